@@ -1,0 +1,202 @@
+import { assets } from '../platform/assets';
+import { http, utf8 } from '../platform/http';
+import { prefs } from '../platform/prefs';
+import { APP_VERSION, defaultPhone, storeUrl } from '../platform/settings';
+import { Lang, type LangCode, tr } from './i18n';
+import {
+  isObject,
+  type Json,
+  type JsonObject,
+  parseDecimal,
+  parseJson,
+  parseWhole,
+  roundHalfAway,
+  textOf,
+} from './json';
+import { Observable } from './observable';
+
+/** An opaque colour as 0xAARRGGBB (alpha always 0xFF for configured colours). */
+export type Color = number;
+
+const DEFAULT_ASSET = 'assets/config_default.json';
+const REFRESH_TIMEOUT = 10_000;
+
+function cacheKey(code: LangCode): string {
+  return code === 'en' ? 'cfg_cache_en' : 'cfg_cache';
+}
+
+/** Objects merge member by member at every depth; a null never removes a default; anything else replaces. */
+export function mergeJson(base: Json, over: Json): Json {
+  if (isObject(base) && isObject(over)) {
+    const out: JsonObject = { ...base };
+    for (const [k, v] of Object.entries(over)) out[k] = k in out ? mergeJson(out[k], v) : v;
+    return out;
+  }
+  return over === null ? base : over;
+}
+
+/**
+ * The configuration document: the shipped default with the store server's document merged
+ * over it, cached per language. Every read names its own fallback.
+ */
+export class CfgStore extends Observable {
+  defaults: JsonObject = {};
+  merged: JsonObject = {};
+
+  /** Raised each time a refreshed document is applied. */
+  get revision(): number {
+    return this.version;
+  }
+
+  async boot(): Promise<void> {
+    let defaults: JsonObject = {};
+    try {
+      const parsed = parseJson(await assets.readText(DEFAULT_ASSET));
+      if (isObject(parsed)) defaults = parsed;
+    } catch {
+      // No shipped document: every read falls back at its call site.
+    }
+    this.defaults = defaults;
+    this.merged = defaults;
+    try {
+      const cached = await prefs.getString(cacheKey(Lang.code));
+      if (cached != null) this.mergeOver(parseJson(cached));
+    } catch {
+      // An unreadable cache is ignored.
+    }
+  }
+
+  async refresh(): Promise<void> {
+    // The reply belongs to the language it was asked in; one that lands after a switch is dropped.
+    const code = Lang.code;
+    try {
+      const minutes = Math.floor(Date.now() / 60000);
+      const url = `${storeUrl()}/wp-json/varnok-app/v1/config?t=${minutes}${Lang.q}`;
+      const res = await http.get(url, { headers: Lang.headers, timeoutMs: REFRESH_TIMEOUT });
+      if (res.status !== 200) return;
+      const body = utf8(res.bytes, false);
+      if (Lang.code !== code || !this.mergeOver(parseJson(body))) return;
+      this.notify();
+      await prefs.setString(cacheKey(code), body);
+    } catch {
+      // Offline, timed out or a broken store: keep the last good document.
+    }
+  }
+
+  private mergeOver(doc: Json | undefined): boolean {
+    if (!isObject(doc)) return false;
+    const merged = mergeJson(this.defaults, doc);
+    if (!isObject(merged)) return false;
+    this.merged = merged;
+    return true;
+  }
+
+  /** The value at a dotted path, or undefined. */
+  raw(path: string): Json | undefined {
+    let cur: Json | undefined = this.merged;
+    for (const part of path.split('.')) {
+      if (!isObject(cur) || !Object.hasOwn(cur, part)) return undefined;
+      cur = cur[part];
+    }
+    return cur;
+  }
+
+  /** Text, translated; the fallback is returned as given. */
+  s(path: string, fallback = ''): string {
+    const v = this.raw(path);
+    return v === undefined || v === null ? fallback : tr(textOf(v));
+  }
+
+  b(path: string, fallback = false): boolean {
+    const v = this.raw(path);
+    if (typeof v === 'boolean') return v;
+    if (typeof v === 'number') return v !== 0;
+    if (typeof v === 'string') return v === '1' || v === 'true';
+    return fallback;
+  }
+
+  d(path: string, fallback: number): number {
+    const v = this.raw(path);
+    if (typeof v === 'number') return v;
+    return parseDecimal(textOf(v)) ?? fallback;
+  }
+
+  n(path: string, fallback: number): number {
+    return roundHalfAway(this.d(path, fallback));
+  }
+
+  color(path: string, fallback: Color): Color {
+    const hex = this.s(path).replaceAll('#', '').trim();
+    const six = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+    if (six.length !== 6 || !/^[0-9a-fA-F]{6}$/.test(six)) return fallback;
+    return (0xff000000 | Number.parseInt(six, 16)) >>> 0;
+  }
+
+  list(path: string): JsonObject[] {
+    const v = this.raw(path);
+    return Array.isArray(v) ? v.filter(isObject) : [];
+  }
+
+  map(path: string): Map<string, string> {
+    const v = this.raw(path);
+    return new Map(isObject(v) ? Object.entries(v).map(([k, x]) => [k, textOf(x)]) : []);
+  }
+
+  ints(path: string): number[] {
+    const v = this.raw(path);
+    if (!Array.isArray(v)) return [];
+    return v.map((x) => parseWhole(textOf(x)) ?? 0).filter((x) => x >= 1);
+  }
+
+  strings(path: string): string[] {
+    const v = this.raw(path);
+    return Array.isArray(v) ? v.map((x) => tr(textOf(x))).filter((x) => x !== '') : [];
+  }
+
+  get homeSections(): JsonObject[] {
+    return this.list('home.sections');
+  }
+}
+
+export const Cfg = new CfgStore();
+
+/** Contact numbers and the brand name, read from the configuration at every call. */
+export const Config = {
+  _num(name: string): string {
+    return Cfg.s(`contact.${name}`).replace(/\D/g, '') || defaultPhone();
+  },
+  get phone() {
+    return Config._num('phone');
+  },
+  /** Where orders are sent. */
+  get whatsapp() {
+    return Config._num('whatsapp_orders');
+  },
+  get whatsappSupport() {
+    return Config._num('whatsapp_support');
+  },
+  get whatsappMaintenance() {
+    return Config._num('whatsapp_maintenance');
+  },
+  get brand() {
+    return Cfg.s('general.app_name', tr('فارنوك سوريا'));
+  },
+  /** "+963 944 123 456", isolated so it reads left to right inside Arabic text. */
+  pretty(digits: string): string {
+    let out = '+';
+    for (let i = 0; i < digits.length; i++) out += (i > 0 && i % 3 === 0 ? ' ' : '') + digits[i];
+    return `\u2066${out}\u2069`;
+  },
+};
+
+/** Negative when the app's own version is older than `other`, 0 when equal, positive when newer. */
+export function compareVersions(other: string, own: string = APP_VERSION): number {
+  const parts = (v: string) => v.split(/[.+-]/).map((p) => parseWhole(p) ?? 0);
+  const a = parts(own);
+  const b = parts(other);
+  for (let i = 0; i < 3; i++) {
+    const diff = (a[i] ?? 0) - (b[i] ?? 0);
+    if (diff !== 0) return diff;
+  }
+  return 0;
+}

@@ -1,0 +1,72 @@
+import { prefs } from '../platform/prefs';
+import { portalEn } from './i18n_portal';
+import { storeEn } from './i18n_store';
+import { Observable } from './observable';
+
+export type LangCode = 'ar' | 'en';
+
+const PREF = 'lang';
+
+class LangState extends Observable {
+  private _code: LangCode = 'ar';
+
+  /** "ar" (the default, right to left) or "en". */
+  get code(): LangCode {
+    return this._code;
+  }
+  get en(): boolean {
+    return this._code === 'en';
+  }
+  /** Query suffix for store server requests that already have a "?" part. */
+  get q(): string {
+    return this.en ? '&lang=en' : '';
+  }
+  /** Language header for store and portal requests; none in Arabic. */
+  get headers(): Record<string, string> {
+    return this.en ? { 'X-Varnok-Lang': 'en' } : {};
+  }
+
+  /** Restores the last chosen language; anything but exactly "en" (or a failing store) gives Arabic. */
+  async load(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await prefs.getString(PREF);
+    } catch {
+      stored = null;
+    }
+    this.apply(stored === 'en' ? 'en' : 'ar');
+  }
+
+  /** Persists and applies a language; a failing store still switches for this run. */
+  async set(code: LangCode): Promise<void> {
+    try {
+      await prefs.setString(PREF, code);
+    } catch {
+      // Next start comes up in the old language; this run switches anyway.
+    }
+    this.apply(code);
+  }
+
+  private apply(code: LangCode) {
+    if (code === this._code) return;
+    this._code = code;
+    this.notify();
+  }
+}
+
+export const Lang = new LangState();
+
+/** The English of an Arabic text when the language is English; the text itself otherwise. */
+export function tr(text: string): string {
+  if (Lang.code !== 'en') return text;
+  return storeEn.get(text) ?? portalEn.get(text) ?? text;
+}
+
+/** `tr` with the numbered placeholders {0}, {1}, ... filled in index order. */
+export function trf(text: string, values: readonly unknown[] = []): string {
+  let out = tr(text);
+  values.forEach((v, i) => {
+    out = out.split(`{${i}}`).join(v == null ? '' : String(v));
+  });
+  return out;
+}

@@ -1,0 +1,17 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { isNative } from './native';
+
+/** System chrome: orientation lock, edge-to-edge drawing and status-bar icon colour. */
+export const chrome = {
+  lockPortrait(): void {
+    ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => {});
+  },
+  edgeToEdge(): void {
+    if (isNative()) StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
+  },
+  /** 'light' icons for dark backgrounds, 'dark' icons for light ones. */
+  barIcons(icons: 'light' | 'dark'): void {
+    if (isNative()) StatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light }).catch(() => {});
+  },
+};

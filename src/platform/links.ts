@@ -1,0 +1,71 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { isNative } from './native';
+import { E2E } from './settings';
+
+/**
+ * Opens links in the phone's own apps. Only these schemes ever leave the app; anything
+ * else (javascript:, data:, file:, intent:, content:, ...) is refused quietly, so a link
+ * that arrives in the configuration can never run code inside the app.
+ */
+const ALLOWED = new Set(['https:', 'http:', 'tel:', 'mailto:', 'sms:', 'geo:', 'whatsapp:', 'market:']);
+
+declare global {
+  interface Window {
+    /** End-to-end builds: links the app asked to open, instead of opening them. */
+    __launched?: string[];
+    /** End-to-end builds: when true, every launch fails. */
+    __launchFails?: boolean;
+  }
+}
+
+/** The address as it will be opened, or null when it must not be. */
+export function allowedLink(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return null;
+  }
+  return ALLOWED.has(url.protocol) ? url.href : null;
+}
+
+export interface Launcher {
+  open(url: string): Promise<boolean>;
+}
+
+const systemLauncher: Launcher = {
+  async open(url) {
+    if (E2E) {
+      window.__launched = [...(window.__launched ?? []), url];
+      return !window.__launchFails;
+    }
+    if (isNative()) return (await AppLauncher.openUrl({ url })).completed;
+    if (url.startsWith('http')) {
+      window.open(url, '_blank', 'noopener');
+      return true;
+    }
+    const a = document.createElement('a');
+    a.href = url;
+    a.rel = 'noopener';
+    a.click();
+    return true;
+  },
+};
+
+let impl: Launcher = systemLauncher;
+
+/** Swaps the launcher; unit tests pass a fake. */
+export function useLauncher(next: Launcher | null): void {
+  impl = next ?? systemLauncher;
+}
+
+/** Opens the address in the system's apps; false when it is refused or cannot be opened. */
+export async function openExternal(address: string): Promise<boolean> {
+  const url = allowedLink(address);
+  if (!url) return false;
+  try {
+    return await impl.open(url);
+  } catch {
+    return false;
+  }
+}

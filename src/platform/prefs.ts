@@ -1,0 +1,56 @@
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * The key-value preferences store: texts, lists of texts and yes/no values.
+ * Capacitor's Preferences keeps them in the app's shared preferences on the phone and in
+ * localStorage in the browser. Every call may reject; callers decide what a failure means.
+ */
+export interface Prefs {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const capacitorPrefs: Prefs = {
+  async getString(key) {
+    return (await Preferences.get({ key })).value;
+  },
+  async setString(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+let impl: Prefs = capacitorPrefs;
+
+/** Swaps the store; unit tests pass a fake. */
+export function usePrefs(next: Prefs | null): void {
+  impl = next ?? capacitorPrefs;
+}
+
+export const prefs = {
+  getString: (key: string) => impl.getString(key),
+  setString: (key: string, value: string) => impl.setString(key, value),
+  remove: (key: string) => impl.remove(key),
+
+  /** A list of texts, stored as a JSON array; anything else reads as absent. */
+  async getList(key: string): Promise<string[] | null> {
+    const raw = await impl.getString(key);
+    if (raw == null) return null;
+    try {
+      const v: unknown = JSON.parse(raw);
+      return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : null;
+    } catch {
+      return null;
+    }
+  },
+  setList: (key: string, values: readonly string[]) => impl.setString(key, JSON.stringify(values)),
+
+  async getBool(key: string): Promise<boolean | null> {
+    const raw = await impl.getString(key);
+    return raw === 'true' ? true : raw === 'false' ? false : null;
+  },
+  setBool: (key: string, value: boolean) => impl.setString(key, value ? 'true' : 'false'),
+};

@@ -1,0 +1,34 @@
+/** Build settings, fixed when the app is built (see vite.config.ts for the defaults). */
+
+declare global {
+  interface Window {
+    /** End-to-end builds only: the tests point each browser at their own store server. */
+    __E2E_STORE_URL?: string;
+    __E2E_PORTAL_URL?: string;
+  }
+}
+
+export const APP_VERSION = '1.9.1';
+
+/** True in the build the end-to-end tests run; it carries the test hooks. */
+export const E2E = import.meta.env.VITE_E2E === '1';
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function storeUrl(): string {
+  const override = E2E && typeof window !== 'undefined' ? window.__E2E_STORE_URL : undefined;
+  return trimSlash(override ?? import.meta.env.VITE_STORE_URL ?? 'http://127.0.0.1:8787');
+}
+
+export function portalUrl(): string {
+  const override = E2E && typeof window !== 'undefined' ? window.__E2E_PORTAL_URL : undefined;
+  return trimSlash(override ?? import.meta.env.VITE_PORTAL_URL ?? 'http://127.0.0.1:8788');
+}
+
+/** The distributor's main mobile number, international digits without a plus sign. */
+export function defaultPhone(): string {
+  const digits = String(import.meta.env.VITE_DEFAULT_PHONE ?? '').replace(/\D/g, '');
+  return digits || '963944123456';
+}

@@ -1,0 +1,60 @@
+/// <reference types="vitest/config" />
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+
+const DEFAULTS = {
+  VITE_STORE_URL: 'http://127.0.0.1:8787',
+  VITE_PORTAL_URL: 'http://127.0.0.1:8788',
+  VITE_DEFAULT_PHONE: '963944123456',
+};
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A release build talks to the servers over https only; loopback stays allowed for the tests. */
+function checkAddress(name: string, value: string) {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is not an address: ${value}`);
+  }
+  if (url.protocol !== 'https:' && !LOOPBACK.has(url.hostname)) {
+    throw new Error(`${name} must be an https address in a production build: ${value}`);
+  }
+}
+
+export default defineConfig(({ mode, command }) => {
+  const env: Record<string, string> = { ...DEFAULTS, ...loadEnv(mode, process.cwd(), 'VITE_') };
+  if (command === 'build') {
+    checkAddress('VITE_STORE_URL', env.VITE_STORE_URL);
+    checkAddress('VITE_PORTAL_URL', env.VITE_PORTAL_URL);
+  }
+  return {
+    base: './',
+    plugins: [react()],
+    define: {
+      'import.meta.env.VITE_STORE_URL': JSON.stringify(env.VITE_STORE_URL),
+      'import.meta.env.VITE_PORTAL_URL': JSON.stringify(env.VITE_PORTAL_URL),
+      'import.meta.env.VITE_DEFAULT_PHONE': JSON.stringify(env.VITE_DEFAULT_PHONE),
+      'import.meta.env.VITE_E2E': JSON.stringify(env.VITE_E2E ?? ''),
+    },
+    build: {
+      outDir: process.env.VARNOK_OUT_DIR ?? 'dist',
+      target: 'es2022',
+      rolldownOptions: {
+        // Ionic's component modules only define custom elements; letting the bundler drop
+        // the unused ones roughly halves the storefront bundle.
+        treeshake: {
+          moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id),
+        },
+      },
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1' },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'servers/**/*.test.ts'],
+      environment: 'node',
+      testTimeout: 20000,
+    },
+  };
+});
