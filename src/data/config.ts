@@ -29,7 +29,12 @@ function cacheKey(code: LangCode): string {
 export function mergeJson(base: Json, over: Json): Json {
   if (isObject(base) && isObject(over)) {
     const out: JsonObject = { ...base };
-    for (const [k, v] of Object.entries(over)) out[k] = k in out ? mergeJson(out[k], v) : v;
+    for (const [k, v] of Object.entries(over)) {
+      // Own members only, and defined rather than assigned: names such as "constructor" or
+      // "__proto__" in a remote document are plain members, not the object's built-ins.
+      const value = Object.hasOwn(out, k) ? mergeJson(out[k], v) : v;
+      Object.defineProperty(out, k, { value, enumerable: true, writable: true, configurable: true });
+    }
     return out;
   }
   return over === null ? base : over;

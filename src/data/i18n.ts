@@ -65,8 +65,9 @@ export function tr(text: string): string {
 /** `tr` with the numbered placeholders {0}, {1}, ... filled in index order. */
 export function trf(text: string, values: readonly unknown[] = []): string {
   let out = tr(text);
-  values.forEach((v, i) => {
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
     out = out.split(`{${i}}`).join(v == null ? '' : String(v));
-  });
+  }
   return out;
 }
