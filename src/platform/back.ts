@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { isNative } from './native';
+import { E2E } from './settings';
 
 /**
  * The Android back button and the app's place in the browser history. The app keeps its
@@ -23,7 +24,10 @@ export function leaveApp(): void {
 
 /** Every start begins at the splash screen, whatever address the page was loaded with. */
 export function resetToStart(): void {
-  if (window.location.hash !== '' && window.location.hash !== '#/') {
+  const hash = window.location.hash;
+  // The developer pages open by their address in development and test builds.
+  if ((import.meta.env.DEV || E2E) && hash.startsWith('#/dev/')) return;
+  if (hash !== '' && hash !== '#/') {
     window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}#/`);
   }
 }

@@ -12,6 +12,7 @@ export const chrome = {
   },
   /** 'light' icons for dark backgrounds, 'dark' icons for light ones. */
   barIcons(icons: 'light' | 'dark'): void {
-    if (isNative()) StatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light }).catch(() => {});
+    if (isNative())
+      StatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light }).catch(() => {});
   },
 };

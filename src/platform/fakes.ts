@@ -41,11 +41,16 @@ export interface RecordedRequest {
 }
 
 /** What a fake route answers: a reply, a thrown error (network failure), or JSON shorthand. */
-export type FakeAnswer = HttpReply | Error | { json: unknown; status?: number; headers?: Record<string, string> };
+export type FakeAnswer =
+  HttpReply | Error | { json: unknown; status?: number; headers?: Record<string, string> };
 
 export type FakeRoute = (req: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>;
 
-export function reply(status: number, body: string | unknown, headers: Record<string, string> = {}): HttpReply {
+export function reply(
+  status: number,
+  body: string | unknown,
+  headers: Record<string, string> = {},
+): HttpReply {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   return { status, headers, bytes: new TextEncoder().encode(text) };
 }
@@ -77,7 +82,8 @@ export class FakeHttp implements Http {
 
 /** Reads shipped files from public/, as the app reads them over its origin. */
 export const publicAssets: Assets = {
-  readText: (path) => readFile(resolve(import.meta.dirname, '../../public', path.replace(/^\.?\//, '')), 'utf8'),
+  readText: (path) =>
+    readFile(resolve(import.meta.dirname, '../../public', path.replace(/^\.?\//, '')), 'utf8'),
 };
 
 /** Assets from an in-memory table; a missing path rejects. */

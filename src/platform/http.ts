@@ -70,7 +70,8 @@ const fetchHttp: Http = {
     const form = new FormData();
     for (const p of parts) {
       if (typeof p.value === 'string') form.append(p.name, p.value);
-      else form.append(p.name, new Blob([p.value.bytes as BlobPart], { type: p.value.type }), p.value.filename);
+      else
+        form.append(p.name, new Blob([p.value.bytes as BlobPart], { type: p.value.type }), p.value.filename);
     }
     return send(url, { method: 'POST', headers: opts.headers, body: form }, opts.timeoutMs);
   },

@@ -1,0 +1,74 @@
+import { mkdir } from 'node:fs/promises';
+import { test as base, expect, type Page } from '@playwright/test';
+import { startStoreServer } from '../servers/store/server';
+
+export { expect };
+
+export interface StoreHandle {
+  url: string;
+  /** Posts to the server's test control (reset, fault, config, catalog). */
+  control(path: string, body?: unknown): Promise<unknown>;
+  calls(path?: string): Promise<{ method: string; path: string; query: Record<string, string> }[]>;
+}
+
+interface AppOptions {
+  /** Start in English (the stored language), instead of the default Arabic. */
+  lang?: 'ar' | 'en';
+  /** Preferences to seed before the app starts (key → text). */
+  prefs?: Record<string, string>;
+}
+
+async function post(url: string, body?: unknown) {
+  const res = await fetch(url, { method: 'POST', body: JSON.stringify(body ?? {}) });
+  return res.json().catch(() => null);
+}
+
+export const test = base.extend<{ openApp: (opts?: AppOptions) => Promise<void> }, { store: StoreHandle }>({
+  store: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from this pattern.
+    async ({}, use) => {
+      const server = await startStoreServer({ port: 0 });
+      await use({
+        url: server.url,
+        control: (path, body) => post(`${server.url}/__control/${path}`, body),
+        calls: async (path) => {
+          const q = path ? `?path=${encodeURIComponent(path)}` : '';
+          return (await fetch(`${server.url}/__control/calls${q}`)).json();
+        },
+      });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  page: async ({ page, store }, use) => {
+    await store.control('reset');
+    await page.addInitScript((url) => {
+      window.__E2E_STORE_URL = url;
+    }, store.url);
+    await use(page);
+  },
+  openApp: async ({ page }, use) => {
+    await use(async (opts = {}) => {
+      const seeded: Record<string, string> = { ...opts.prefs };
+      if (opts.lang) seeded.lang = opts.lang;
+      await page.addInitScript((entries) => {
+        // Only before the first start of this page's app: a reload keeps what the app stored.
+        if (sessionStorage.getItem('e2e_seeded')) return;
+        sessionStorage.setItem('e2e_seeded', '1');
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+      }, seeded);
+      await page.goto('./');
+    });
+  },
+});
+
+/** Saves a screenshot under e2e/screens/ (not committed) for a person to look at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await mkdir('e2e/screens', { recursive: true });
+  await page.screenshot({ path: `e2e/screens/${name}.png` });
+}
+
+/** Links the app asked the platform to open. */
+export function launched(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__launched ?? []);
+}

@@ -1,0 +1,193 @@
+import { expect, launched, shot, test } from './fixtures';
+
+const shell = (page: import('@playwright/test').Page) => page.getByTestId('tab-bar');
+
+test.describe('start-up and shell', () => {
+  test('a fresh start in Arabic passes the splash screen and lands on home, right to left', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.waitForTimeout(1900);
+    await shot(page, 'splash-ar');
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByTestId('tab-home')).toContainText('الرئيسية');
+    await page.waitForTimeout(800);
+    await shot(page, 'shell-ar');
+  });
+
+  test('switching to English runs the splash again and keeps the cart', async ({ page, openApp, store }) => {
+    await openApp({ prefs: { cart: JSON.stringify(['999999:2']) } });
+    await expect(page.getByTestId('cart-badge')).toHaveText('2', { timeout: 15_000 });
+    await page.getByTestId('tab-more').click();
+    await page.getByRole('button', { name: 'EN' }).click();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await page.waitForTimeout(1900);
+    await shot(page, 'splash-en');
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByTestId('tab-home')).toContainText('Home');
+    await expect(page.getByTestId('cart-badge')).toHaveText('2');
+    await page.waitForTimeout(800);
+    await shot(page, 'shell-en');
+    const configCalls = await store.calls('/wp-json/varnok-app/v1/config');
+    expect(configCalls.at(-1)?.query.lang).toBe('en');
+  });
+
+  test('browser back on another tab shows home; the splash never comes back', async ({ page, openApp }) => {
+    await openApp();
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('tab-cart').click();
+    await expect(page.getByTestId('tab-cart')).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByTestId('cart-screen')).toBeVisible();
+    await page.getByTestId('tab-categories').click();
+    await expect(page.getByTestId('tab-categories')).toHaveAttribute('aria-current', 'page');
+    await page.goBack();
+    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByTestId('splash')).toHaveCount(0);
+  });
+
+  test('the minimum splash time is clamped: 0.2 s gives 0.8 s', async ({ page, openApp }) => {
+    await openApp({ prefs: { cfg_cache: JSON.stringify({ brand: { splash_seconds: 0.2 } }) } });
+    const started = Date.now();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThanOrEqual(750);
+    expect(took).toBeLessThan(2500);
+  });
+
+  test('with the store server down the shell still comes, with the demonstration catalogue', async ({
+    page,
+    openApp,
+  }) => {
+    await page.addInitScript(() => {
+      window.__E2E_STORE_URL = 'http://127.0.0.1:9';
+    });
+    await openApp();
+    await expect(shell(page)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('home-screen')).toContainText(/\d+ منتج في \d+ أقسام/);
+    await expect(page.getByTestId('home-screen')).not.toContainText('0 منتج');
+  });
+});
+
+test.describe('start-up notices and maintenance mode', () => {
+  for (const lang of ['ar', 'en'] as const) {
+    test(`maintenance mode replaces the shell (${lang})`, async ({ page, openApp, store }) => {
+      await store.control('config', {
+        lang: 'both',
+        merge: true,
+        doc: { general: { maintenance: { enabled: true, message: 'نعود خلال ساعة' } } },
+      });
+      await openApp({ lang });
+      await expect(page.getByTestId('maintenance-mode')).toBeVisible({ timeout: 15_000 });
+      await expect(shell(page)).toHaveCount(0);
+      await expect(page.getByTestId('maintenance-mode')).toContainText(
+        lang === 'en' ? 'The app is being updated' : 'التطبيق قيد التحديث',
+      );
+      await page.waitForTimeout(800);
+      await shot(page, `maintenance-${lang}`);
+      await page.getByText(lang === 'en' ? 'Contact Us' : 'تواصل معنا').click();
+      const links = await launched(page);
+      expect(links.at(-1)).toMatch(/^https:\/\/wa\.me\/\d+\?text=/);
+    });
+
+    test(`a forced update prompt cannot be closed (${lang})`, async ({ page, openApp, store }) => {
+      await store.control('config', {
+        lang: 'both',
+        merge: true,
+        doc: {
+          general: {
+            update: {
+              min_version: '1.10.0',
+              latest_version: '1.10.0',
+              message: 'نسخة أسرع وأجمل',
+              android_url: 'https://varnok-sy.com/app.apk',
+            },
+          },
+          popup: { enabled: true, id: 'forced-test', title: 'عرض' },
+        },
+      });
+      await openApp({ lang });
+      const dialog = page.getByTestId('update-dialog');
+      await expect(dialog).toBeVisible({ timeout: 15_000 });
+      await expect(dialog.getByText(lang === 'en' ? 'Later' : 'لاحقاً')).toHaveCount(0);
+      await page.waitForTimeout(400);
+      await shot(page, `update-forced-${lang}`);
+      await page.mouse.click(10, 10);
+      await expect(dialog).toBeVisible();
+      await dialog.getByText(lang === 'en' ? 'Update now' : 'تحديث الآن').click();
+      expect((await launched(page)).at(-1)).toBe('https://varnok-sy.com/app.apk');
+      await expect(dialog).toBeVisible();
+      await expect(page.getByTestId('popup-dialog')).toHaveCount(0);
+    });
+  }
+
+  test('an optional update prompt remembers "Later" for that version', async ({ page, openApp, store }) => {
+    await store.control('config', {
+      lang: 'both',
+      merge: true,
+      doc: { general: { update: { latest_version: '2.0.0' } } },
+    });
+    await openApp();
+    const dialog = page.getByTestId('update-dialog');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await shot(page, 'update-optional-ar');
+    await dialog.getByText('لاحقاً').click();
+    await expect(dialog).toHaveCount(0);
+    await page.reload();
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('the pop-up notice appears once per id and runs its action', async ({ page, openApp, store }) => {
+    await store.control('config', {
+      lang: 'both',
+      merge: true,
+      doc: {
+        popup: {
+          enabled: true,
+          id: 'winter-offer',
+          title: 'عروض حصرية',
+          body: 'خصم على كل عدد البطارية',
+          button: 'تواصل معنا',
+          action_type: 'tab',
+          action_value: 'cart',
+        },
+      },
+    });
+    await openApp();
+    const popup = page.getByTestId('popup-dialog');
+    await expect(popup).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await shot(page, 'popup-ar');
+    await popup.getByText('تواصل معنا').click();
+    await expect(popup).toHaveCount(0);
+    await expect(page.getByTestId('tab-cart')).toHaveAttribute('aria-current', 'page');
+    await page.reload();
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await expect(popup).toHaveCount(0);
+  });
+
+  test('the pop-up in English, with its ink band', async ({ page, openApp, store }) => {
+    await store.control('config', {
+      lang: 'both',
+      merge: true,
+      doc: { popup: { enabled: true, id: 'en-offer', title: 'عروض حصرية', body: 'وصل حديثاً' } },
+    });
+    await openApp({ lang: 'en' });
+    const popup = page.getByTestId('popup-dialog');
+    await expect(popup).toBeVisible({ timeout: 15_000 });
+    await expect(popup).toContainText('Exclusive Deals');
+    await page.waitForTimeout(400);
+    await shot(page, 'popup-en');
+    await popup.getByRole('button').first().click();
+    await expect(popup).toHaveCount(0);
+  });
+});

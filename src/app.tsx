@@ -1,0 +1,71 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactHashRouter } from '@ionic/react-router';
+import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { Cfg } from './data/config';
+import { Lang, tr } from './data/i18n';
+import { E2E } from './platform/settings';
+import { NavBridge } from './screens/navigator';
+import { PushedPage } from './screens/pushed_page';
+import { SplashScreen } from './screens/splash';
+import { buildTheme } from './theme';
+import { useObserved } from './use_observed';
+
+const ShellScreen = lazy(() => import('./screens/shell').then((m) => ({ default: m.Shell })));
+const PiecesPage = import.meta.env.DEV || E2E ? lazy(() => import('./screens/dev_pieces')) : null;
+
+/** Drops focus from a text field when the user taps anywhere else, closing the keyboard. */
+function blurOnOutsideTap(e: PointerEvent) {
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || !active.matches('input, textarea, [contenteditable]')) return;
+  const target = e.target instanceof Element ? e.target : null;
+  if (target?.closest('input, textarea, [contenteditable], ion-input, ion-textarea, ion-searchbar')) return;
+  active.blur();
+}
+
+/** Title, direction, language and the palette's CSS properties follow the language and configuration. */
+function useDocumentChrome(code: string, revision: number) {
+  useLayoutEffect(() => {
+    void revision;
+    const root = document.documentElement;
+    root.lang = code;
+    root.dir = code === 'ar' ? 'rtl' : 'ltr';
+    for (const [name, value] of Object.entries(buildTheme())) root.style.setProperty(name, value);
+    document.title = Cfg.s('general.app_name', tr('فارنوك سوريا'));
+  }, [code, revision]);
+}
+
+export function VarnokApp() {
+  useObserved(Lang);
+  const revision = useObserved(Cfg);
+  const code = Lang.code;
+  useDocumentChrome(code, revision);
+  useEffect(() => {
+    document.addEventListener('pointerdown', blurOnOutsideTap, true);
+    return () => document.removeEventListener('pointerdown', blurOnOutsideTap, true);
+  }, []);
+  // Keyed by the language: a switch drops every screen and runs the splash again.
+  return <AppRoutes key={code} />;
+}
+
+function AppRoutes() {
+  return (
+    <IonApp>
+      <IonReactHashRouter>
+        <NavBridge />
+        <Suspense fallback={null}>
+          <IonRouterOutlet>
+            <Route path="/" element={<SplashScreen />} />
+            <Route path="/shell/*" element={<ShellScreen />} />
+            <Route path="/product/:param" element={<PushedPage kind="product" />} />
+            <Route path="/category/:param" element={<PushedPage kind="category" />} />
+            <Route path="/search" element={<PushedPage kind="search" />} />
+            <Route path="/page/:param" element={<PushedPage kind="page" />} />
+            {PiecesPage && <Route path="/dev/pieces" element={<PiecesPage />} />}
+            <Route path="*" element={<Navigate to="/" replace />} />
+          </IonRouterOutlet>
+        </Suspense>
+      </IonReactHashRouter>
+    </IonApp>
+  );
+}

@@ -1,0 +1,237 @@
+import { openExternal } from '../platform/links';
+import { prefs } from '../platform/prefs';
+import { Api } from './api';
+import { Cfg, Config } from './config';
+import { tr, trf } from './i18n';
+import { parseWhole } from './json';
+import { Price, type Product } from './models';
+import { Observable } from './observable';
+
+// ---------------------------------------------------------------- cart
+
+const CART_KEY = 'cart';
+
+/** A product (a variant as its own record) and how many of it. */
+export type CartLine = readonly [product: Product, qty: number];
+
+/**
+ * The shopper's cart: product ids and quantities, in the order they were first added. Product
+ * records are looked up in the catalogue at every read, so names and prices are always current.
+ */
+export class CartStore extends Observable {
+  private readonly lines = new Map<number, number>();
+
+  constructor(private readonly lookup: (id: number) => Product | null | undefined = (id) => Api.byId(id)) {
+    super();
+  }
+
+  /** Restores the saved cart; unreadable entries are skipped. Listeners are not told. */
+  async init(): Promise<void> {
+    let saved: string[] | null = null;
+    try {
+      saved = await prefs.getList(CART_KEY);
+    } catch {
+      return;
+    }
+    for (const text of saved ?? []) {
+      const parts = text.split(':');
+      if (parts.length !== 2) continue;
+      const id = parseWhole(parts[0]);
+      const qty = parseWhole(parts[1]);
+      if (id === null || qty === null || qty < 1) continue;
+      this.lines.set(id, qty);
+    }
+  }
+
+  add(product: Product, qty = 1): void {
+    if (!Number.isSafeInteger(qty)) return;
+    this.put(product.id, (this.lines.get(product.id) ?? 0) + qty);
+  }
+
+  /** Sets a line's quantity; 0 or less removes the line. */
+  setQty(product: Product, qty: number): void {
+    if (Number.isNaN(qty)) return;
+    this.put(product.id, Math.trunc(qty));
+  }
+
+  clear(): void {
+    this.lines.clear();
+    this.changed();
+  }
+
+  /** The quantity of a product in the cart, 0 when it has no line. */
+  qtyOf(product: Product): number {
+    return this.lines.get(product.id) ?? 0;
+  }
+
+  /** Lines whose product the catalogue knows; the others stay saved and come back with it. */
+  get items(): CartLine[] {
+    const out: CartLine[] = [];
+    for (const [id, qty] of this.lines) {
+      const product = this.lookup(id);
+      if (product) out.push([product, qty]);
+    }
+    return out;
+  }
+
+  get total(): number {
+    return this.items.reduce((sum, [product, qty]) => sum + product.price.value * qty, 0);
+  }
+
+  /** Pieces in the cart, also of products that are not in the catalogue now. */
+  get count(): number {
+    let n = 0;
+    for (const qty of this.lines.values()) n += qty;
+    return n;
+  }
+
+  private put(id: number, qty: number) {
+    if (qty > 0) this.lines.set(id, qty);
+    else this.lines.delete(id);
+    this.changed();
+  }
+
+  private changed() {
+    this.notify();
+    void this.save();
+  }
+
+  private async save(): Promise<void> {
+    try {
+      await prefs.setList(
+        CART_KEY,
+        [...this.lines].map(([id, qty]) => `${id}:${qty}`),
+      );
+    } catch {
+      // The cart stays in memory; the next change tries again.
+    }
+  }
+}
+
+export const Store = new CartStore();
+
+// ---------------------------------------------------------------- order message
+
+export interface Customer {
+  name?: string;
+  city?: string;
+  phone?: string;
+}
+
+/** The order as a WhatsApp text: greeting, numbered lines, total, customer and thanks. */
+export function orderMessage(
+  lines: readonly CartLine[],
+  total: number,
+  price: Price,
+  { name, city, phone }: Customer = {},
+): string {
+  let out = '';
+  const header = Cfg.s('order.header', tr('مرحباً فارنوك سوريا 👋\nأرغب بطلب المنتجات التالية من التطبيق:'));
+  if (header !== '') out += `${header}\n\n`;
+
+  const hide = Cfg.b('products.hide_prices', false);
+  lines.forEach(([product, qty], i) => {
+    out += `${i + 1}) ${product.name}\n`;
+    if (product.sku !== '') out += `${trf('   الرمز: {0}', [product.sku])}\n`;
+    const unit = product.price.value;
+    out +=
+      hide || unit <= 0
+        ? `${trf('   الكمية: {0}', [qty])}\n`
+        : `${trf('   الكمية: {0} × {1}', [qty, price.fmt(unit)])}\n`;
+  });
+
+  if (!hide && Cfg.b('order.show_total', true) && total > 0) {
+    out += `\n${Cfg.s('order.total_label', tr('الإجمالي التقريبي'))}: ${price.fmt(total)}\n`;
+  }
+
+  const customer: [string | undefined, string][] = [
+    [name, 'الاسم: {0}'],
+    [city, 'العنوان: {0}'],
+    [phone, 'الهاتف: {0}'],
+  ];
+  for (const [value, template] of customer) {
+    if (value != null && value.trim() !== '') out += `${trf(template, [value])}\n`;
+  }
+
+  const footer = Cfg.s('order.footer', tr('شكراً لكم.'));
+  if (footer !== '') out += `\n${footer}`;
+  return out.trim();
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "ORD-" + yy MM dd + "-" + HH mm ss in local time; the year is not padded (2005 gives 5). */
+export function orderNumber(at: Date = new Date()): string {
+  const date = `${at.getFullYear() % 100}${two(at.getMonth() + 1)}${two(at.getDate())}`;
+  return `ORD-${date}-${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
+}
+
+/** A coupon the store server accepted. */
+export interface OrderCoupon {
+  code: string;
+  label: string;
+  discount: number;
+}
+
+export interface Checkout {
+  lines: readonly CartLine[];
+  total: number;
+  /** Formats every amount; the first line's price record when absent. */
+  price?: Price;
+  name: string;
+  governorate: string;
+  area: string;
+  phone: string;
+  coupon?: OrderCoupon | null;
+  /** When the order is sent; now when absent. */
+  at?: Date;
+}
+
+/** The checkout's message: the order number line, the order, then the coupon block if any. */
+export function checkoutMessage(c: Checkout): string {
+  const price = c.price ?? c.lines[0]?.[0].price ?? new Price();
+  let body = orderMessage(c.lines, c.total, price, {
+    name: c.name.trim(),
+    city: `${c.governorate.trim()} — ${c.area.trim()}`,
+    phone: c.phone.trim(),
+  });
+  if (c.coupon) {
+    body += trf('\n\nكود الحسم: {0} ({1})\nالحسم: {2}\nالإجمالي بعد الحسم: {3}', [
+      c.coupon.code,
+      c.coupon.label,
+      price.fmt(c.coupon.discount),
+      price.fmt(c.total - c.coupon.discount),
+    ]);
+  }
+  return trf('رقم الطلب: {0}\n{1}', [orderNumber(c.at), body]);
+}
+
+// ---------------------------------------------------------------- links
+
+/**
+ * A phone number as WhatsApp wants it: digits only, international, no plus. A leading 00 is
+ * dropped and a Syrian national number (0 first) gets the country code 963.
+ */
+export function whatsappDigits(number: string): string {
+  const digits = number.replace(/\D/g, '');
+  if (digits.startsWith('00')) return digits.slice(2);
+  if (digits.startsWith('0')) return `963${digits.slice(1)}`;
+  return digits;
+}
+
+/**
+ * Opens a WhatsApp chat with the text typed in, to the orders number unless told. Gives
+ * whether it opened; a number without digits opens nothing.
+ */
+export async function openWhatsApp(text: string, { number }: { number?: string } = {}): Promise<boolean> {
+  const digits = whatsappDigits(number ?? Config.whatsapp);
+  if (digits === '') return false;
+  return openExternal(`https://wa.me/${digits}?text=${encodeURIComponent(text)}`);
+}
+
+/** Opens a web, tel, mailto, sms, geo, WhatsApp or store link; anything else is refused. */
+export function openUrl(address: string): Promise<boolean> {
+  return openExternal(address);
+}

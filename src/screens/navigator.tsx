@@ -1,0 +1,78 @@
+import { useEffect } from 'react';
+import { type Location, type NavigateFunction, useLocation, useNavigate } from 'react-router-dom';
+
+/**
+ * Navigation for code outside React's tree (action links, toasts). The bridge, mounted once
+ * inside the router, hands over react-router's navigate. Each history entry carries how many
+ * pages lie pushed over the shell, so browser back, system back and our own calls agree.
+ */
+let navigate: NavigateFunction | null = null;
+let current: Location | null = null;
+let waiters: (() => void)[] = [];
+
+interface NavState {
+  depth?: number;
+}
+
+function depthOf(location: Location | null): number {
+  const depth = (location?.state as NavState | null)?.depth;
+  return typeof depth === 'number' && depth > 0 ? depth : 0;
+}
+
+export function NavBridge() {
+  const nav = useNavigate();
+  const location = useLocation();
+  navigate = nav;
+  current = location;
+  useEffect(() => {
+    void location.key;
+    const ready = waiters;
+    waiters = [];
+    for (const w of ready) w();
+  }, [location]);
+  useEffect(
+    () => () => {
+      navigate = null;
+      current = null;
+    },
+    [],
+  );
+  return null;
+}
+
+function nextLocation(): Promise<void> {
+  return new Promise((resolve) => waiters.push(resolve));
+}
+
+export const Nav = {
+  /** Opens a page over the current one. */
+  push(path: string): void {
+    navigate?.(path, { state: { depth: depthOf(current) + 1 } });
+  },
+  /** Goes to a screen in place of the current one. */
+  replace(path: string, state: NavState = {}): void {
+    navigate?.(path, { replace: true, state });
+  },
+  /** Adds a history entry at the shell's level (a tab away from home). */
+  pushShell(path: string): void {
+    navigate?.(path, { state: { depth: 0 } });
+  },
+  async back(): Promise<void> {
+    if (!navigate) return;
+    const landed = nextLocation();
+    navigate(-1);
+    await landed;
+  },
+  /** Pages pushed over the shell. */
+  get depth(): number {
+    return depthOf(current);
+  },
+  /** Closes every pushed page, so the shell is on top. */
+  async popToShell(): Promise<void> {
+    const n = depthOf(current);
+    if (!navigate || n === 0) return;
+    const landed = nextLocation();
+    navigate(-n);
+    await landed;
+  },
+};

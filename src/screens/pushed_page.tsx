@@ -1,0 +1,50 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useLocation, useParams } from 'react-router-dom';
+import { Api } from '../data/api';
+import { tr } from '../data/i18n';
+import { parseWhole } from '../data/json';
+import { EmptyState } from '../widgets/ui';
+
+const PAGE_TITLES: Record<string, string> = {
+  warranty: 'الكفالة',
+  maintenance: 'تتبّع الصيانة',
+  about: 'عن فارنوك',
+};
+
+function titleOf(kind: string, param: string, query: string): string {
+  if (kind === 'product') return Api.byId(parseWhole(param) ?? -1)?.name ?? tr('المنتجات');
+  if (kind === 'category')
+    return Api.categories.find((c) => c.id === parseWhole(param))?.name ?? tr('الأقسام');
+  if (kind === 'search') return query || tr('ابحث في منتجات فارنوك');
+  return tr(PAGE_TITLES[param] ?? 'عن فارنوك');
+}
+
+/** A page pushed over the shell (product, category, search, information), with its back button. */
+export function PushedPage({ kind }: { kind: 'product' | 'category' | 'search' | 'page' }) {
+  const { param = '' } = useParams();
+  const query = new URLSearchParams(useLocation().search).get('q') ?? '';
+  const title = titleOf(kind, param, query);
+  return (
+    <IonPage data-testid={`page-${kind}`}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/shell" text="" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <EmptyState icon="construction" title={title} text={tr('الوكيل الحصري والرسمي في سوريا')} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,238 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  apps,
+  appsOutline,
+  bag,
+  bagOutline,
+  grid,
+  gridOutline,
+  home,
+  homeOutline,
+  menu,
+} from 'ionicons/icons';
+import { type ComponentType, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { Cfg } from '../data/config';
+import { tr } from '../data/i18n';
+import { Store } from '../data/store';
+import { leaveApp, onBackButton } from '../platform/back';
+import { chrome } from '../platform/chrome';
+import { haptics } from '../platform/haptics';
+import { useObserved } from '../use_observed';
+import { backPressedOnDialog, DialogHost } from '../widgets/dialog_host';
+import { MaintenanceModeScreen, startupNotices } from '../widgets/notices';
+import { type ShellHandle, ShellRef } from '../widgets/shell_ref';
+import { CartScreen } from './cart';
+import { AllProductsScreen, CategoriesScreen } from './categories';
+import { HomeScreen } from './home';
+import { MoreScreen } from './more';
+import { Nav } from './navigator';
+import './shell.css';
+
+interface TabDef {
+  key: string;
+  label: () => string;
+  icon: string;
+  selectedIcon: string;
+  screen: ComponentType;
+}
+
+/** The five tabs, in bar order; every one is built once and kept while the shell lives. */
+const TABS: TabDef[] = [
+  {
+    key: 'home',
+    label: () => Cfg.s('nav.home', tr('الرئيسية')),
+    icon: homeOutline,
+    selectedIcon: home,
+    screen: HomeScreen,
+  },
+  {
+    key: 'categories',
+    label: () => Cfg.s('nav.categories', tr('الأقسام')),
+    icon: gridOutline,
+    selectedIcon: grid,
+    screen: CategoriesScreen,
+  },
+  {
+    key: 'cart',
+    label: () => Cfg.s('nav.cart', tr('السلة')),
+    icon: bagOutline,
+    selectedIcon: bag,
+    screen: CartScreen,
+  },
+  {
+    key: 'products',
+    label: () => tr('كل المنتجات'),
+    icon: appsOutline,
+    selectedIcon: apps,
+    screen: AllProductsScreen,
+  },
+  {
+    key: 'more',
+    label: () => Cfg.s('nav.more', tr('المزيد')),
+    icon: menu,
+    selectedIcon: menu,
+    screen: MoreScreen,
+  },
+];
+
+const CART = 2;
+
+/** The tab index a key names, or -1. Keys are exact ("Cart" is not "cart"); spaces around are ignored. */
+export function tabIndexOf(key: string): number {
+  return TABS.findIndex((t) => t.key === key.trim());
+}
+
+function tabFromSearch(search: string): number {
+  const i = tabIndexOf(new URLSearchParams(search).get('tab') ?? '');
+  return Math.max(i, 0);
+}
+
+/** Decides from a scroll step whether the tab bar shows: near the top always, else by direction. */
+export function barAfterScroll(visible: boolean, offset: number, delta: number): boolean {
+  if (offset < 60) return true;
+  if (delta > 4) return false;
+  if (delta < -4) return true;
+  return visible;
+}
+
+/** Closes every page pushed over the shell and shows the cart tab. */
+export async function openCartTab(): Promise<void> {
+  await Nav.popToShell();
+  ShellRef.current?.goKey('cart');
+}
+
+export function Shell() {
+  useObserved(Cfg);
+  const location = useLocation();
+  const [index, setIndex] = useState(() => tabFromSearch(location.search));
+  const [barVisible, setBarVisible] = useState(true);
+  const indexRef = useRef(index);
+  indexRef.current = index;
+  const lastTop = useRef<number[]>(TABS.map(() => 0));
+
+  // The address holds the tab (home has none), so browser back from a tab lands on home.
+  useEffect(() => {
+    if (location.pathname.startsWith('/shell')) setIndex(tabFromSearch(location.search));
+  }, [location]);
+
+  const go = useCallback((next: number) => {
+    const now = indexRef.current;
+    if (next === now || next < 0 || next >= TABS.length) return;
+    haptics.light();
+    setBarVisible(true);
+    if (now === 0) Nav.pushShell(`/shell?tab=${TABS[next].key}`);
+    else if (next === 0) void Nav.back();
+    else Nav.replace(`/shell?tab=${TABS[next].key}`, { depth: 0 });
+    indexRef.current = next;
+    setIndex(next);
+  }, []);
+
+  useLayoutEffect(() => {
+    const handle: ShellHandle = {
+      go,
+      goKey: (key) => {
+        const i = tabIndexOf(key);
+        if (i >= 0) go(i);
+      },
+    };
+    ShellRef.current = handle;
+    return () => {
+      if (ShellRef.current === handle) ShellRef.current = null;
+    };
+  }, [go]);
+
+  useEffect(() => {
+    chrome.barIcons('dark');
+    let shown = true;
+    const frame = requestAnimationFrame(() => void startupNotices(() => shown));
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  useEffect(
+    () =>
+      onBackButton(() => {
+        if (backPressedOnDialog()) return;
+        if (Nav.depth > 0 || indexRef.current !== 0) void Nav.back();
+        else leaveApp();
+      }),
+    [],
+  );
+
+  const onScroll = (tab: number, top: number) => {
+    const delta = top - lastTop.current[tab];
+    lastTop.current[tab] = top;
+    setBarVisible((v) => barAfterScroll(v, top, delta));
+  };
+
+  if (Cfg.b('general.maintenance.enabled')) {
+    return (
+      <IonPage className="shell">
+        <MaintenanceModeScreen />
+      </IonPage>
+    );
+  }
+
+  return (
+    <IonPage className="shell shell-enter">
+      {TABS.map((tab, i) => (
+        <IonContent
+          key={tab.key}
+          className={`shell-pane${i === index ? ' shell-pane-active' : ''}`}
+          data-tab={tab.key}
+          aria-hidden={i !== index}
+          scrollEvents
+          onIonScroll={(e) => onScroll(i, e.detail.scrollTop)}
+        >
+          <tab.screen />
+          <div className="shell-bar-space" />
+        </IonContent>
+      ))}
+      <NavBar index={index} visible={barVisible} onSelect={go} />
+      <DialogHost />
+    </IonPage>
+  );
+}
+
+function NavBar({
+  index,
+  visible,
+  onSelect,
+}: {
+  index: number;
+  visible: boolean;
+  onSelect: (i: number) => void;
+}) {
+  useObserved(Store);
+  const allowCart = Cfg.b('products.allow_cart', true);
+  const count = Store.count;
+  return (
+    <nav className={`shell-bar${visible ? '' : ' shell-bar-hidden'}`} data-testid="tab-bar" data-toast-anchor>
+      {TABS.map((tab, i) =>
+        i === CART && !allowCart ? null : (
+          <button
+            key={tab.key}
+            type="button"
+            className={`shell-item${i === index ? ' shell-item-on' : ''}`}
+            data-testid={`tab-${tab.key}`}
+            aria-current={i === index ? 'page' : undefined}
+            onClick={() => onSelect(i)}
+          >
+            <span className="shell-icon">
+              <IonIcon icon={i === index ? tab.selectedIcon : tab.icon} />
+              {i === CART && count > 0 && (
+                <span className="shell-badge" data-testid="cart-badge" dir="ltr">
+                  {count}
+                </span>
+              )}
+            </span>
+            <span className="shell-label">{tab.label()}</span>
+          </button>
+        ),
+      )}
+    </nav>
+  );
+}

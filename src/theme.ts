@@ -1,0 +1,185 @@
+import type { CSSProperties } from 'react';
+import { Cfg, type Color } from './data/config';
+
+/**
+ * The brand palette and text styles. Every getter reads the configuration when it is called,
+ * so a refreshed document recolours the app on the next render; `buildTheme` turns the same
+ * values into the CSS custom properties that the stylesheets use.
+ */
+
+export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
+export const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
+
+const WHITE: Color = 0xffffffff;
+const BLACK: Color = 0xff000000;
+
+function channels(color: Color): [r: number, g: number, b: number, a: number] {
+  const c = color >>> 0;
+  return [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff, ((c >>> 24) & 0xff) / 255];
+}
+
+function hex2(n: number): string {
+  return n.toString(16).padStart(2, '0');
+}
+
+/** A colour as CSS text: "#rrggbb" when opaque, rgba(...) otherwise; `alpha` multiplies its own. */
+export function css(color: Color, alpha = 1): string {
+  const [r, g, b, a] = channels(color);
+  const out = Math.round(Math.min(Math.max(a * alpha, 0), 1) * 1000) / 1000;
+  if (out === 1) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
+  return `rgba(${r}, ${g}, ${b}, ${out})`;
+}
+
+/** "r, g, b" for Ionic's *-rgb variables. */
+function rgbList(color: Color): string {
+  const [r, g, b] = channels(color);
+  return `${r}, ${g}, ${b}`;
+}
+
+/** `a` moved towards `b` by `t` (0..1), opaque. */
+function mix(a: Color, b: Color, t: number): Color {
+  const [ar, ag, ab] = channels(a);
+  const [br, bg, bb] = channels(b);
+  const m = (x: number, y: number) => Math.round(x + (y - x) * t);
+  return (0xff000000 | (m(ar, br) << 16) | (m(ag, bg) << 8) | m(ab, bb)) >>> 0;
+}
+
+/** Relative luminance as the accessibility guidelines define it (0 black … 1 white). */
+export function luminance(color: Color): number {
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  const [r, g, b] = channels(color);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+export const C = {
+  get accent(): Color {
+    return Cfg.color('brand.primary', 0xfffaa21b);
+  },
+  get accent2(): Color {
+    return Cfg.color('brand.primary_light', 0xffffc14f);
+  },
+  get accentDeep(): Color {
+    return Cfg.color('brand.primary_deep', 0xffe08a00);
+  },
+  get ink(): Color {
+    return Cfg.color('brand.dark', 0xff061922);
+  },
+  get inkLight(): Color {
+    return Cfg.color('brand.dark_light', 0xff0f3041);
+  },
+  get text(): Color {
+    return Cfg.color('brand.text', 0xff15181d);
+  },
+  get bg(): Color {
+    return Cfg.color('brand.background', 0xfff4f3f0);
+  },
+  /** Corner radius of cards, 0 … 40. */
+  get radius(): number {
+    const r = Cfg.d('brand.corner_radius', 24);
+    return Number.isFinite(r) ? Math.min(Math.max(r, 0), 40) : 24;
+  },
+  /** Top-right to bottom-left; not mirrored in Arabic. */
+  get accentGrad(): string {
+    return `linear-gradient(to bottom left, ${css(C.accent2)}, ${css(C.accent)}, ${css(C.accentDeep)})`;
+  },
+  get inkGrad(): string {
+    return `linear-gradient(to bottom, ${css(C.inkLight)}, ${css(C.ink)})`;
+  },
+  /** The colour to write on a background of `color`: the brand's dark on light colours, else white. */
+  on(color: Color): Color {
+    return luminance(color) > 0.45 ? C.ink : WHITE;
+  },
+};
+
+export const GREY: Color = 0xff8a8f98;
+export const LINE: Color = 0xffe6e3dd;
+
+export interface TextOpts {
+  /** A palette colour or any CSS colour text (e.g. a custom property). */
+  c?: Color | string;
+  height?: number;
+  w?: number;
+}
+
+function colorText(c: Color | string | undefined): string {
+  if (c === undefined) return 'var(--c-text)';
+  return typeof c === 'string' ? c : css(c);
+}
+
+export const T = {
+  /** Headings in Alexandria; the weight also drives the variable font's axis so 800 renders as 800. */
+  h(size: number, opts: TextOpts = {}): CSSProperties {
+    const w = opts.w ?? 700;
+    return {
+      fontFamily: "'Alexandria', sans-serif",
+      fontSize: size,
+      fontWeight: w,
+      fontVariationSettings: `'wght' ${w}`,
+      lineHeight: opts.height ?? 1.25,
+      color: colorText(opts.c),
+    };
+  },
+  /** Body text in Plex. */
+  b(size: number, opts: TextOpts = {}): CSSProperties {
+    return {
+      fontFamily: "'Plex', sans-serif",
+      fontSize: size,
+      fontWeight: opts.w ?? 400,
+      lineHeight: opts.height ?? 1.5,
+      color: colorText(opts.c),
+    };
+  },
+};
+
+/** Ionic's six variables of one named colour. */
+function ionColor(name: string, color: Color): Record<string, string> {
+  const contrast = C.on(color);
+  return {
+    [`--ion-color-${name}`]: css(color),
+    [`--ion-color-${name}-rgb`]: rgbList(color),
+    [`--ion-color-${name}-contrast`]: css(contrast),
+    [`--ion-color-${name}-contrast-rgb`]: rgbList(contrast),
+    [`--ion-color-${name}-shade`]: css(mix(color, BLACK, 0.12)),
+    [`--ion-color-${name}-tint`]: css(mix(color, WHITE, 0.1)),
+  };
+}
+
+/**
+ * The theme as CSS custom properties for the root element: Ionic's own and the app's
+ * (--c-*, --g-*; toasts and dialogs read these in theme.css). Rebuilt on every configuration revision.
+ */
+export function buildTheme(): Record<string, string> {
+  const { accent, accent2, accentDeep, ink, inkLight, text, bg } = C;
+  return {
+    ...ionColor('primary', accent),
+    ...ionColor('secondary', ink),
+    ...ionColor('dark', ink),
+    '--ion-background-color': css(bg),
+    '--ion-background-color-rgb': rgbList(bg),
+    '--ion-text-color': css(text),
+    '--ion-text-color-rgb': rgbList(text),
+    '--ion-font-family': "'Plex', sans-serif",
+    '--ion-toolbar-background': 'transparent',
+    '--ion-toolbar-color': css(text),
+    '--ion-toolbar-border-color': 'transparent',
+    '--ion-item-background': 'transparent',
+    '--c-accent': css(accent),
+    '--c-accent2': css(accent2),
+    '--c-accent-deep': css(accentDeep),
+    '--c-accent-rgb': rgbList(accent),
+    '--c-on-accent': css(C.on(accent)),
+    '--c-ink': css(ink),
+    '--c-ink-rgb': rgbList(ink),
+    '--c-ink-light': css(inkLight),
+    '--c-text': css(text),
+    '--c-bg': css(bg),
+    '--c-grey': css(GREY),
+    '--c-line': css(LINE),
+    '--c-radius': `${C.radius}px`,
+    '--g-accent': C.accentGrad,
+    '--g-ink': C.inkGrad,
+  };
+}

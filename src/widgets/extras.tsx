@@ -1,0 +1,90 @@
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { haptics } from '../platform/haptics';
+import { EASE_OUT, EASE_OUT_CUBIC } from '../theme';
+import './extras.css';
+
+/** How long the entrance of the index-th item of a list takes: 520 ms plus 70 ms a step, steps 0 … 8. */
+export function revealMs(index: number): number {
+  const i = Number.isFinite(index) ? Math.min(Math.max(Math.trunc(index), 0), 8) : 0;
+  return 520 + 70 * i;
+}
+
+/** Fades its child in and slides it up from 24 px below, once, when it first appears. */
+export function Reveal({
+  children,
+  index = 0,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  index?: number;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      className={className ? `reveal ${className}` : 'reveal'}
+      style={{ animationDuration: `${revealMs(index)}ms`, animationTimingFunction: EASE_OUT_CUBIC, ...style }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A loading placeholder: square corners, a bright band sweeping left to right every 1300 ms.
+ * It fills its box; give it a size through `style` or `className`. The animation stops with it.
+ */
+export function Shimmer({ className, style }: { className?: string; style?: CSSProperties }) {
+  return <div aria-hidden="true" className={className ? `shimmer ${className}` : 'shimmer'} style={style} />;
+}
+
+/**
+ * Press feedback: the child shrinks to `scale` while a finger is down and springs back when it
+ * lifts or the touch is cancelled. A completed tap clicks (haptic) and then runs `onTap`.
+ */
+export function Pressable({
+  children,
+  onTap,
+  scale = 0.96,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  scale?: number;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const [pressed, setPressed] = useState(false);
+  const release = () => setPressed(false);
+  return (
+    <div
+      className={className ? `pressable ${className}` : 'pressable'}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      style={{
+        transform: pressed ? `scale(${scale})` : 'scale(1)',
+        transition: `transform 140ms ${EASE_OUT}`,
+        ...style,
+      }}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onClick={() => {
+        if (!onTap) return;
+        haptics.selection();
+        onTap();
+      }}
+      onKeyDown={(e) => {
+        if (!onTap || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        haptics.selection();
+        onTap();
+      }}
+    >
+      {children}
+    </div>
+  );
+}

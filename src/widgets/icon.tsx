@@ -1,0 +1,307 @@
+import { IonIcon } from '@ionic/react';
+import {
+  add,
+  addCircle,
+  alertCircle,
+  apps,
+  arrowBack,
+  arrowForward,
+  bag,
+  bagCheck,
+  barcode,
+  batteryCharging,
+  brush,
+  build,
+  business,
+  calendar,
+  call,
+  camera,
+  card,
+  cart,
+  chatbubbleEllipses,
+  chatbubbles,
+  checkmark,
+  checkmarkCircle,
+  chevronBack,
+  chevronDown,
+  chevronForward,
+  chevronUp,
+  close,
+  closeCircle,
+  cloudDownload,
+  cloudOffline,
+  cloudy,
+  construct,
+  copy,
+  create,
+  cube,
+  document as documentGlyph,
+  documentText,
+  download,
+  ellipsisHorizontal,
+  ellipsisVertical,
+  extensionPuzzle,
+  eye,
+  eyeOff,
+  fileTrayFull,
+  filter,
+  flame,
+  flash,
+  gift,
+  globe,
+  grid,
+  hammer,
+  headset,
+  heart,
+  helpCircle,
+  home,
+  image,
+  informationCircle,
+  language,
+  layers,
+  leaf,
+  listOutline,
+  location,
+  lockClosed,
+  logIn,
+  logOut,
+  logoFacebook,
+  logoInstagram,
+  logoTiktok,
+  logoWhatsapp,
+  logoYoutube,
+  mail,
+  map,
+  medkit,
+  menu,
+  notifications,
+  open,
+  options,
+  paperPlane,
+  people,
+  peopleCircle,
+  person,
+  personAdd,
+  pricetag,
+  qrCode,
+  receipt,
+  refresh,
+  remove,
+  removeCircle,
+  resize,
+  ribbon,
+  search,
+  send,
+  settings,
+  shareSocial,
+  shield,
+  shieldCheckmark,
+  star,
+  starOutline,
+  statsChart,
+  storefront,
+  swapVertical,
+  time,
+  trash,
+  wallet,
+  warning,
+  water,
+} from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import type { Color } from '../data/config';
+import { css } from '../theme';
+
+/**
+ * The app's one icon set. Screens name icons after the rounded Material set; each name maps
+ * to the closest Ionicons glyph here, so changing the set later touches only this table.
+ */
+const ICONS = {
+  // Category, value and perk keywords.
+  battery_charging_full: batteryCharging,
+  bolt: flash,
+  local_gas_station: flame,
+  air: cloudy,
+  handyman: hammer,
+  extension: extensionPuzzle,
+  construction: construct,
+  build_circle: build,
+  build,
+  shield,
+  verified: ribbon,
+  verified_user: shieldCheckmark,
+  handshake: people,
+  local_shipping: cube,
+  storefront,
+  support_agent: headset,
+  star,
+  star_outline: starOutline,
+  card_giftcard: gift,
+  flash_on: flash,
+  grass: leaf,
+  format_paint: brush,
+  water_drop: water,
+  straighten: resize,
+  health_and_safety: medkit,
+  factory: business,
+  home,
+  call,
+  phone: call,
+  chat: chatbubbleEllipses,
+  forum: chatbubbles,
+  schedule: time,
+  location_on: location,
+  info: informationCircle,
+  percent: pricetag,
+  // Shell, lists and actions.
+  grid_view: grid,
+  category: layers,
+  shopping_bag: bag,
+  shopping_cart: cart,
+  order_done: bagCheck,
+  apps,
+  menu,
+  more_horiz: ellipsisHorizontal,
+  more_vert: ellipsisVertical,
+  check: checkmark,
+  check_circle: checkmarkCircle,
+  close,
+  cancel: closeCircle,
+  system_update: cloudDownload,
+  wifi_off: cloudOffline,
+  arrow_back: arrowBack,
+  arrow_forward: arrowForward,
+  chevron: chevronForward,
+  chevron_right: chevronForward,
+  chevron_left: chevronBack,
+  expand_more: chevronDown,
+  expand_less: chevronUp,
+  search,
+  add,
+  add_circle: addCircle,
+  remove,
+  remove_circle: removeCircle,
+  delete: trash,
+  mail,
+  map,
+  local_offer: pricetag,
+  qr_code: qrCode,
+  barcode,
+  person,
+  person_add: personAdd,
+  people,
+  groups: peopleCircle,
+  lock: lockClosed,
+  login: logIn,
+  logout: logOut,
+  receipt,
+  receipt_long: documentText,
+  description: documentGlyph,
+  picture_as_pdf: documentGlyph,
+  download,
+  inventory: fileTrayFull,
+  inventory_2: cube,
+  list: listOutline,
+  filter_list: filter,
+  sort: swapVertical,
+  tune: options,
+  edit: create,
+  content_copy: copy,
+  share: shareSocial,
+  open_in_new: open,
+  refresh,
+  warning,
+  error: alertCircle,
+  help: helpCircle,
+  language,
+  public: globe,
+  notifications,
+  settings,
+  send,
+  telegram: paperPlane,
+  photo_camera: camera,
+  image,
+  calendar_today: calendar,
+  visibility: eye,
+  visibility_off: eyeOff,
+  payments: wallet,
+  credit_card: card,
+  insights: statsChart,
+  favorite: heart,
+  whatsapp: logoWhatsapp,
+  facebook: logoFacebook,
+  instagram: logoInstagram,
+  tiktok: logoTiktok,
+  youtube: logoYoutube,
+} as const;
+
+export type IconName = keyof typeof ICONS;
+
+/** Icons that point along the reading direction; they are drawn mirrored in Arabic. */
+const POINTING = new Set<string>([
+  'arrow_back',
+  'arrow_forward',
+  'chevron',
+  'chevron_right',
+  'chevron_left',
+  'send',
+  'login',
+  'logout',
+  'open_in_new',
+]);
+
+export function isIconName(name: string): name is IconName {
+  return Object.hasOwn(ICONS, name);
+}
+
+/** The SVG (as a data address) for a name; unknown names get a neutral glyph. */
+export function iconSrc(name: string): string {
+  return isIconName(name) ? ICONS[name] : helpCircle;
+}
+
+export interface IconProps {
+  name: IconName | (string & {});
+  size?: number;
+  /** A palette colour or a CSS colour; the surrounding text colour when absent. */
+  color?: Color | string;
+  /** Paint the glyph with a CSS gradient (e.g. "var(--g-accent)") instead of a flat colour. */
+  gradient?: string;
+  /** Flip in right-to-left layouts; pointing icons do by default. */
+  mirror?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export function Icon({ name, size = 22, color, gradient, mirror, className, style }: IconProps) {
+  const flip = mirror ?? POINTING.has(name);
+  const classes = [flip ? 'ic-mirror' : '', className ?? ''].join(' ').trim() || undefined;
+  const paint = color === undefined ? undefined : typeof color === 'string' ? color : css(color);
+  if (gradient) {
+    // A shadow-DOM icon cannot take a gradient fill, so the glyph becomes a mask over one.
+    const svg = iconSrc(name).replace(/^data:image\/svg\+xml;utf8,/, '');
+    const mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / contain no-repeat`;
+    return (
+      <span
+        aria-hidden="true"
+        className={classes}
+        style={{
+          display: 'inline-block',
+          flex: 'none',
+          width: size,
+          height: size,
+          background: gradient,
+          mask,
+          WebkitMask: mask,
+          ...style,
+        }}
+      />
+    );
+  }
+  return (
+    <IonIcon
+      aria-hidden="true"
+      icon={iconSrc(name)}
+      className={classes}
+      style={{ fontSize: size, flex: 'none', color: paint, ...style }}
+    />
+  );
+}

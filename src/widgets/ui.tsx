@@ -1,0 +1,158 @@
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { tr } from '../data/i18n';
+import { css, GREY, LINE, T } from '../theme';
+import { Pressable, Reveal } from './extras';
+import { Icon, type IconName, iconSrc } from './icon';
+import { parseQuantity } from './quantity';
+import { ShellRef } from './shell_ref';
+import './ui.css';
+
+export { parseQuantity } from './quantity';
+
+// ---------------------------------------------------------------- toasts
+
+const TOAST_MS = 1800;
+/** The toolkit's usual time for a message bar with an action. */
+const CART_TOAST_MS = 4000;
+
+let shown: HTMLIonToastElement | null = null;
+let latest = 0;
+
+/** Where toasts float: above the shell's tab bar when the shell marks it, else the page bottom. */
+function anchor(): HTMLElement | undefined {
+  return document.querySelector<HTMLElement>('[data-toast-anchor]') ?? undefined;
+}
+
+/** Hides the toast on screen at once (no exit animation). */
+export function hideToast(): void {
+  const old = shown;
+  shown = null;
+  if (!old) return;
+  old.animated = false;
+  void old.dismiss().catch(() => {});
+}
+
+/** One toast at a time: the newest replaces the one on screen immediately. */
+async function showToast(opts: Parameters<typeof toastController.create>[0]): Promise<void> {
+  defineToast();
+  const ticket = ++latest;
+  hideToast();
+  const el = await toastController.create({
+    position: 'bottom',
+    positionAnchor: anchor(),
+    swipeGesture: 'vertical',
+    ...opts,
+  });
+  // A later toast was asked for while this one was being built: it wins.
+  if (ticket !== latest) return;
+  hideToast();
+  shown = el;
+  el.addEventListener('ionToastDidDismiss', () => {
+    if (shown === el) shown = null;
+  });
+  await el.present();
+}
+
+/** A short message bar with an icon (a check mark unless told), for 1.8 s. */
+export function toast(text: string, opts: { icon?: IconName } = {}): Promise<void> {
+  return showToast({
+    message: text,
+    icon: iconSrc(opts.icon ?? 'check_circle'),
+    duration: TOAST_MS,
+    cssClass: 'app-toast',
+  });
+}
+
+/** "Added to the cart" with a button that hides the toast and runs `onView`. */
+export function cartToast(text: string, onView: () => void): Promise<void> {
+  return showToast({
+    message: text,
+    icon: iconSrc('shopping_bag'),
+    duration: CART_TOAST_MS,
+    cssClass: ['app-toast', 'cart-toast'],
+    buttons: [
+      {
+        text: tr('عرض السلة'),
+        handler: () => {
+          onView();
+        },
+      },
+    ],
+  });
+}
+
+// ---------------------------------------------------------------- quantity dialog
+
+/**
+ * Asks for a quantity: the field holds the current one, focused and selected so that typing
+ * replaces it. Gives a whole number 1 … 9999, or null when cancelled or not a quantity.
+ */
+export async function askQuantity(current: number): Promise<number | null> {
+  defineAlert();
+  const alert = await alertController.create({
+    cssClass: 'qty-dialog',
+    header: tr('الكمية'),
+    inputs: [
+      {
+        name: 'qty',
+        type: 'text',
+        value: String(current),
+        attributes: { inputmode: 'numeric', enterkeyhint: 'done', autocomplete: 'off', dir: 'ltr' },
+      },
+    ],
+    buttons: [
+      { text: tr('إلغاء'), role: 'cancel', cssClass: 'qty-cancel' },
+      { text: tr('تم'), role: 'confirm', cssClass: 'qty-done' },
+    ],
+  });
+  alert.addEventListener('keydown', (e) => {
+    // The keyboard's done key finishes like the Done button.
+    if (e.key !== 'Enter' || !(e.target instanceof HTMLInputElement)) return;
+    e.preventDefault();
+    void alert.dismiss(undefined, 'confirm');
+  });
+  let typed = '';
+  alert.addEventListener('ionAlertWillDismiss', () => {
+    typed = alert.querySelector('input')?.value ?? '';
+  });
+  await alert.present();
+  const field = alert.querySelector('input');
+  field?.focus();
+  field?.select();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm' ? parseQuantity(typed) : null;
+}
+
+// ---------------------------------------------------------------- empty state
+
+/** A centred panel for an empty list, whose button takes the shopper to the home tab. */
+export function EmptyState({
+  icon,
+  title,
+  text,
+}: {
+  icon: IconName | (string & {});
+  title: string;
+  text: string;
+}) {
+  return (
+    <Reveal index={0} className="empty-state">
+      <div className="empty-state-circle" style={{ borderColor: css(LINE) }}>
+        <Icon name={icon} size={48} gradient="var(--g-accent)" />
+      </div>
+      <div className="empty-state-title" style={T.h(18)}>
+        {title}
+      </div>
+      <div className="empty-state-text" style={T.b(13.5, { c: GREY, height: 1.7 })}>
+        {text}
+      </div>
+      <Pressable scale={0.96} onTap={() => ShellRef.current?.go(0)} className="empty-state-action">
+        <div className="empty-state-button" style={T.b(14, { c: '#ffffff', w: 700 })}>
+          {tr('ابدأ التسوّق')}
+        </div>
+      </Pressable>
+    </Reveal>
+  );
+}
