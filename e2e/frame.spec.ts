@@ -51,6 +51,35 @@ test.describe('start-up and shell', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
+  test('without the cart the bar has four items and "All Products" still selects its tab', async ({
+    page,
+    openApp,
+    store,
+  }) => {
+    await store.control('config', { lang: 'both', merge: true, doc: { products: { allow_cart: false } } });
+    await openApp({ lang: 'en' });
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await expect(shell(page).getByRole('button')).toHaveCount(4);
+    await expect(page.getByTestId('tab-cart')).toHaveCount(0);
+    await page.getByTestId('tab-products').click();
+    await expect(page.getByTestId('products-screen')).toBeVisible();
+    await expect(page.getByTestId('tab-products')).toHaveAttribute('aria-current', 'page');
+  });
+
+  test('tapping outside a focused field takes the focus away', async ({ page, openApp }) => {
+    await openApp();
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await page.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'probe';
+      document.querySelector('[data-testid="home-screen"]')?.prepend(input);
+      input.focus();
+    });
+    await expect(page.locator('#probe')).toBeFocused();
+    await page.mouse.click(200, 600);
+    await expect(page.locator('#probe')).not.toBeFocused();
+  });
+
   test('the minimum splash time is clamped: 0.2 s gives 0.8 s', async ({ page, openApp }) => {
     await openApp({ prefs: { cfg_cache: JSON.stringify({ brand: { splash_seconds: 0.2 } }) } });
     const started = Date.now();

@@ -9,11 +9,11 @@ import {
   type CartLine,
   CartStore,
   checkoutMessage,
+  internationalDigits,
   openUrl,
   openWhatsApp,
   orderMessage,
   orderNumber,
-  whatsappDigits,
 } from './store';
 
 const SYP = ' ل.س';
@@ -130,8 +130,8 @@ describe('cart', () => {
 
   it('keeps two variants of one product as two lines', () => {
     const base = product(20, 'Grinder', 0);
-    const a = new Product({ ...base, id: 201, name: 'Grinder – 115', price: new Price(900), parentId: 20 });
-    const b = new Product({ ...base, id: 202, name: 'Grinder – 125', price: new Price(1100), parentId: 20 });
+    const a = base.copyWith({ id: 201, name: 'Grinder – 115', price: new Price(900), parentId: 20 });
+    const b = base.copyWith({ id: 202, name: 'Grinder – 125', price: new Price(1100), parentId: 20 });
     const store = new CartStore((id) => (id === 201 ? a : id === 202 ? b : undefined));
     store.add(a, 1);
     store.add(b, 2);
@@ -146,7 +146,7 @@ describe('cart', () => {
     const live = new Map(catalogue);
     const store = new CartStore((id) => live.get(id));
     store.add(drill, 2);
-    live.set(drill.id, new Product({ ...drill, price: new Price(800, 1000) }));
+    live.set(drill.id, drill.copyWith({ price: new Price(800, 1000) }));
     expect(store.total).toBe(1600);
   });
 
@@ -316,7 +316,7 @@ describe('links', () => {
     ['963944123456', '963944123456'],
     ['  ', ''],
   ])('reduces the number %j to %j', (number, digits) => {
-    expect(whatsappDigits(number)).toBe(digits);
+    expect(internationalDigits(number)).toBe(digits);
   });
 
   it('reaches the right chat from a number written the national way', async () => {

@@ -211,10 +211,10 @@ export function checkoutMessage(c: Checkout): string {
 // ---------------------------------------------------------------- links
 
 /**
- * A phone number as WhatsApp wants it: digits only, international, no plus. A leading 00 is
+ * A phone number in international digits, as WhatsApp and dial links want it. A leading 00 is
  * dropped and a Syrian national number (0 first) gets the country code 963.
  */
-export function whatsappDigits(number: string): string {
+export function internationalDigits(number: string): string {
   const digits = number.replace(/\D/g, '');
   if (digits.startsWith('00')) return digits.slice(2);
   if (digits.startsWith('0')) return `963${digits.slice(1)}`;
@@ -226,7 +226,7 @@ export function whatsappDigits(number: string): string {
  * whether it opened; a number without digits opens nothing.
  */
 export async function openWhatsApp(text: string, { number }: { number?: string } = {}): Promise<boolean> {
-  const digits = whatsappDigits(number ?? Config.whatsapp);
+  const digits = internationalDigits(number ?? Config.whatsapp);
   if (digits === '') return false;
   return openExternal(`https://wa.me/${digits}?text=${encodeURIComponent(text)}`);
 }

@@ -2,7 +2,7 @@ import { Api } from '../data/api';
 import { Config } from '../data/config';
 import { trf } from '../data/i18n';
 import { parseWhole } from '../data/json';
-import { openUrl, openWhatsApp } from '../data/store';
+import { internationalDigits, openUrl, openWhatsApp } from '../data/store';
 import { openCategory, openPage, openProduct, openSearch } from '../screens/routes';
 import { ShellRef } from './shell_ref';
 
@@ -37,7 +37,8 @@ export async function runAction(type: string, rawValue: string): Promise<void> {
       await openWhatsApp(value || trf('مرحباً {0} 👋', [Config.brand]), { number: Config.whatsappSupport });
       return;
     case 'phone':
-      await openUrl(`tel:+${(value || Config.phone).replace(/\D/g, '')}`);
+      // A number written the national way (0 first) still dials the right line.
+      await openUrl(`tel:+${internationalDigits(value || Config.phone)}`);
       return;
     case 'url':
       if (value) await openUrl(value);

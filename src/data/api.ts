@@ -1,0 +1,643 @@
+/**
+ * The storefront catalogue: loaded from the store server (fast catalogue first, then the paged
+ * Store API), else from this language's cached copy, else from the demonstration file; then
+ * reshaped by the configuration's catalogue panel. Every screen reads it through the queries
+ * below, which are synchronous and never fail. A load never throws.
+ */
+import { assets } from '../platform/assets';
+import { http, utf8 } from '../platform/http';
+import { prefs } from '../platform/prefs';
+import { storeUrl } from '../platform/settings';
+import { Cfg } from './config';
+import { Lang } from './i18n';
+import { categoryIconFor } from './icons';
+import { isObject, type Json, type JsonObject, parseJson, parseWhole, textOf } from './json';
+import { CatalogueError, Category, Product, setCurrencyLabel, type Variant } from './models';
+import { Observable } from './observable';
+
+const FAST_TIMEOUT = 60_000;
+const PAGE_TIMEOUT = 30_000;
+const FAST_ATTEMPTS = 2;
+const PAGE_TRIES = 3;
+const PAGE_BATCH = 3;
+/** A page count beyond this is a broken header, not a catalogue. */
+const MAX_PAGES = 500;
+const DEMO_ASSET = 'assets/demo.json';
+const UNCATEGORIZED = 'uncategorized';
+const NOT_LISTED = 9999;
+/** Joins the searchable fields of a product; a control character that no product text holds. */
+const FIELD_SEP = '\u0001';
+
+const FAST_PATH = '/wp-json/varnok-app/v1/catalog';
+const PRODUCTS_PATH =
+  '/wp-json/wc/store/v1/products?per_page=100&_fields=id,name,sku,short_description,description,prices,images,categories,attributes,variations,is_in_stock,permalink';
+const CATEGORIES_PATH = '/wp-json/wc/store/v1/products/categories?per_page=100';
+const VARIATIONS_PATH =
+  '/wp-json/wc/store/v1/products?type=variation&per_page=100&_fields=id,parent,sku,prices,is_in_stock';
+
+/** A catalogue as a load produces it, before the panel. */
+export interface LoadedCatalogue {
+  products: readonly Product[];
+  /** The categories that hold at least one product. */
+  categories: readonly Category[];
+  /** Every category but "uncategorized". */
+  allCategories: readonly Category[];
+  /** Home-page row order; only a fast catalogue carries one. */
+  rows?: readonly number[];
+}
+
+function wholeOf(v: Json | undefined): number | null {
+  return v === undefined ? null : parseWhole(textOf(v));
+}
+
+function position(order: readonly number[]): (id: number) => number {
+  const at = new Map<number, number>();
+  order.forEach((id, i) => {
+    if (!at.has(id)) at.set(id, i);
+  });
+  return (id) => at.get(id) ?? NOT_LISTED;
+}
+
+/** A stable sort by a numeric key. */
+function sortedBy<T>(items: readonly T[], key: (item: T) => number): T[] {
+  return items
+    .map((item, i) => ({ item, i, k: key(item) }))
+    .sort((a, b) => a.k - b.k || a.i - b.i)
+    .map((x) => x.item);
+}
+
+/** Child ids by parent id. */
+function childMap(categories: readonly Category[]): Map<number, number[]> {
+  const out = new Map<number, number[]>();
+  for (const c of categories) {
+    const list = out.get(c.parent);
+    if (list) list.push(c.id);
+    else out.set(c.parent, [c.id]);
+  }
+  return out;
+}
+
+/** A category and all its descendants, at any depth. */
+function withChildren(id: number, children: Map<number, number[]>): Set<number> {
+  const out = new Set([id]);
+  const queue = [id];
+  while (queue.length > 0) {
+    for (const child of children.get(queue.pop()!) ?? []) {
+      if (!out.has(child)) {
+        out.add(child);
+        queue.push(child);
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * Ids of the categories that hold at least one of `products`, directly or through a
+ * descendant in `allCategories`. Walking up from each product's categories is the same
+ * as asking every category for its products, without the quadratic cost.
+ */
+function holdingIds(products: readonly Product[], allCategories: readonly Category[]): Set<number> {
+  const parentOf = new Map<number, number>();
+  for (const c of allCategories) if (!parentOf.has(c.id)) parentOf.set(c.id, c.parent);
+  const out = new Set<number>();
+  for (const p of products) {
+    for (const c of p.categories) {
+      let id: number | undefined = c.id;
+      while (id !== undefined && !out.has(id)) {
+        out.add(id);
+        id = parentOf.get(id);
+      }
+    }
+  }
+  return out;
+}
+
+function requireList(v: Json | undefined, what: string): JsonObject[] {
+  if (!Array.isArray(v)) throw new CatalogueError(`${what} is not a list`);
+  for (const item of v) if (!isObject(item)) throw new CatalogueError(`${what} holds a non-object`);
+  return v as JsonObject[];
+}
+
+/** Builds records from decoded product and category lists; throws on a malformed item. */
+export function parseItems(productItems: Json | undefined, categoryItems: Json | undefined): LoadedCatalogue {
+  const products = requireList(productItems, 'products').map((p) => Product.fromJson(p));
+  const allCategories = requireList(categoryItems, 'categories')
+    .map((c) => Category.fromJson(c))
+    .filter((c) => c.slug !== UNCATEGORIZED);
+  const holding = holdingIds(products, allCategories);
+  return { products, allCategories, categories: allCategories.filter((c) => holding.has(c.id)) };
+}
+
+/** `parseItems` of the JSON texts of a product list and a category list. */
+export function parseCatalogue(productsText: string, categoriesText: string): LoadedCatalogue {
+  return parseItems(parseJson(productsText), parseJson(categoriesText));
+}
+
+/**
+ * Lookup tables for the queries, each built the first time a query needs it after a panel,
+ * so a load pays only for what the first screen asks.
+ */
+class Index {
+  private _byId?: Map<number, Product>;
+  private _variants?: Map<number, [Product, Variant]>;
+  /** forVariant records already built, so a screen gets the same record on every render. */
+  readonly variantProducts = new Map<number, Product>();
+  private _children?: Map<number, number[]>;
+  private _searchText?: string[];
+  private _newestFirst?: Product[];
+
+  constructor(
+    private readonly products: readonly Product[],
+    private readonly allProducts: readonly Product[],
+    private readonly allCategories: readonly Category[],
+  ) {}
+
+  get byId(): Map<number, Product> {
+    if (!this._byId) {
+      const map = new Map<number, Product>();
+      for (const list of [this.products, this.allProducts]) {
+        for (const p of list) if (!map.has(p.id)) map.set(p.id, p);
+      }
+      this._byId = map;
+    }
+    return this._byId;
+  }
+
+  /** Variant id → the product it belongs to and the variant. */
+  get variants(): Map<number, [Product, Variant]> {
+    if (!this._variants) {
+      const map = new Map<number, [Product, Variant]>();
+      for (const list of [this.products, this.allProducts]) {
+        for (const p of list) {
+          for (const v of p.variants) if (!map.has(v.id)) map.set(v.id, [p, v]);
+        }
+      }
+      this._variants = map;
+    }
+    return this._variants;
+  }
+
+  get children(): Map<number, number[]> {
+    this._children ??= childMap(this.allCategories);
+    return this._children;
+  }
+
+  /** Lower-cased name, category name, SKU, variant SKUs and short description of each product, joined by FIELD_SEP. */
+  get searchText(): string[] {
+    this._searchText ??= this.products.map((p) => {
+      let text = `${p.name}${FIELD_SEP}${p.categoryName}${FIELD_SEP}${p.sku}`;
+      for (const sku of p.variantSkus) text += FIELD_SEP + sku;
+      return (text + FIELD_SEP + p.shortDescription).toLowerCase();
+    });
+    return this._searchText;
+  }
+
+  /** Builds every table now, so a shopper's first search does not pay for it. */
+  warm(): void {
+    void this.byId;
+    void this.searchText;
+    void this.newestFirst;
+  }
+
+  get newestFirst(): Product[] {
+    this._newestFirst ??= [...this.products].sort((a, b) => b.id - a.id);
+    return this._newestFirst;
+  }
+}
+
+/** The language a load runs in; its caches and requests stay in that language. */
+interface LoadContext {
+  suffix: string;
+  q: string;
+  headers: Record<string, string>;
+}
+
+async function readPref(key: string): Promise<string | null> {
+  try {
+    return await prefs.getString(key);
+  } catch {
+    return null;
+  }
+}
+
+async function writePref(key: string, value: string): Promise<void> {
+  try {
+    await prefs.setString(key, value);
+  } catch {
+    // The next start loads from the network or an older copy.
+  }
+}
+
+export class CatalogueService extends Observable {
+  private _products: readonly Product[] = [];
+  private _categories: readonly Category[] = [];
+  private _allProducts: readonly Product[] = [];
+  private _allCategories: readonly Category[] = [];
+  private _rows: readonly number[] = [];
+  private index = new Index([], [], []);
+  private latestLoad = 0;
+
+  /** The products the screens show. */
+  get products(): readonly Product[] {
+    return this._products;
+  }
+  /** The categories the screens show. */
+  get categories(): readonly Category[] {
+    return this._categories;
+  }
+  /** Every loaded product, also those the panel hides; resolves cart entries. */
+  get allProducts(): readonly Product[] {
+    return this._allProducts;
+  }
+  /** Every loaded category but "uncategorized"; finds sub-categories. */
+  get allCategories(): readonly Category[] {
+    return this._allCategories;
+  }
+  /** Category ids in home-page row order; kept until the next fast catalogue is used. */
+  get rows(): readonly number[] {
+    return this._rows;
+  }
+
+  /** Refreshes the configuration and the catalogue together, then applies the panel. Never throws. */
+  async load(): Promise<void> {
+    const token = ++this.latestLoad;
+    const code = Lang.code;
+    const ctx: LoadContext = { suffix: Lang.en ? '_en' : '', q: Lang.q, headers: Lang.headers };
+    let loaded: LoadedCatalogue;
+    try {
+      [, loaded] = await Promise.all([Cfg.refresh().catch(() => undefined), this.loadCatalogue(ctx)]);
+    } catch {
+      loaded = { products: [], categories: [], allCategories: [] };
+    }
+    // A load overtaken by a newer one, or by a language switch, lands on nothing.
+    if (token !== this.latestLoad || Lang.code !== code) return;
+    this.assign(loaded);
+  }
+
+  /** Replaces the catalogue whole, applies the panel and tells the screens. */
+  assign(loaded: LoadedCatalogue): void {
+    if (loaded.rows) this._rows = loaded.rows;
+    this._allCategories = loaded.allCategories;
+    this.applyPanel(loaded.products, loaded.categories);
+    this.notify();
+    // The lookup tables are built on a later task: after the screens have drawn the new catalogue,
+    // and usually long before anyone types a search.
+    const index = this.index;
+    setTimeout(() => {
+      if (index === this.index) index.warm();
+    }, 0);
+  }
+
+  // ---------------------------------------------------------------- loading
+
+  private async loadCatalogue(ctx: LoadContext): Promise<LoadedCatalogue> {
+    const fast = await this.loadFast(ctx);
+    if (fast) return fast;
+
+    const live = await this.loadLive(ctx);
+    if (live) return live;
+
+    const [p, c] = await Promise.all([readPref(`cache_p${ctx.suffix}`), readPref(`cache_c${ctx.suffix}`)]);
+    if (p !== null && c !== null) {
+      try {
+        const cached = parseCatalogue(p, c);
+        if (cached.products.length > 0) return await this.topUpWithDemo(cached);
+      } catch {
+        // A cached copy that does not parse counts as absent.
+      }
+    }
+
+    if (!Cfg.b('products.use_demo', true)) return { products: [], categories: [], allCategories: [] };
+    return (await this.readDemo()) ?? { products: [], categories: [], allCategories: [] };
+  }
+
+  /** The fast catalogue: one request, answered "same" when this phone's copy is current. */
+  private async loadFast(ctx: LoadContext): Promise<LoadedCatalogue | null> {
+    const key = `cat_fast${ctx.suffix}`;
+    const cached = await readPref(key);
+    // Decoded once: the version comes from it, and it is the catalogue when the server says "same".
+    const cachedDoc = cached === null ? undefined : parseJson(cached);
+    const version = isObject(cachedDoc) && cachedDoc.v !== undefined ? textOf(cachedDoc.v) : '';
+    const url = `${storeUrl()}${FAST_PATH}?v=${encodeURIComponent(version)}${ctx.q}`;
+    for (let attempt = 0; attempt < FAST_ATTEMPTS; attempt++) {
+      try {
+        const res = await http.get(url, { headers: ctx.headers, timeoutMs: FAST_TIMEOUT });
+        if (res.status === 404) return null;
+        if (res.status !== 200) continue;
+        const body = utf8(res.bytes);
+        const doc = parseJson(body);
+        if (!isObject(doc)) continue;
+        if (doc.same === true && cached !== null) return takeFast(cachedDoc);
+        if (Array.isArray(doc.products) && doc.products.length > 0) {
+          const fresh = takeFast(doc);
+          if (fresh) {
+            await writePref(key, body);
+            return fresh;
+          }
+        }
+      } catch {
+        // Time-out, network failure or bytes that are not UTF-8: try again.
+      }
+    }
+    return cached === null ? null : takeFast(cachedDoc);
+  }
+
+  /** The Store API, page by page; null when it gives no usable catalogue. */
+  private async loadLive(ctx: LoadContext): Promise<LoadedCatalogue | null> {
+    try {
+      const base = storeUrl();
+      const [products, categories] = await Promise.all([
+        allPages(base + PRODUCTS_PATH + ctx.q, ctx),
+        allPages(base + CATEGORIES_PATH + ctx.q, ctx),
+      ]);
+      if (!products || !categories) return null;
+      const variations = (await allPages(base + VARIATIONS_PATH + ctx.q, ctx)) ?? [];
+      if (variations.length > 0) joinVariations(products, variations);
+
+      const parsed = parseItems(products, categories);
+      if (parsed.products.length === 0) return null;
+      const out = await this.topUpWithDemo(parsed);
+      await Promise.all([
+        writePref(`cache_p${ctx.suffix}`, JSON.stringify(products)),
+        writePref(`cache_c${ctx.suffix}`, JSON.stringify(categories)),
+      ]);
+      return out;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The shipped demonstration catalogue; null when it cannot be read or parsed. */
+  private async readDemo(): Promise<LoadedCatalogue | null> {
+    try {
+      const doc = parseJson(await assets.readText(DEMO_ASSET));
+      if (!isObject(doc)) return null;
+      return parseItems(doc.products, doc.categories);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Fills a small live catalogue with demonstration products so the home page never looks empty. */
+  private async topUpWithDemo(live: LoadedCatalogue): Promise<LoadedCatalogue> {
+    if (!Cfg.b('products.use_demo', true)) return live;
+    if (live.products.length >= Cfg.n('products.min_catalogue', 8)) return live;
+    const demo = await this.readDemo();
+    if (!demo) return live;
+
+    const { allCategories } = live;
+    const bySlug = (slug: string) => demo.allCategories.find((c) => c.slug === slug);
+    const products = live.products.map((p) => {
+      if (p.categories.length > 0) return p;
+      let category: Category | undefined;
+      if (allCategories.length === 1) category = allCategories[0];
+      else if (p.name.includes('شحن') || p.name.includes('بطارية')) category = bySlug('battery');
+      else if (['دريل', 'مثقب', 'جلخ', 'منشار'].some((w) => p.name.includes(w)))
+        category = bySlug('electric');
+      if (!category) return p;
+      return p.copyWith({ categories: [category], featured: true, variants: [], optionNames: [] });
+    });
+
+    // Demonstration products move into the live category that has the same icon.
+    const liveIcons = allCategories.map((c) => categoryIconFor(c.slug, c.name));
+    const remap = (c: Category) => {
+      const icon = categoryIconFor(c.slug, c.name);
+      const i = liveIcons.indexOf(icon);
+      return i < 0 ? c : allCategories[i];
+    };
+    const liveIds = new Set(products.map((p) => p.id));
+    for (const p of demo.products) {
+      if (liveIds.has(p.id)) continue;
+      products.push(
+        p.copyWith({ categories: p.categories.map(remap), permalink: '', variants: [], optionNames: [] }),
+      );
+    }
+
+    const direct = new Set<number>();
+    for (const p of products) for (const c of p.categories) direct.add(c.id);
+    const liveCatIds = new Set(allCategories.map((c) => c.id));
+    const liveSlugs = new Set(allCategories.map((c) => c.slug));
+    const extra = demo.allCategories.filter(
+      (c) => !liveCatIds.has(c.id) && !liveSlugs.has(c.slug) && direct.has(c.id),
+    );
+    return { ...live, products, categories: [...allCategories, ...extra] };
+  }
+
+  // ---------------------------------------------------------------- panel
+
+  /** The configuration's reshaping of the loaded catalogue: currency, stock, category names, hiding, order. */
+  private applyPanel(loadedProducts: readonly Product[], loadedCategories: readonly Category[]): void {
+    setCurrencyLabel(Cfg.s('products.currency_label', '').trim());
+    this._allProducts = loadedProducts;
+    let products = Cfg.b('products.show_out_of_stock', true)
+      ? loadedProducts
+      : loadedProducts.filter((p) => p.inStock);
+
+    const names = new Map([...Cfg.map('categories.names')].filter(([, name]) => name !== ''));
+    const rename = (c: Category) => {
+      const name = names.get(String(c.id));
+      return name === undefined ? c : c.withName(name);
+    };
+    let categories = loadedCategories.map(rename);
+    if (names.size > 0) {
+      products = products.map((p) =>
+        p.categories.some((c) => names.has(String(c.id)))
+          ? p.copyWith({ categories: p.categories.map(rename) })
+          : p,
+      );
+    }
+
+    const hidden = new Set(Cfg.ints('categories.hidden'));
+    if (hidden.size > 0) categories = categories.filter((c) => !hidden.has(c.id));
+
+    const order = Cfg.ints('categories.order');
+    if (order.length > 0) {
+      const at = position(order);
+      categories = sortedBy(categories, (c) => at(c.id));
+    }
+
+    // A category the shopper can open always lists something they can see.
+    const holding = holdingIds(products, this._allCategories);
+    categories = categories.filter((c) => holding.has(c.id));
+
+    this._products = products;
+    this._categories = categories;
+    this.index = new Index(products, loadedProducts, this._allCategories);
+  }
+
+  // ---------------------------------------------------------------- queries
+
+  /** A product, or a variant as an orderable product, also among those the panel hid. */
+  byId(id: number): Product | null {
+    const { index } = this;
+    const product = index.byId.get(id);
+    if (product) return product;
+    const made = index.variantProducts.get(id);
+    if (made) return made;
+    const found = index.variants.get(id);
+    if (!found) return null;
+    const out = found[0].forVariant(found[1]);
+    index.variantProducts.set(id, out);
+    return out;
+  }
+
+  /** The products of a category and of all its sub-categories. */
+  byCategory(id: number): Product[] {
+    const ids = withChildren(id, this.index.children);
+    return this._products.filter((p) => p.categories.some((c) => ids.has(c.id)));
+  }
+
+  /** Direct sub-categories that the shopper can see. */
+  childrenOf(id: number): Category[] {
+    return this._categories.filter((c) => c.parent === id);
+  }
+
+  /** Plain substring search over name, category, codes and short description. */
+  search(query: string): Product[] {
+    const q = query.trim().toLowerCase();
+    if (q === '') return [];
+    // A query holding the separator could match across two fields; no shopper types one.
+    if (q.includes(FIELD_SEP)) return [];
+    const { searchText } = this.index;
+    return this._products.filter((_, i) => searchText[i].includes(q));
+  }
+
+  /** The newest products by id. */
+  latest(): Product[] {
+    const count = clampCount(Cfg.n('products.latest_count', 8));
+    return this.index.newestFirst.slice(0, count);
+  }
+
+  /** Products on sale. */
+  deals(): Product[] {
+    return this._products.filter((p) => p.onSale);
+  }
+
+  /** The home page's highlighted products, chosen by the configured mode. */
+  featured(): Product[] {
+    const count = clampCount(Cfg.n('products.featured_count', 8));
+    let candidates: readonly Product[];
+    switch (Cfg.s('products.featured_mode', 'featured')) {
+      case 'manual':
+        candidates = Cfg.ints('products.featured_ids')
+          .map((id) => this.byId(id))
+          .filter((p): p is Product => p !== null);
+        break;
+      case 'latest':
+        candidates = this.latest();
+        break;
+      case 'sale':
+        candidates = this.deals();
+        break;
+      case 'all':
+        candidates = this._products;
+        break;
+      default:
+        candidates = this._products.filter((p) => p.featured);
+    }
+    if (candidates.length === 0) candidates = this._products;
+    return candidates.slice(0, count);
+  }
+
+  /** Categories shown at the top level, also sub-categories whose parent is not shown. */
+  topCategories(): Category[] {
+    const shown = new Set(this._categories.map((c) => c.id));
+    return this._categories.filter((c) => c.parent === 0 || !shown.has(c.parent));
+  }
+
+  /** Top-level categories in the order of the home page's rows. */
+  homeRows(): Category[] {
+    const top = this.topCategories();
+    if (this._rows.length === 0) return top;
+    const at = position(this._rows);
+    return sortedBy(top, (c) => at(c.id));
+  }
+}
+
+function clampCount(n: number): number {
+  return Math.min(60, Math.max(1, n));
+}
+
+/** Reads a decoded fast catalogue; null when it is not one or holds no products. */
+function takeFast(doc: Json | undefined): LoadedCatalogue | null {
+  try {
+    if (!isObject(doc) || !Array.isArray(doc.products) || !Array.isArray(doc.categories)) return null;
+    const rows = Array.isArray(doc.rows)
+      ? doc.rows.map((r) => wholeOf(r)).filter((r): r is number => r !== null)
+      : [];
+    const parsed = parseItems(doc.products, doc.categories);
+    return parsed.products.length > 0 ? { ...parsed, rows } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Gives each product item its variations, keyed by variation id as text. */
+function joinVariations(products: Json[], variations: Json[]): void {
+  const groups = new Map<number, JsonObject>();
+  for (const v of variations) {
+    if (!isObject(v)) continue;
+    const parent = wholeOf(v.parent);
+    if (parent === null) continue;
+    let group = groups.get(parent);
+    if (!group) {
+      group = {};
+      groups.set(parent, group);
+    }
+    group[textOf(v.id)] = v;
+  }
+  for (const p of products) {
+    if (!isObject(p)) continue;
+    const id = wholeOf(p.id);
+    const group = id === null ? undefined : groups.get(id);
+    if (group) p._variants = group;
+  }
+}
+
+/** One page of a Store API list, with up to three tries; null when every try failed. */
+async function fetchPage(
+  url: string,
+  n: number,
+  ctx: LoadContext,
+): Promise<{ items: Json[]; pages: number } | null> {
+  for (let attempt = 0; attempt < PAGE_TRIES; attempt++) {
+    try {
+      const res = await http.get(url, { headers: ctx.headers, timeoutMs: PAGE_TIMEOUT });
+      if (res.status === 200) {
+        const items = parseJson(utf8(res.bytes));
+        if (!Array.isArray(items)) continue;
+        const pages = parseWhole(res.headers['x-wp-totalpages'] ?? '') ?? 1;
+        return { items, pages };
+      }
+      // The shop's answer to a page past the end.
+      if (res.status === 400 && n > 1) return { items: [], pages: 0 };
+    } catch {
+      // Time-out, network failure or bytes that are not UTF-8: try again.
+    }
+  }
+  return null;
+}
+
+/** Every page of a Store API list in page order; null when any page fails. */
+async function allPages(address: string, ctx: LoadContext): Promise<Json[] | null> {
+  const sep = address.includes('?') ? '&' : '?';
+  const pageUrl = (n: number) => `${address}${sep}page=${n}`;
+  const first = await fetchPage(pageUrl(1), 1, ctx);
+  if (!first) return null;
+  const out = [...first.items];
+  const count = Math.min(first.pages, MAX_PAGES);
+  for (let start = 2; start <= count; start += PAGE_BATCH) {
+    const batch: Promise<{ items: Json[] } | null>[] = [];
+    for (let n = start; n < start + PAGE_BATCH && n <= count; n++) batch.push(fetchPage(pageUrl(n), n, ctx));
+    const pages = await Promise.all(batch);
+    for (const page of pages) {
+      if (!page) return null;
+      out.push(...page.items);
+    }
+  }
+  return out;
+}
+
+/** The one catalogue of the app. */
+export const Api = new CatalogueService();
