@@ -15,6 +15,8 @@ test.describe('start-up and shell', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
     await expect(page.getByTestId('tab-home')).toContainText('الرئيسية');
+    // The splash screen is gone, not just hidden: its animations stop with it.
+    await expect(page.getByTestId('splash')).toHaveCount(0);
     await page.waitForTimeout(800);
     await shot(page, 'shell-ar');
   });
@@ -78,6 +80,40 @@ test.describe('start-up and shell', () => {
     await expect(page.locator('#probe')).toBeFocused();
     await page.mouse.click(200, 600);
     await expect(page.locator('#probe')).not.toBeFocused();
+  });
+
+  test('the cart toast on a page over home closes the page and shows the cart tab', async ({
+    page,
+    openApp,
+    store,
+  }) => {
+    const [first] = await (await fetch(`${store.url}/wp-json/wc/store/v1/products?per_page=1`)).json();
+    await store.control('config', {
+      lang: 'both',
+      merge: true,
+      doc: {
+        popup: { enabled: true, id: 'p', title: 'عرض', button: 'تواصل معنا', action_type: 'product' },
+      },
+    });
+    await store.control('config', {
+      lang: 'both',
+      merge: true,
+      doc: { popup: { action_value: String(first.id) } },
+    });
+    await openApp();
+    await page.getByTestId('popup-dialog').getByText('تواصل معنا').click();
+    const product = page.getByTestId('page-product');
+    await expect(product).toBeVisible();
+    await product.getByText('أضف إلى السلة').click();
+    await expect(page.getByText('عرض السلة')).toBeVisible();
+    await page.waitForTimeout(500);
+    await shot(page, 'cart-toast-over-page-ar');
+    await page.getByText('عرض السلة').click();
+    await expect(product).toHaveCount(0);
+    await expect(page.getByTestId('tab-cart')).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByTestId('cart-badge')).toHaveText('1');
+    await page.goBack();
+    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
   });
 
   test('the minimum splash time is clamped: 0.2 s gives 0.8 s', async ({ page, openApp }) => {

@@ -7,11 +7,11 @@ import { Lang, tr } from './data/i18n';
 import { E2E } from './platform/settings';
 import { NavBridge } from './screens/navigator';
 import { PushedPage } from './screens/pushed_page';
+import { Shell } from './screens/shell';
 import { SplashScreen } from './screens/splash';
 import { buildTheme } from './theme';
 import { useObserved } from './use_observed';
 
-const ShellScreen = lazy(() => import('./screens/shell').then((m) => ({ default: m.Shell })));
 const PiecesPage = import.meta.env.DEV || E2E ? lazy(() => import('./screens/dev_pieces')) : null;
 
 /** Drops focus from a text field when the user taps anywhere else, closing the keyboard. */
@@ -56,7 +56,7 @@ function AppRoutes() {
         <Suspense fallback={null}>
           <IonRouterOutlet>
             <Route path="/" element={<SplashScreen />} />
-            <Route path="/shell/*" element={<ShellScreen />} />
+            <Route path="/shell/*" element={<Shell />} />
             <Route path="/product/:param" element={<PushedPage kind="product" />} />
             <Route path="/category/:param" element={<PushedPage kind="category" />} />
             <Route path="/search" element={<PushedPage kind="search" />} />

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { Lang, tr } from '../data/i18n';
 import { C, css, GREY, T } from '../theme';
 import { useObserved } from '../use_observed';
@@ -7,7 +7,7 @@ import { BrandIcon, BrandLogo } from '../widgets/brand';
 import { Pressable, Reveal, Shimmer } from '../widgets/extras';
 import { Icon, type IconName } from '../widgets/icon';
 import { LangSwitch, SyrianFlag, UsFlag } from '../widgets/lang_switch';
-import { ShellRef } from '../widgets/shell_ref';
+import { ShellContext, type ShellHandle } from '../widgets/shell_ref';
 import { askQuantity, cartToast, EmptyState, toast } from '../widgets/ui';
 import './dev_pieces.css';
 
@@ -79,17 +79,10 @@ export default function DevPieces() {
   const [replay, setReplay] = useState(0);
 
   // A stand-in shell, so the empty state's button can be seen switching tabs.
-  useEffect(() => {
-    if (!fakeShell) return;
-    const before = ShellRef.current;
-    ShellRef.current = {
-      go: (index) => setShellGo(`go(${index})`),
-      goKey: (key) => setShellGo(`goKey(${key})`),
-    };
-    return () => {
-      ShellRef.current = before;
-    };
-  }, [fakeShell]);
+  const standIn = useMemo<ShellHandle>(
+    () => ({ go: (index) => setShellGo(`go(${index})`), goKey: (key) => setShellGo(`goKey(${key})`) }),
+    [],
+  );
 
   const ask = async () => {
     const n = await askQuantity(3);
@@ -253,11 +246,13 @@ export default function DevPieces() {
               </span>
             </label>
             <div className="pieces-empty">
-              <EmptyState
-                icon="shopping_bag"
-                title={tr('سلتك فارغة')}
-                text={tr('تصفّح عدد فارنوك وأضف ما تحتاجه، ثم أرسل طلبك عبر واتساب بضغطة واحدة.')}
-              />
+              <ShellContext.Provider value={fakeShell ? standIn : null}>
+                <EmptyState
+                  icon="shopping_bag"
+                  title={tr('سلتك فارغة')}
+                  text={tr('تصفّح عدد فارنوك وأضف ما تحتاجه، ثم أرسل طلبك عبر واتساب بضغطة واحدة.')}
+                />
+              </ShellContext.Provider>
             </div>
           </Section>
         </div>

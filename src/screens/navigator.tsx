@@ -1,3 +1,4 @@
+import { type UseIonRouterResult, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { type Location, type NavigateFunction, useLocation, useNavigate } from 'react-router-dom';
 
@@ -7,6 +8,7 @@ import { type Location, type NavigateFunction, useLocation, useNavigate } from '
  * pages lie pushed over the shell, so browser back, system back and our own calls agree.
  */
 let navigate: NavigateFunction | null = null;
+let ionRouter: UseIonRouterResult | null = null;
 let current: Location | null = null;
 let waiters: (() => void)[] = [];
 
@@ -22,7 +24,9 @@ function depthOf(location: Location | null): number {
 export function NavBridge() {
   const nav = useNavigate();
   const location = useLocation();
+  const ion = useIonRouter();
   navigate = nav;
+  ionRouter = ion;
   current = location;
   useEffect(() => {
     void location.key;
@@ -33,6 +37,7 @@ export function NavBridge() {
   useEffect(
     () => () => {
       navigate = null;
+      ionRouter = null;
       current = null;
     },
     [],
@@ -48,6 +53,10 @@ export const Nav = {
   /** Opens a page over the current one. */
   push(path: string): void {
     navigate?.(path, { state: { depth: depthOf(current) + 1 } });
+  },
+  /** Starts a new stack with this screen; the screens before it are discarded. */
+  root(path: string): void {
+    ionRouter?.push(path, 'root', 'replace');
   },
   /** Goes to a screen in place of the current one. */
   replace(path: string, state: NavState = {}): void {

@@ -8,10 +8,15 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useLocation, useParams } from 'react-router-dom';
+import './pushed_page.css';
 import { Api } from '../data/api';
-import { tr } from '../data/i18n';
+import { tr, trf } from '../data/i18n';
 import { parseWhole } from '../data/json';
-import { EmptyState } from '../widgets/ui';
+import type { Product } from '../data/models';
+import { Store } from '../data/store';
+import { Pressable } from '../widgets/extras';
+import { cartToast, EmptyState } from '../widgets/ui';
+import { openCartTab } from './shell';
 
 const PAGE_TITLES: Record<string, string> = {
   warranty: 'الكفالة',
@@ -32,6 +37,7 @@ export function PushedPage({ kind }: { kind: 'product' | 'category' | 'search' |
   const { param = '' } = useParams();
   const query = new URLSearchParams(useLocation().search).get('q') ?? '';
   const title = titleOf(kind, param, query);
+  const product = kind === 'product' ? Api.byId(parseWhole(param) ?? -1) : null;
   return (
     <IonPage data-testid={`page-${kind}`}>
       <IonHeader className="ion-no-border">
@@ -44,7 +50,24 @@ export function PushedPage({ kind }: { kind: 'product' | 'category' | 'search' |
       </IonHeader>
       <IonContent>
         <EmptyState icon="construction" title={title} text={tr('الوكيل الحصري والرسمي في سوريا')} />
+        {product && <AddToCart product={product} />}
       </IonContent>
     </IonPage>
+  );
+}
+
+function AddToCart({ product }: { product: Product }) {
+  return (
+    <div className="pushed-add">
+      <Pressable
+        scale={0.96}
+        onTap={() => {
+          Store.add(product);
+          void cartToast(trf('تمت إضافة {0} إلى السلة', [product.name]), () => void openCartTab());
+        }}
+      >
+        <div className="pushed-add-btn">{tr('أضف إلى السلة')}</div>
+      </Pressable>
+    </div>
   );
 }

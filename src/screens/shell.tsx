@@ -10,7 +10,15 @@ import {
   homeOutline,
   menu,
 } from 'ionicons/icons';
-import { type ComponentType, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useLocation } from 'react-router-dom';
 import { Cfg } from '../data/config';
 import { tr } from '../data/i18n';
@@ -21,7 +29,7 @@ import { haptics } from '../platform/haptics';
 import { useObserved } from '../use_observed';
 import { backPressedOnDialog, DialogHost } from '../widgets/dialog_host';
 import { MaintenanceModeScreen, startupNotices } from '../widgets/notices';
-import { type ShellHandle, ShellRef } from '../widgets/shell_ref';
+import { ShellContext, type ShellHandle, ShellRef } from '../widgets/shell_ref';
 import { CartScreen } from './cart';
 import { AllProductsScreen, CategoriesScreen } from './categories';
 import { HomeScreen } from './home';
@@ -128,19 +136,23 @@ export function Shell() {
     setIndex(next);
   }, []);
 
-  useLayoutEffect(() => {
-    const handle: ShellHandle = {
+  const handle = useMemo<ShellHandle>(
+    () => ({
       go,
       goKey: (key) => {
         const i = tabIndexOf(key);
         if (i >= 0) go(i);
       },
-    };
+    }),
+    [go],
+  );
+
+  useLayoutEffect(() => {
     ShellRef.current = handle;
     return () => {
       if (ShellRef.current === handle) ShellRef.current = null;
     };
-  }, [go]);
+  }, [handle]);
 
   useEffect(() => {
     chrome.barIcons('dark');
@@ -178,19 +190,21 @@ export function Shell() {
 
   return (
     <IonPage className="shell shell-enter">
-      {TABS.map((tab, i) => (
-        <IonContent
-          key={tab.key}
-          className={`shell-pane${i === index ? ' shell-pane-active' : ''}`}
-          data-tab={tab.key}
-          aria-hidden={i !== index}
-          scrollEvents
-          onIonScroll={(e) => onScroll(i, e.detail.scrollTop)}
-        >
-          <tab.screen />
-          <div className="shell-bar-space" />
-        </IonContent>
-      ))}
+      <ShellContext.Provider value={handle}>
+        {TABS.map((tab, i) => (
+          <IonContent
+            key={tab.key}
+            className={`shell-pane${i === index ? ' shell-pane-active' : ''}`}
+            data-tab={tab.key}
+            aria-hidden={i !== index}
+            scrollEvents
+            onIonScroll={(e) => onScroll(i, e.detail.scrollTop)}
+          >
+            <tab.screen />
+            <div className="shell-bar-space" />
+          </IonContent>
+        ))}
+      </ShellContext.Provider>
       <NavBar index={index} visible={barVisible} onSelect={go} />
       <DialogHost />
     </IonPage>
@@ -210,7 +224,11 @@ function NavBar({
   const allowCart = Cfg.b('products.allow_cart', true);
   const count = Store.count;
   return (
-    <nav className={`shell-bar${visible ? '' : ' shell-bar-hidden'}`} data-testid="tab-bar" data-toast-anchor>
+    <nav
+      className={`shell-bar${visible ? '' : ' shell-bar-hidden'}`}
+      data-testid="tab-bar"
+      data-toast-anchor={visible ? 'on' : 'off'}
+    >
       {TABS.map((tab, i) =>
         i === CART && !allowCart ? null : (
           <button

@@ -65,7 +65,7 @@ export function SplashScreen() {
     // Catalogue, cart and the minimum time run together; each of the first two swallows its failures.
     const delay = new Promise((resolve) => setTimeout(resolve, splashDelayMs()));
     void Promise.all([Api.load(), Store.init(), delay]).then(() => {
-      if (mounted) Nav.replace('/shell');
+      if (mounted) Nav.root('/shell');
     });
     return () => {
       mounted = false;

@@ -1,12 +1,13 @@
 import { alertController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { useContext } from 'react';
 import { tr } from '../data/i18n';
 import { css, GREY, LINE, T } from '../theme';
 import { Pressable, Reveal } from './extras';
 import { Icon, type IconName, iconSrc } from './icon';
 import { parseQuantity } from './quantity';
-import { ShellRef } from './shell_ref';
+import { ShellContext } from './shell_ref';
 import './ui.css';
 
 export { parseQuantity } from './quantity';
@@ -20,9 +21,13 @@ const CART_TOAST_MS = 4000;
 let shown: HTMLIonToastElement | null = null;
 let latest = 0;
 
-/** Where toasts float: above the shell's tab bar when the shell marks it, else the page bottom. */
+/**
+ * Where toasts float: above the shell's tab bar while it is on screen, else the page bottom
+ * (a page pushed over the shell hides the shell and its bar).
+ */
 function anchor(): HTMLElement | undefined {
-  return document.querySelector<HTMLElement>('[data-toast-anchor]') ?? undefined;
+  const marked = document.querySelectorAll<HTMLElement>('[data-toast-anchor]');
+  return [...marked].find((el) => !el.closest('.ion-page-hidden') && el.dataset.toastAnchor !== 'off');
 }
 
 /** Hides the toast on screen at once (no exit animation). */
@@ -137,6 +142,8 @@ export function EmptyState({
   title: string;
   text: string;
 }) {
+  // Outside a shell (a pushed page, a dialog) the button does nothing.
+  const shell = useContext(ShellContext);
   return (
     <Reveal index={0} className="empty-state">
       <div className="empty-state-circle" style={{ borderColor: css(LINE) }}>
@@ -148,7 +155,7 @@ export function EmptyState({
       <div className="empty-state-text" style={T.b(13.5, { c: GREY, height: 1.7 })}>
         {text}
       </div>
-      <Pressable scale={0.96} onTap={() => ShellRef.current?.go(0)} className="empty-state-action">
+      <Pressable scale={0.96} onTap={() => shell?.go(0)} className="empty-state-action">
         <div className="empty-state-button" style={T.b(14, { c: '#ffffff', w: 700 })}>
           {tr('ابدأ التسوّق')}
         </div>
