@@ -240,6 +240,35 @@ test.describe('start-up notices and maintenance mode', () => {
     await expect(popup).toHaveCount(0);
   });
 
+  test('the pop-up shows its picture, and nothing in its place when the picture fails', async ({
+    page,
+    openApp,
+    store,
+  }) => {
+    const products = await (await fetch(`${store.url}/wp-json/wc/store/v1/products?per_page=20`)).json();
+    const picture: string = products.find((p: { images: unknown[] }) => p.images.length > 0).images[0].src;
+    await store.control('config', {
+      lang: 'both',
+      merge: true,
+      doc: { popup: { enabled: true, every_launch: true, image: picture, title: 'وصل حديثاً' } },
+    });
+    await openApp();
+    const popup = page.getByTestId('popup-dialog');
+    await expect(popup.locator('img')).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await shot(page, 'popup-picture-ar');
+    await store.control('config', {
+      lang: 'both',
+      merge: true,
+      doc: { popup: { image: `${picture}?v=2` } },
+    });
+    await store.control('fault', { route: 'img', kind: 'status', status: 404 });
+    await page.reload();
+    await expect(popup).toBeVisible({ timeout: 15_000 });
+    await expect(popup.locator('img')).toHaveCount(0);
+    await expect(popup).toContainText('وصل حديثاً');
+  });
+
   test('the pop-up in English, with its ink band', async ({ page, openApp, store }) => {
     await store.control('config', {
       lang: 'both',

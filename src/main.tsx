@@ -10,6 +10,7 @@ import { Cfg } from './data/config';
 import { Lang } from './data/i18n';
 import { resetToStart } from './platform/back';
 import { chrome } from './platform/chrome';
+import { startImageCache } from './platform/images';
 
 /** Start-up, strictly in order: toolkit, language, configuration, chrome, then the first frame. */
 export async function main(): Promise<void> {
@@ -20,6 +21,7 @@ export async function main(): Promise<void> {
   await Cfg.boot();
   chrome.lockPortrait();
   chrome.edgeToEdge();
+  startImageCache();
   // Every start, and every language switch, begins at the splash screen.
   resetToStart();
   Lang.subscribe(resetToStart);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Cfg } from '../data/config';
 import { assetUrl } from '../platform/assets';
+import { NetImage } from '../platform/images';
 import { C, css, T } from '../theme';
 
 /** The brand word drawn when no logo picture can be shown. */
@@ -55,10 +56,8 @@ export function BrandIcon({ size }: { size: number }) {
         />
       )}
       {url !== '' && remoteOk !== false && (
-        <img
+        <NetImage
           src={url}
-          alt=""
-          draggable={false}
           style={{ ...layer, opacity: remoteOk ? 1 : 0 }}
           onLoad={() => setRemoteOk(true)}
           onError={() => setRemoteOk(false)}
@@ -85,10 +84,11 @@ export function BrandLogo() {
   } as const;
   if (url !== '' && !remoteFailed) {
     return (
-      <img
+      <NetImage
         className="brand-logo"
         src={url}
         alt={BRAND_WORD}
+        fit="contain"
         style={img}
         onError={() => setRemoteFailed(true)}
       />

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Cfg, Config, compareVersions } from '../data/config';
 import { tr, trf } from '../data/i18n';
 import { openUrl, openWhatsApp } from '../data/store';
+import { NetImage } from '../platform/images';
 import { prefs } from '../platform/prefs';
 import { C, css, T } from '../theme';
 import { runAction } from './actions';
@@ -115,9 +116,7 @@ function PopupPicture({ src }: { src: string }) {
     );
   }
   return (
-    <div className="notice-picture">
-      {!failed && <img src={src} alt="" onError={() => setFailed(true)} />}
-    </div>
+    <div className="notice-picture">{!failed && <NetImage src={src} onError={() => setFailed(true)} />}</div>
   );
 }
 
