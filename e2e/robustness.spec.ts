@@ -1,0 +1,66 @@
+import { expect, shot, test } from './fixtures';
+
+const bar = (page: import('@playwright/test').Page) => page.getByTestId('tab-bar');
+
+test.describe('bad data never stops the app', () => {
+  test('a configuration of the wrong shapes still gives a working shell', async ({
+    page,
+    openApp,
+    store,
+  }) => {
+    await store.control('config', {
+      lang: 'both',
+      doc: {
+        general: { app_name: ['x'], maintenance: { enabled: 'yes' }, update: { min_version: { a: 1 } } },
+        brand: { primary: 12, dark: '#12', background: 'blue', corner_radius: 'round', splash_seconds: {} },
+        nav: { home: { ar: 'x' }, cart: null, more: 7 },
+        products: { allow_cart: 'false' },
+        popup: { enabled: 'true', id: ['a'], title: { t: 1 }, button: 5, action_type: 3 },
+        home: { sections: 'none' },
+        categories: { order: 'x', hidden: [null, 'a', -1], names: [1, 2] },
+      },
+    });
+    await openApp();
+    await expect(bar(page)).toBeVisible({ timeout: 15_000 });
+    // A switch is on only for true, a non-zero number, "1" or "true": "yes" and "false" are both off.
+    await expect(page.getByTestId('maintenance-mode')).toHaveCount(0);
+    await expect(page.getByTestId('tab-cart')).toHaveCount(0);
+    await expect(page.getByTestId('tab-more')).toHaveText('7');
+    const popup = page.getByTestId('popup-dialog');
+    await expect(popup).toBeVisible();
+    await popup.getByRole('button', { name: '5' }).click();
+    await expect(popup).toHaveCount(0);
+    await page.getByTestId('tab-categories').click();
+    await expect(page.getByTestId('categories-screen')).toBeVisible();
+    await shot(page, 'bad-config-ar');
+  });
+
+  for (const kind of ['badjson', 'truncated', 'wrongtype', 'drop'] as const) {
+    test(`every store route answering "${kind}" still ends with a catalogue`, async ({
+      page,
+      openApp,
+      store,
+    }) => {
+      await store.control('fault', { route: '*', kind });
+      await openApp({ prefs: { cfg_cache: '{not json', cat_fast: '[]', cache_p: '{', cache_c: 'null' } });
+      await expect(bar(page)).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByTestId('home-screen')).toContainText(/[1-9]\d* منتج في [1-9]\d* أقسام/);
+    });
+  }
+
+  test('a fast catalogue that fails falls back to the paged shop API', async ({ page, openApp, store }) => {
+    await store.control('fault', { route: 'catalog', kind: 'status', status: 500 });
+    await openApp({ lang: 'en' });
+    await expect(bar(page)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('home-screen')).toContainText('200 products in 10 categories');
+    const pages = await store.calls('/wp-json/wc/store/v1/products');
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages.every((c) => c.query.lang === 'en')).toBe(true);
+  });
+
+  test('a stored language other than "en" starts in Arabic', async ({ page, openApp }) => {
+    await openApp({ prefs: { lang: 'EN' } });
+    await expect(bar(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  });
+});
