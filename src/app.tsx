@@ -4,7 +4,6 @@ import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { Cfg } from './data/config';
 import { Lang, tr } from './data/i18n';
-import { E2E } from './platform/settings';
 import { NavBridge } from './screens/navigator';
 import { PushedPage } from './screens/pushed_page';
 import { Shell } from './screens/shell';
@@ -12,7 +11,9 @@ import { SplashScreen } from './screens/splash';
 import { buildTheme } from './theme';
 import { useObserved } from './use_observed';
 
-const PiecesPage = import.meta.env.DEV || E2E ? lazy(() => import('./screens/dev_pieces')) : null;
+// Written out in full so a release build folds it away and ships no developer page.
+const PiecesPage =
+  import.meta.env.DEV || import.meta.env.VITE_E2E === '1' ? lazy(() => import('./screens/dev_pieces')) : null;
 
 /** Drops focus from a text field when the user taps anywhere else, closing the keyboard. */
 function blurOnOutsideTap(e: PointerEvent) {

@@ -168,7 +168,9 @@ export function Shell() {
     () =>
       onBackButton(() => {
         if (backPressedOnDialog()) return;
-        if (Nav.depth > 0 || indexRef.current !== 0) void Nav.back();
+        // In maintenance mode nothing of the storefront is reachable: back leaves the app.
+        if (Cfg.b('general.maintenance.enabled')) leaveApp();
+        else if (Nav.depth > 0 || indexRef.current !== 0) void Nav.back();
         else leaveApp();
       }),
     [],
