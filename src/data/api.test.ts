@@ -231,6 +231,19 @@ describe('load: fast catalogue', () => {
     expect(api.rows).toEqual([1, 3]);
   });
 
+  it('asks with an empty version when the cached version is nested too deep to write out', async () => {
+    const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+    prefs.data.set(
+      'cat_fast',
+      `{"v": ${deep}, "products": ${JSON.stringify([prod(5)])}, "categories": ${JSON.stringify([TOOLS])}}`,
+    );
+    const http = shop({ fast: () => ({ json: { same: true } }) });
+    useHttp(http);
+    await api.load();
+    expect(catalogueCalls(http).map((c) => new URL(c.url).searchParams.get('v'))).toEqual(['']);
+    expect(ids(api.products)).toEqual([5]);
+  });
+
   it('takes a good second attempt after a failed first', async () => {
     let n = 0;
     const http = shop({ fast: () => (n++ === 0 ? new Error('reset') : { json: fastDoc('v3', [prod(3)]) }) });
@@ -329,6 +342,23 @@ describe('load: Store API', () => {
     await api.load();
     expect(api.products.some((p) => p.id === 1)).toBe(false);
   });
+
+  it.each<List>(['products', 'categories'])(
+    'asks for the variations before giving up on a failed %s list',
+    async (failing) => {
+      prefs.data.set('cache_p', JSON.stringify([prod(50)]));
+      prefs.data.set('cache_c', JSON.stringify([TOOLS]));
+      const http = shop({
+        products: [prod(1)],
+        categories: [TOOLS],
+        page: (list) => (list === failing ? reply(500, '') : undefined),
+      });
+      useHttp(http);
+      await api.load();
+      expect(catalogueCalls(http).filter((c) => c.url.includes('type=variation'))).toHaveLength(1);
+      expect(ids(api.products)).toEqual([50]);
+    },
+  );
 
   it('joins variations into their products', async () => {
     const http = shop({

@@ -351,8 +351,9 @@ export class CatalogueService extends Observable {
         allPages(base + PRODUCTS_PATH + ctx.q, ctx),
         allPages(base + CATEGORIES_PATH + ctx.q, ctx),
       ]);
-      if (!products || !categories) return null;
+      // The variations are asked for even when one of the two lists failed.
       const variations = (await allPages(base + VARIATIONS_PATH + ctx.q, ctx)) ?? [];
+      if (!products || !categories) return null;
       if (variations.length > 0) joinVariations(products, variations);
 
       const parsed = parseItems(products, categories);

@@ -20,7 +20,12 @@ export function textOf(v: Json | undefined): string {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  try {
+    return JSON.stringify(v);
+  } catch {
+    // Nested deeper than the writer's stack allows (the parser takes more): no usable text.
+    return '';
+  }
 }
 
 /** A decimal number read from a text the way a person writes it ("2.5", " 7 ", "-3e2"). */

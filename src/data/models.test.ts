@@ -193,7 +193,9 @@ describe('Price', () => {
     [999, 0, '999'],
     [1000, 0, '1,000'],
     [-1234.5, 0, '-1,235'],
-    [-0.2, 0, '0'],
+    [-0.2, 0, '-0'],
+    [-0.001, 2, '-0.00'],
+    [-0, 0, '0'],
     [0.05, 2, '0.05'],
     [1.005, 2, '1.01'],
     [Number.NaN, 0, '0'],
@@ -242,7 +244,7 @@ function variable(extra: JsonObject = {}): JsonObject {
     name: 'مثقب شحن',
     attributes: [
       { name: 'الجهد', has_variations: true, terms: [{ name: '18V' }] },
-      { name: 'اللون', terms: [{ name: 'أسود' }, 'أصفر', { name: '' }] },
+      { name: 'اللون', terms: [{ name: 'أسود' }, 'أصفر'] },
     ],
     variations: [
       { id: 11, attributes: [{ name: 'الجهد', value: '18V' }] },
@@ -365,6 +367,42 @@ describe('Product.fromJson', () => {
       ['B', ''],
     ]);
     expect(p.variants[0].label).toBe('3');
+  });
+
+  it.each<[string, unknown[], string | null]>([
+    ['texts and term objects', [{ name: 'أسود' }, 'أصفر', 5], 'أسود، أصفر، 5'],
+    ['an empty term among others', [{ name: 'أسود' }, { name: '' }], 'أسود،'],
+    ['only empty terms', ['', ''], '،'],
+    ['one empty term', [{ name: '' }], null],
+    ['no terms', [], null],
+  ])('joins the attribute terms: %s', (_name, terms, value) => {
+    const p = Product.fromJson({ id: 1, attributes: [{ name: 'اللون', terms }] } as JsonObject);
+    expect(p.specs).toEqual(value === null ? [] : [['اللون', value]]);
+  });
+
+  it('reads values nested too deep to write out as empty texts, also when read later', () => {
+    const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+    const p = Product.fromJson(
+      JSON.parse(
+        `{"id": 1, "specs": [[${deep}, "x"]], "variations": [{"id": 2, "attributes": [{"name": ${deep}, "value": "v"}]}],` +
+          `"_variants": {"2": {"id": 2, "prices": {"price": ${deep}, "currency_symbol": ${deep}}}}}`,
+      ),
+    );
+    expect(p.specs).toEqual([['', 'x']]);
+    expect([...p.variants[0].attrs]).toEqual([['', 'v']]);
+    expect([p.variants[0].price.value, p.variants[0].price.suffix]).toEqual([0, ' ']);
+  });
+
+  it.each<[string, string, number[]]>([
+    ['finds nothing without such a member', '{"2": {"id": 2}}', [2]],
+    ['finds a member of that name', '{"__proto__": {"id": 3}, "2": {"id": 2}}', [3, 2]],
+  ])('a variation id "__proto__" %s', (_name, joined, found) => {
+    const p = Product.fromJson({
+      id: 1,
+      variations: [{ id: '__proto__' }, { id: 2 }],
+      _variants: JSON.parse(joined),
+    });
+    expect(p.variants.map((v) => v.id)).toEqual(found);
   });
 
   it('turns a varying attribute into a specification row when nothing varies', () => {

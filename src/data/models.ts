@@ -322,7 +322,7 @@ export class Price {
       if (i > 0 && fromRight % 3 === 0) grouped += this.thousandSep;
       grouped += intPart[i];
     }
-    const sign = safe < 0 && scaled > 0 ? '-' : '';
+    const sign = safe < 0 ? '-' : '';
     return m > 0 ? `${sign}${grouped}${this.decimalSep}${digits.slice(digits.length - m)}` : sign + grouped;
   }
 
@@ -466,7 +466,9 @@ class LaterVariants extends Later<readonly Variant[]> {
 /** The variation item the loader joined in for one element of a product's "variations". */
 function joinedItem(el: Json, joinedIn: JsonObject): JsonObject | null {
   if (!isObject(el)) return null;
-  const item = joinedIn[str(el.id)];
+  // Own members only: an id such as "__proto__" must not find the object's built-ins.
+  const key = str(el.id);
+  const item = Object.hasOwn(joinedIn, key) ? joinedIn[key] : undefined;
   return isObject(item) ? item : null;
 }
 
@@ -480,10 +482,7 @@ function readSpecs(attributes: Json[], extra: Json[], varying: boolean): Spec[] 
   for (const attr of attributes) {
     if (!isObject(attr) || (varying && attr.has_variations === true)) continue;
     const terms: string[] = [];
-    for (const t of list(attr.terms)) {
-      const text = str(isObject(t) ? t.name : t);
-      if (text !== '') terms.push(text);
-    }
+    for (const t of list(attr.terms)) terms.push(str(isObject(t) ? t.name : t));
     const joined = terms.join(ARABIC_COMMA);
     if (joined !== '') specs.push([cleanShared(str(attr.name)), cleanShared(joined)]);
   }

@@ -5,7 +5,11 @@ export const haptics = {
   light(): void {
     Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
   },
+  /** One selection click. The plugin only clicks between a selection start and end, on every platform. */
   selection(): void {
-    Haptics.selectionChanged().catch(() => {});
+    Haptics.selectionStart()
+      .then(() => Haptics.selectionChanged())
+      .then(() => Haptics.selectionEnd())
+      .catch(() => {});
   },
 };

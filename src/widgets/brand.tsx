@@ -15,7 +15,9 @@ const SHIPPED_LOGO = assetUrl('assets/img/logo.png');
  */
 export function BrandIcon({ size }: { size: number }) {
   const url = Cfg.s('brand.icon_url').trim();
-  const [remoteOk, setRemoteOk] = useState<boolean | null>(null);
+  // Keyed by address, so a refreshed configuration with a new address is tried afresh.
+  const [remote, setRemote] = useState<{ url: string; ok: boolean } | null>(null);
+  const remoteOk = remote?.url === url ? remote.ok : null;
   const [shippedFailed, setShippedFailed] = useState(false);
   const box = {
     width: size,
@@ -59,8 +61,8 @@ export function BrandIcon({ size }: { size: number }) {
         <NetImage
           src={url}
           style={{ ...layer, opacity: remoteOk ? 1 : 0 }}
-          onLoad={() => setRemoteOk(true)}
-          onError={() => setRemoteOk(false)}
+          onLoad={() => setRemote({ url, ok: true })}
+          onError={() => setRemote({ url, ok: false })}
         />
       )}
     </div>
@@ -73,7 +75,8 @@ export function BrandIcon({ size }: { size: number }) {
  */
 export function BrandLogo() {
   const url = Cfg.s('brand.logo_url').trim();
-  const [remoteFailed, setRemoteFailed] = useState(false);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const remoteFailed = failedUrl === url;
   const [shippedFailed, setShippedFailed] = useState(false);
   const img = {
     height: 54,
@@ -90,7 +93,7 @@ export function BrandLogo() {
         alt={BRAND_WORD}
         fit="contain"
         style={img}
-        onError={() => setRemoteFailed(true)}
+        onError={() => setFailedUrl(url)}
       />
     );
   }

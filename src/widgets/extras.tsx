@@ -72,14 +72,17 @@ export function Pressable({
       onPointerUp={release}
       onPointerCancel={release}
       onPointerLeave={release}
-      onClick={() => {
+      onClick={(e) => {
         if (!onTap) return;
+        // The innermost pressable takes the tap: a button inside a tappable card runs alone.
+        e.stopPropagation();
         haptics.selection();
         onTap();
       }}
       onKeyDown={(e) => {
         if (!onTap || (e.key !== 'Enter' && e.key !== ' ')) return;
         e.preventDefault();
+        e.stopPropagation();
         haptics.selection();
         onTap();
       }}

@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Pressable, revealMs } from './extras';
+
+const events: string[] = [];
+vi.mock('../platform/haptics', () => ({
+  haptics: { selection: () => events.push('click'), light: () => {} },
+}));
+
+afterEach(() => {
+  cleanup();
+  events.length = 0;
+});
+
+describe('revealMs', () => {
+  it.each([
+    [0, 520],
+    [1, 590],
+    [8, 1080],
+    [20, 1080],
+    [-3, 520],
+    [Number.NaN, 520],
+  ])('index %s takes %i ms', (index, ms) => {
+    expect(revealMs(index)).toBe(ms);
+  });
+});
+
+describe('Pressable', () => {
+  const tap = (name: string) => () => events.push(name);
+
+  it('clicks and then runs its action on a completed tap, shrinking only while pressed', () => {
+    render(
+      <Pressable onTap={tap('card')} scale={0.9}>
+        <span>card</span>
+      </Pressable>,
+    );
+    const area = screen.getByText('card').parentElement as HTMLElement;
+    fireEvent.pointerDown(area);
+    expect(area.style.transform).toBe('scale(0.9)');
+    fireEvent.pointerUp(area);
+    expect(area.style.transform).toBe('scale(1)');
+    fireEvent.click(area);
+    expect(events).toEqual(['click', 'card']);
+  });
+
+  it('lets a pressable inside a pressable take the tap alone', () => {
+    render(
+      <Pressable onTap={tap('card')}>
+        <Pressable onTap={tap('add')}>
+          <span>add</span>
+        </Pressable>
+      </Pressable>,
+    );
+    fireEvent.click(screen.getByText('add'));
+    expect(events).toEqual(['click', 'add']);
+  });
+
+  it('runs nothing and clicks nothing without an action', () => {
+    render(
+      <Pressable>
+        <span>plain</span>
+      </Pressable>,
+    );
+    fireEvent.click(screen.getByText('plain'));
+    expect(events).toEqual([]);
+  });
+});
