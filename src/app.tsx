@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { Cfg } from './data/config';
 import { Lang, tr } from './data/i18n';
+import { InfoPageRoute } from './screens/more';
 import { NavBridge } from './screens/navigator';
 import { PushedPage } from './screens/pushed_page';
 import { Shell } from './screens/shell';
@@ -61,7 +62,8 @@ function AppRoutes() {
             <Route path="/product/:param" element={<PushedPage kind="product" />} />
             <Route path="/category/:param" element={<PushedPage kind="category" />} />
             <Route path="/search" element={<PushedPage kind="search" />} />
-            <Route path="/page/:param" element={<PushedPage kind="page" />} />
+            <Route path="/page/:param" element={<InfoPageRoute />} />
+            <Route path="/dealer" element={<PushedPage kind="dealer" />} />
             {PiecesPage && <Route path="/dev/pieces" element={<PiecesPage />} />}
             <Route path="*" element={<Navigate to="/" replace />} />
           </IonRouterOutlet>

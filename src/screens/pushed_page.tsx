@@ -29,11 +29,12 @@ function titleOf(kind: string, param: string, query: string): string {
   if (kind === 'category')
     return Api.categories.find((c) => c.id === parseWhole(param))?.name ?? tr('الأقسام');
   if (kind === 'search') return query || tr('ابحث في منتجات فارنوك');
+  if (kind === 'dealer') return tr('بوابة التجار');
   return tr(PAGE_TITLES[param] ?? 'عن فارنوك');
 }
 
 /** A page pushed over the shell (product, category, search, information), with its back button. */
-export function PushedPage({ kind }: { kind: 'product' | 'category' | 'search' | 'page' }) {
+export function PushedPage({ kind }: { kind: 'product' | 'category' | 'search' | 'page' | 'dealer' }) {
   const { param = '' } = useParams();
   const query = new URLSearchParams(useLocation().search).get('q') ?? '';
   const title = titleOf(kind, param, query);
