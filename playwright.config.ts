@@ -15,7 +15,8 @@ function chromiumPath(): string {
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 4317);
-const OUT = 'dist-e2e';
+// Each port builds into its own folder, so runs on different ports do not overwrite each other.
+const OUT = process.env.E2E_PORT ? `dist-e2e-${PORT}` : 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -44,7 +45,7 @@ export default defineConfig({
   },
   webServer: {
     // The production build, with the test hooks switched on.
-    command: `npx vite build --logLevel warn && npx vite preview --port ${PORT} --strictPort`,
+    command: `npx vite build --logLevel warn && npx vite preview --port ${PORT} --strictPort --bypass-lock`,
     env: { VITE_E2E: '1', VARNOK_OUT_DIR: OUT },
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,

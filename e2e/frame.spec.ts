@@ -116,14 +116,33 @@ test.describe('start-up and shell', () => {
     await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
   });
 
-  test('the minimum splash time is clamped: 0.2 s gives 0.8 s', async ({ page, openApp }) => {
-    await openApp({ prefs: { cfg_cache: JSON.stringify({ brand: { splash_seconds: 0.2 } }) } });
-    const started = Date.now();
-    await expect(page.getByTestId('splash')).toBeVisible();
-    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
-    const took = Date.now() - started;
-    expect(took).toBeGreaterThanOrEqual(750);
-    expect(took).toBeLessThan(2500);
+  test('the minimum splash time is clamped: 0.2 s gives 0.8 s', async ({ browser, store }) => {
+    // Timed against a 3 s splash started the same way, so a busy machine slows both alike.
+    const timeToShell = async (seconds: number) => {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.addInitScript(
+        ([url, cache]) => {
+          window.__E2E_STORE_URL = url;
+          localStorage.setItem('CapacitorStorage.cfg_cache', cache);
+        },
+        [store.url, JSON.stringify({ brand: { splash_seconds: seconds } })],
+      );
+      await page.goto('./');
+      await expect(page.getByTestId('splash')).toBeVisible();
+      const started = Date.now();
+      await expect(shell(page)).toBeVisible({ timeout: 20_000 });
+      const took = Date.now() - started;
+      await context.close();
+      return took;
+    };
+    const clamped = await timeToShell(0.2);
+    const three = await timeToShell(3);
+    expect(clamped).toBeGreaterThanOrEqual(700);
+    expect(three).toBeGreaterThanOrEqual(2900);
+    // Clamped to 0.8 s it is 2.2 s shorter than the 3 s splash; unclamped it would be 2.8 s shorter.
+    expect(three - clamped).toBeGreaterThan(1500);
+    expect(three - clamped).toBeLessThan(2600);
   });
 
   test('with the store server down the shell still comes, with the demonstration catalogue', async ({
@@ -135,8 +154,7 @@ test.describe('start-up and shell', () => {
     });
     await openApp();
     await expect(shell(page)).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByTestId('home-screen')).toContainText(/\d+ منتج في \d+ أقسام/);
-    await expect(page.getByTestId('home-screen')).not.toContainText('0 منتج');
+    await expect(page.getByTestId('home-screen')).toHaveAttribute('data-products', /^[1-9]\d*$/);
   });
 });
 

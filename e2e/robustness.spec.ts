@@ -44,7 +44,7 @@ test.describe('bad data never stops the app', () => {
       await store.control('fault', { route: '*', kind });
       await openApp({ prefs: { cfg_cache: '{not json', cat_fast: '[]', cache_p: '{', cache_c: 'null' } });
       await expect(bar(page)).toBeVisible({ timeout: 30_000 });
-      await expect(page.getByTestId('home-screen')).toContainText(/[1-9]\d* منتج في [1-9]\d* أقسام/);
+      await expect(page.getByTestId('home-screen')).toHaveAttribute('data-products', /^[1-9]\d*$/);
     });
   }
 
@@ -52,7 +52,7 @@ test.describe('bad data never stops the app', () => {
     await store.control('fault', { route: 'catalog', kind: 'status', status: 500 });
     await openApp({ lang: 'en' });
     await expect(bar(page)).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByTestId('home-screen')).toContainText('200 products in 10 categories');
+    await expect(page.getByTestId('home-screen')).toHaveAttribute('data-products', '200');
     const pages = await store.calls('/wp-json/wc/store/v1/products');
     expect(pages.length).toBeGreaterThan(1);
     expect(pages.every((c) => c.query.lang === 'en')).toBe(true);

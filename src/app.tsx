@@ -4,9 +4,12 @@ import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { Cfg } from './data/config';
 import { Lang, tr } from './data/i18n';
+import { CategoryProductsScreen } from './screens/categories';
 import { InfoPageRoute } from './screens/more';
 import { NavBridge } from './screens/navigator';
+import { ProductScreen } from './screens/product';
 import { PushedPage } from './screens/pushed_page';
+import { SearchScreen } from './screens/search';
 import { Shell } from './screens/shell';
 import { SplashScreen } from './screens/splash';
 import { buildTheme } from './theme';
@@ -59,9 +62,9 @@ function AppRoutes() {
           <IonRouterOutlet>
             <Route path="/" element={<SplashScreen />} />
             <Route path="/shell/*" element={<Shell />} />
-            <Route path="/product/:param" element={<PushedPage kind="product" />} />
-            <Route path="/category/:param" element={<PushedPage kind="category" />} />
-            <Route path="/search" element={<PushedPage kind="search" />} />
+            <Route path="/product/:param" element={<ProductScreen />} />
+            <Route path="/category/:param" element={<CategoryProductsScreen />} />
+            <Route path="/search" element={<SearchScreen />} />
             <Route path="/page/:param" element={<InfoPageRoute />} />
             <Route path="/dealer" element={<PushedPage kind="dealer" />} />
             {PiecesPage && <Route path="/dev/pieces" element={<PiecesPage />} />}

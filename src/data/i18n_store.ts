@@ -465,6 +465,7 @@ export const storeEn: ReadonlyMap<string, string> = new Map([
   ['الأعلى سعراً', 'Price: High to Low'],
   ['العروض', 'On Sale'],
   ['لا توجد منتجات في هذا القسم حالياً', 'No products in this category yet'],
+  ['مسح', 'Clear'],
   ['وفّر {0}%', 'Save {0}%'],
   ['متوفر', 'In stock'],
   ['غير متوفر', 'Out of stock'],
@@ -517,6 +518,10 @@ export const storeEn: ReadonlyMap<string, string> = new Map([
   ['الحسم', 'Discount'],
   ['الإجمالي', 'Total'],
   ['أرسل الطلب عبر واتساب', 'Send order via WhatsApp'],
+  [
+    'تعذّر فتح واتساب. تأكد من تثبيته وحاول مجدداً.',
+    "Couldn't open WhatsApp. Make sure it's installed and try again.",
+  ],
   ['الإجمالي التقريبي', 'Estimated total'],
   ['ابدأ التسوّق', 'Start shopping'],
   ['دمشق', 'Damascus'],

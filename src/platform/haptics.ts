@@ -5,6 +5,9 @@ export const haptics = {
   light(): void {
     Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
   },
+  medium(): void {
+    Haptics.impact({ style: ImpactStyle.Medium }).catch(() => {});
+  },
   /** One selection click. The plugin only clicks between a selection start and end, on every platform. */
   selection(): void {
     Haptics.selectionStart()

@@ -5,8 +5,10 @@ import { C, css, GREY, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { BrandIcon, BrandLogo } from '../widgets/brand';
 import { Pressable, Reveal, Shimmer } from '../widgets/extras';
+import { HeroCarousel } from '../widgets/hero_carousel';
 import { Icon, type IconName } from '../widgets/icon';
 import { LangSwitch, SyrianFlag, UsFlag } from '../widgets/lang_switch';
+import { LogoRefresh } from '../widgets/logo_refresh';
 import { ShellContext, type ShellHandle } from '../widgets/shell_ref';
 import { askQuantity, cartToast, EmptyState, toast } from '../widgets/ui';
 import './dev_pieces.css';
@@ -77,12 +79,19 @@ export default function DevPieces() {
   const [shellGo, setShellGo] = useState<string>('–');
   const [fakeShell, setFakeShell] = useState(false);
   const [replay, setReplay] = useState(0);
+  const [reloads, setReloads] = useState(0);
 
   // A stand-in shell, so the empty state's button can be seen switching tabs.
   const standIn = useMemo<ShellHandle>(
     () => ({ go: (index) => setShellGo(`go(${index})`), goKey: (key) => setShellGo(`goKey(${key})`) }),
     [],
   );
+
+  // Stands for the catalogue reload: takes a moment, so the spinning indicator can be seen.
+  const reload = async () => {
+    await new Promise((r) => setTimeout(r, 900));
+    setReloads((n) => n + 1);
+  };
 
   const ask = async () => {
     const n = await askQuantity(3);
@@ -253,6 +262,30 @@ export default function DevPieces() {
                   text={tr('تصفّح عدد فارنوك وأضف ما تحتاجه، ثم أرسل طلبك عبر واتساب بضغطة واحدة.')}
                 />
               </ShellContext.Provider>
+            </div>
+          </Section>
+
+          <Section id="hero" title={say('شرائح العروض', 'Hero carousel')}>
+            <div className="pieces-hero">
+              <HeroCarousel />
+            </div>
+          </Section>
+
+          <Section id="refresh" title={say('السحب للتحديث', 'Pull to refresh')}>
+            <div style={T.b(13)}>
+              {say('مرات التحديث: ', 'Reloads: ')}
+              <span dir="ltr" data-testid="reloads">
+                {reloads}
+              </span>
+            </div>
+            <div className="pieces-refresh" data-testid="refresh-box">
+              <LogoRefresh onRefresh={reload}>
+                {REVEAL_ITEMS.map((i) => (
+                  <div key={i} className="pieces-refresh-item" style={T.b(14)}>
+                    <span dir="ltr">#{i + 1}</span>
+                  </div>
+                ))}
+              </LogoRefresh>
             </div>
           </Section>
         </div>

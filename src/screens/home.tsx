@@ -1,22 +1,309 @@
+import { useEffect, useState } from 'react';
 import { Api } from '../data/api';
+import { Cfg, Config } from '../data/config';
 import { tr, trf } from '../data/i18n';
+import { categoryIconFor, iconByKey } from '../data/icons';
+import type { Category, Product } from '../data/models';
+import { openUrl, openWhatsApp } from '../data/store';
+import { C, css, T } from '../theme';
 import { useObserved } from '../use_observed';
-import { BrandLogo } from '../widgets/brand';
-import { EmptyState } from '../widgets/ui';
+import { runAction } from '../widgets/actions';
+import { BrandIcon } from '../widgets/brand';
+import { Pressable, Reveal } from '../widgets/extras';
+import { HeroCarousel, heroSlides } from '../widgets/hero_carousel';
+import { Icon, type IconName } from '../widgets/icon';
+import { LangSwitch } from '../widgets/lang_switch';
+import { LogoRefresh } from '../widgets/logo_refresh';
+import { ProductCard, SectionHeader } from '../widgets/product_card';
+import { ShellRef } from '../widgets/shell_ref';
+import { type HomeBlock, homeBlocks } from './home_sections';
+import { openCategory, openPage, openSearch } from './routes';
+import './home.css';
 
-/** The home tab: for now the brand and the size of the loaded catalogue. */
+const appName = () => Cfg.s('general.app_name', tr('فارنوك سوريا'));
+
+function Header() {
+  return (
+    <header className="home-header">
+      <div className="home-header-row">
+        <BrandIcon size={46} />
+        <div className="home-greeting">
+          <div style={T.b(12.5, { c: 0xff8a8f98 })}>{Cfg.s('general.welcome_small', tr('أهلاً بك في'))}</div>
+          <div style={T.h(19)}>{Cfg.s('general.welcome_big', tr('فارنوك سوريا'))}</div>
+        </div>
+        <LangSwitch dark={false} />
+        <Pressable
+          scale={0.96}
+          className="home-support"
+          onTap={() =>
+            void openWhatsApp(trf('مرحباً {0} 👋', [appName()]), { number: Config.whatsappSupport })
+          }
+        >
+          <Icon name="support_agent" size={22} color={C.text} />
+        </Pressable>
+      </div>
+      <Pressable scale={0.98} onTap={() => openSearch('')} className="home-search" style={{}}>
+        <div className="home-search-bar" data-hero="search" data-testid="home-search">
+          <Icon name="search" size={20} color={0xff8a8f98} />
+          <span className="home-search-hint">
+            {Cfg.s('general.search_hint', tr('ابحث عن مثقب، جلخ، كمبريسور...'))}
+          </span>
+          <span className="home-search-tune">
+            <Icon name="tune" size={18} color={0xffffffff} />
+          </span>
+        </div>
+      </Pressable>
+    </header>
+  );
+}
+
+function AnnouncementBar() {
+  const text = Cfg.s('announcement.text');
+  if (!Cfg.b('announcement.enabled') || text === '') return null;
+  const fg = Cfg.color('announcement.fg', 0xffffffff);
+  const type = Cfg.s('announcement.action_type', 'none');
+  const bar = (
+    <div
+      className="home-announcement"
+      data-testid="announcement"
+      style={{ background: css(Cfg.color('announcement.bg', C.ink)), color: css(fg) }}
+    >
+      <Icon name="campaign" size={20} color={fg} />
+      <span style={T.b(13.5, { c: fg, w: 600 })}>{text}</span>
+      {type !== 'none' && <Icon name="chevron" size={18} color={css(fg, 0.7)} />}
+    </div>
+  );
+  if (type === 'none') return <div className="home-block">{bar}</div>;
+  return (
+    <Pressable
+      scale={0.98}
+      className="home-block"
+      onTap={() => void runAction(type, Cfg.s('announcement.action_value'))}
+    >
+      {bar}
+    </Pressable>
+  );
+}
+
+function CategoryStrip({ categories }: { categories: Category[] }) {
+  return (
+    <div className="home-strip" data-testid="category-strip">
+      {categories.map((c, i) => (
+        <Reveal index={i} key={c.id}>
+          <Pressable scale={0.96} onTap={() => openCategory(c)} className="home-tile">
+            <span className={`home-tile-box${i === 0 ? ' first' : ''}`}>
+              <Icon name={categoryIconFor(c.slug, c.name, c.id)} size={32} gradient="var(--g-accent)" />
+            </span>
+            <span className="home-tile-name" style={T.b(12.5, { w: 600 })}>
+              {c.name}
+            </span>
+          </Pressable>
+        </Reveal>
+      ))}
+    </div>
+  );
+}
+
+function ProductRow({ products, tag }: { products: Product[]; tag: string }) {
+  return (
+    <div className="home-row" data-testid={`row-${tag}`}>
+      {products.map((p, i) => (
+        <Reveal index={i} key={p.id}>
+          <div className="home-row-cell">
+            <ProductCard product={p} tag={tag} width={172} />
+          </div>
+        </Reveal>
+      ))}
+    </div>
+  );
+}
+
+function ProductGrid({ products }: { products: Product[] }) {
+  return (
+    <div className="home-grid" data-testid="featured-grid">
+      {products.map((p, i) => (
+        <Reveal index={i} key={p.id}>
+          <div className="home-grid-cell">
+            <ProductCard product={p} tag="feat" />
+          </div>
+        </Reveal>
+      ))}
+    </div>
+  );
+}
+
+function Values() {
+  const values = Cfg.list('pages.values');
+  return (
+    <div className="home-block">
+      <div className="home-values" data-testid="values">
+        {values.map((v, i) => (
+          <div className="home-value" key={`${i}-${String(v.title)}`}>
+            <span className="home-value-icon">
+              <Icon
+                name={iconByKey(typeof v.icon === 'string' ? v.icon : '', 'verified')}
+                size={24}
+                color={C.accent2}
+              />
+            </span>
+            <span style={{ ...T.h(13.5, { c: 0xffffffff, w: 700 }), marginTop: 10 }}>
+              {typeof v.title === 'string' ? v.title : ''}
+            </span>
+            <span style={{ ...T.b(11, { c: 0x8cffffff }), marginTop: 4 }}>
+              {typeof v.sub === 'string' ? v.sub : ''}
+            </span>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function MaintenanceBanner({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <Pressable scale={0.98} onTap={() => openPage('maintenance')} className="home-block">
+      <div className="home-maintenance" data-testid="maintenance-banner">
+        <span className="home-maintenance-icon">
+          <Icon name="build_circle" size={28} color={C.ink} />
+        </span>
+        <div className="home-maintenance-text">
+          <div style={T.h(16)}>{title}</div>
+          <div style={T.b(12.5, { c: 0xff8a8f98 })}>{subtitle}</div>
+        </div>
+        <span className="home-maintenance-go">
+          <Icon name="arrow_forward" size={20} />
+        </span>
+      </div>
+    </Pressable>
+  );
+}
+
+const FOOTER_NETWORKS: [key: string, icon: IconName][] = [
+  ['facebook', 'facebook'],
+  ['instagram', 'instagram'],
+  ['tiktok', 'tiktok'],
+  ['youtube', 'youtube'],
+  ['telegram', 'telegram'],
+  ['x', 'mail'],
+  ['linkedin', 'people'],
+];
+
+function AppFooter() {
+  const socials = FOOTER_NETWORKS.map(([key, icon]) => ({
+    key,
+    icon,
+    url: Cfg.s(`contact.socials.${key}`).trim(),
+  })).filter((n) => n.url !== '');
+  return (
+    <footer className="home-block">
+      <div className="home-footer" data-testid="home-footer">
+        <span className="home-footer-icon">
+          <BrandIcon size={38} />
+        </span>
+        <div style={{ ...T.h(17, { c: 0xffffffff }), marginTop: 12 }}>{appName()}</div>
+        <div style={T.b(12, { c: 0x80ffffff })}>
+          {Cfg.s('general.tagline', tr('الوكيل المعتمد لعدّة فارنوك'))}
+        </div>
+        <div className="home-footer-buttons">
+          <Pressable
+            scale={0.96}
+            className="home-footer-whatsapp"
+            onTap={() => void openWhatsApp(trf('مرحباً {0}', [appName()]), { number: Config.whatsappSupport })}
+          >
+            <Icon name="chat" size={20} color={0xff062b16} />
+            <span style={T.h(14, { c: 0xff062b16 })}>{tr('واتساب')}</span>
+          </Pressable>
+          <Pressable
+            scale={0.96}
+            className="home-footer-phone"
+            onTap={() => void openUrl(`tel:+${Config.phone}`)}
+          >
+            <Icon name="call" size={20} color={C.accent} />
+            <span style={T.h(13, { c: 0xffffffff })}>{Config.pretty(Config.phone)}</span>
+          </Pressable>
+        </div>
+        {socials.length > 0 && (
+          <div className="home-footer-socials">
+            {socials.map((n) => (
+              <Pressable
+                key={n.key}
+                scale={0.96}
+                className="home-footer-social"
+                onTap={() => void openUrl(n.url)}
+              >
+                <Icon name={n.icon} size={20} color={0xffffffff} />
+              </Pressable>
+            ))}
+          </div>
+        )}
+      </div>
+    </footer>
+  );
+}
+
+function Block({ block }: { block: HomeBlock }) {
+  switch (block.kind) {
+    case 'announcement':
+      return <AnnouncementBar />;
+    case 'hero':
+      return <HeroCarousel />;
+    case 'header': {
+      const action = block.action;
+      return (
+        <div className="home-head">
+          <SectionHeader
+            title={block.title}
+            subtitle={block.subtitle}
+            action={action ? tr('الكل') : undefined}
+            onAction={
+              action?.type === 'category'
+                ? () => openCategory(action.category)
+                : action
+                  ? () => ShellRef.current?.goKey('categories')
+                  : undefined
+            }
+          />
+        </div>
+      );
+    }
+    case 'strip':
+      return <CategoryStrip categories={block.categories} />;
+    case 'row':
+      return <ProductRow products={block.products} tag={block.tag} />;
+    case 'grid':
+      return <ProductGrid products={block.products} />;
+    case 'values':
+      return <Values />;
+    case 'maintenance':
+      return <MaintenanceBanner title={block.title} subtitle={block.subtitle} />;
+  }
+}
+
+/** The home tab: header, then the configured sections, then the footer; a pull reloads the catalogue. */
+/** Blocks drawn with the first frame; the rest follow right after it. */
+const FIRST_BLOCKS = 5;
+
 export function HomeScreen() {
   useObserved(Api);
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setAll(true), 250);
+    return () => clearTimeout(timer);
+  }, []);
+  const built = homeBlocks(heroSlides().length > 0);
+  const blocks = all ? built : built.slice(0, FIRST_BLOCKS);
   return (
-    <div className="tab-screen" data-testid="home-screen">
-      <div className="tab-head">
-        <BrandLogo />
-      </div>
-      <EmptyState
-        icon="storefront"
-        title={tr('أهلاً بك في تطبيق فارنوك')}
-        text={trf('{0} منتج في {1} أقسام', [Api.products.length, Api.topCategories().length])}
-      />
+    <div className="home" data-testid="home-screen" data-products={Api.products.length}>
+      <Header />
+      <LogoRefresh onRefresh={() => Api.load()}>
+        <div className="home-page">
+          {blocks.map((b, i) => (
+            // Blocks are rebuilt from the configuration each time; their order is their identity.
+            <Block key={`${b.kind}-${i}`} block={b} />
+          ))}
+          {all && <AppFooter />}
+        </div>
+      </LogoRefresh>
     </div>
   );
 }

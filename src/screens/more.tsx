@@ -1,5 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
-import type { ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { Api } from '../data/api';
 import type { Color } from '../data/config';
@@ -13,8 +11,9 @@ import { BrandIcon, BrandLogo } from '../widgets/brand';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon, type IconName } from '../widgets/icon';
 import { LangSwitch } from '../widgets/lang_switch';
+import { InfoPage } from './info_page';
+import { MaintenanceScreen } from './maintenance';
 import { Nav } from './navigator';
-import { PushedPage } from './pushed_page';
 import { openPage } from './routes';
 import './more.css';
 
@@ -245,44 +244,10 @@ export function MoreScreen() {
   );
 }
 
-/** The frame of the information pages: an ink header with back button, icon and title, then the body. */
-function InfoFrame({
-  title,
-  icon,
-  children,
-  testId,
-}: {
-  title: string;
-  icon: IconName;
-  children: ReactNode;
-  testId: string;
-}) {
-  return (
-    <IonPage data-testid={testId}>
-      <IonContent>
-        <header className="info-head">
-          <Pressable scale={0.96} onTap={() => void Nav.back()} className="info-back">
-            <Icon name="arrow_back" size={22} color={0xffffffff} />
-          </Pressable>
-          <div className="info-title-row">
-            <div className="info-icon">
-              <Icon name={icon} size={26} color={C.ink} />
-            </div>
-            <h1 style={T.h(24, { c: 0xffffffff })}>{title}</h1>
-          </div>
-        </header>
-        <Reveal index={0}>
-          <div className="info-body">{children}</div>
-        </Reveal>
-      </IonContent>
-    </IonPage>
-  );
-}
-
 export function WarrantyScreen() {
   const points = Cfg.list('pages.warranty_points');
   return (
-    <InfoFrame title={Cfg.s('pages.warranty_title', tr('كفالة 6 أشهر'))} icon="shield" testId="page-warranty">
+    <InfoPage title={Cfg.s('pages.warranty_title', tr('كفالة 6 أشهر'))} icon="shield" testId="page-warranty">
       {points.map((p, i) => (
         <div className="warranty-card" key={`${i}-${String(p.title)}`}>
           <div className="warranty-num" style={T.h(14, { c: C.accent2, w: 700 })} dir="ltr">
@@ -296,27 +261,28 @@ export function WarrantyScreen() {
           </div>
         </div>
       ))}
-    </InfoFrame>
+    </InfoPage>
   );
 }
 
 export function AboutScreen() {
   return (
-    <InfoFrame title={Cfg.s('pages.about_title', tr('من نحن'))} icon="info" testId="page-about">
+    <InfoPage title={Cfg.s('pages.about_title', tr('من نحن'))} icon="info" testId="page-about">
       <div className="about-logo">
         <BrandLogo />
       </div>
       <div style={T.b(15, { c: 0xff4a4f57, height: 1.9 })} className="about-text">
         {Cfg.s('pages.about_body')}
       </div>
-    </InfoFrame>
+    </InfoPage>
   );
 }
 
-/** The page behind `/page/:name`: warranty, about, or (until it arrives) repair tracking's stand-in. */
+/** The page behind `/page/:name`: warranty, about or repair tracking. */
 export function InfoPageRoute() {
   const { param } = useParams();
   if (param === 'warranty') return <WarrantyScreen />;
   if (param === 'about') return <AboutScreen />;
-  return <PushedPage kind="page" />;
+  if (param === 'maintenance') return <MaintenanceScreen />;
+  return <AboutScreen />;
 }

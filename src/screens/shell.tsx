@@ -1,3 +1,4 @@
+import { alertController, modalController, popoverController } from '@ionic/core/components';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   apps,
@@ -115,6 +116,15 @@ export function Shell() {
   const location = useLocation();
   const [index, setIndex] = useState(() => tabFromSearch(location.search));
   const [barVisible, setBarVisible] = useState(true);
+  // A tab is built the first time it is shown, or once the first one is on screen, and then kept.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  useEffect(() => {
+    setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
+  }, [index]);
+  useEffect(() => {
+    const timer = setTimeout(() => setBuilt(new Set(TABS.map((_, i) => i))), 1200);
+    return () => clearTimeout(timer);
+  }, []);
   const indexRef = useRef(index);
   indexRef.current = index;
   const lastTop = useRef<number[]>(TABS.map(() => 0));
@@ -166,8 +176,17 @@ export function Shell() {
 
   useEffect(
     () =>
-      onBackButton(() => {
+      onBackButton(async () => {
         if (backPressedOnDialog()) return;
+        // An open sheet, alert or menu closes first, as the system back does everywhere.
+        const overlay =
+          (await modalController.getTop()) ??
+          (await alertController.getTop()) ??
+          (await popoverController.getTop());
+        if (overlay) {
+          void overlay.dismiss();
+          return;
+        }
         // In maintenance mode nothing of the storefront is reachable: back leaves the app.
         if (Cfg.b('general.maintenance.enabled')) leaveApp();
         else if (Nav.depth > 0 || indexRef.current !== 0) void Nav.back();
@@ -202,7 +221,7 @@ export function Shell() {
             scrollEvents
             onIonScroll={(e) => onScroll(i, e.detail.scrollTop)}
           >
-            <tab.screen />
+            {built.has(i) && <tab.screen />}
             <div className="shell-bar-space" />
           </IonContent>
         ))}

@@ -163,3 +163,25 @@ export function EmptyState({
     </Reveal>
   );
 }
+
+// ---------------------------------------------------------------- WhatsApp button
+
+/** The green WhatsApp button: chat icon and label; without an action it does nothing. */
+export function WhatsAppButton({
+  label,
+  onTap,
+  height = 56,
+}: {
+  label: string;
+  onTap?: () => void;
+  height?: number;
+}) {
+  return (
+    <Pressable scale={0.97} onTap={onTap}>
+      <div className="whatsapp-button" style={{ height }}>
+        <Icon name="whatsapp" size={22} color="#fff" />
+        <span style={T.h(15.5, { c: 0xffffffff })}>{label}</span>
+      </div>
+    </Pressable>
+  );
+}

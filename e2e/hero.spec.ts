@@ -1,0 +1,212 @@
+import type { Page } from '@playwright/test';
+import { expect, launched, shot, test } from './fixtures';
+
+const OFFERS = 'https://varnok.example/offers';
+
+const BANNERS = [
+  {
+    kicker: 'جديد',
+    title: 'بطاريات فارنوك 20 فولت',
+    subtitle: 'بطارية واحدة لكل العدّة اللاسلكية',
+    cta: 'تسوّق الآن',
+    icon: 'battery',
+    style: 'accent',
+    action_type: 'url',
+    action_value: OFFERS,
+  },
+  {
+    kicker: 'توصيل',
+    title: 'توصيل لكل المحافظات',
+    subtitle: 'Delivery to every governorate',
+    cta: 'Shop',
+    icon: 'truck',
+    style: 'dark2',
+    action_type: 'none',
+  },
+  { title: 'Hidden slide', enabled: false },
+  { title: 'Free service check', subtitle: 'At the authorised centre', icon: 'no-such-key', style: 'light' },
+];
+
+/** Configures the banners, starts the app in `lang` and opens the developer pieces page from the shell. */
+async function openWithBanners(
+  page: Page,
+  store: { control(path: string, body?: unknown): Promise<unknown> },
+  openApp: (o: { lang: 'ar' | 'en' }) => Promise<void>,
+  lang: 'ar' | 'en',
+  seconds: number,
+) {
+  await store.control('config', {
+    lang: 'both',
+    merge: true,
+    doc: { banners: BANNERS, banner_seconds: seconds, banner_height: 200 },
+  });
+  await openApp({ lang });
+  await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
+  await page.evaluate(() => {
+    window.location.hash = '#/dev/pieces';
+  });
+  await expect(page.getByTestId('pieces')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => document.fonts.ready);
+  await page.getByTestId('section-hero').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await page.waitForTimeout(300);
+}
+
+const dot = (page: Page, i: number) => page.getByTestId('hero-dots').locator('.hero-dot').nth(i);
+
+async function currentDot(page: Page): Promise<number> {
+  return page
+    .getByTestId('hero-dots')
+    .locator('.hero-dot')
+    .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-current') === 'true'));
+}
+
+/** A one-finger drag through the browser's touch input, so the page scrolls as under a real finger. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 14;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  const ar = lang === 'ar';
+
+  test.describe(`hero carousel (${lang})`, () => {
+    test('shows the enabled slides with a dot each, the neighbour peeking in', async ({
+      page,
+      store,
+      openApp,
+    }) => {
+      await openWithBanners(page, store, openApp, lang, 30);
+      const hero = page.getByTestId('hero');
+      await expect(hero.locator('.hero-page')).toHaveCount(3);
+      await expect(hero).not.toContainText('Hidden slide');
+      // Configured texts are shown as given, in either language.
+      await expect(page.getByTestId('hero-slide-0')).toContainText('بطاريات فارنوك 20 فولت');
+      await expect(page.getByTestId('hero-slide-0')).toContainText('تسوّق الآن');
+      await expect(page.getByTestId('hero-slide-2')).toContainText('Free service check');
+      await expect(page.getByTestId('hero-dots').locator('.hero-dot')).toHaveCount(3);
+      expect(await currentDot(page)).toBe(0);
+      await expect(dot(page, 0)).toHaveCSS('width', '22px');
+      await expect(dot(page, 1)).toHaveCSS('width', '7px');
+
+      const first = (await page.getByTestId('hero-slide-0').boundingBox())!;
+      const second = (await page.getByTestId('hero-slide-1').boundingBox())!;
+      const viewport = page.viewportSize()!;
+      expect(first.height).toBeGreaterThan(185);
+      expect(first.height).toBeLessThan(215);
+      // The next slide lies towards the reading direction's end and peeks in at that edge.
+      if (ar) {
+        expect(second.x).toBeLessThan(first.x);
+        expect(second.x + second.width).toBeGreaterThan(0);
+      } else {
+        expect(second.x).toBeGreaterThan(first.x);
+        expect(second.x).toBeLessThan(viewport.width);
+      }
+      await page.waitForTimeout(400);
+      await shot(page, `hero-${lang}-1`);
+    });
+
+    test('moves on by itself and runs back from the last slide to the first', async ({
+      page,
+      store,
+      openApp,
+    }) => {
+      await openWithBanners(page, store, openApp, lang, 2);
+      await expect(dot(page, 1)).toHaveAttribute('data-current', 'true', { timeout: 4_000 });
+      await expect(dot(page, 2)).toHaveAttribute('data-current', 'true', { timeout: 4_000 });
+      await page.waitForTimeout(900);
+      await shot(page, `hero-${lang}-3rd`);
+      await expect(dot(page, 0)).toHaveAttribute('data-current', 'true', { timeout: 4_000 });
+      // After the motion the first slide is back in its place.
+      await page.waitForTimeout(900);
+      const box = (await page.getByTestId('hero-slide-0').boundingBox())!;
+      const width = page.viewportSize()!.width;
+      expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(4);
+    });
+
+    test('swipes with a finger both ways, in the reading direction', async ({ page, store, openApp }) => {
+      await openWithBanners(page, store, openApp, lang, 30);
+      const pager = (await page.getByTestId('hero-pager').boundingBox())!;
+      const y = pager.y + pager.height / 2;
+      const right = { x: pager.x + pager.width * 0.85, y };
+      const left = { x: pager.x + pager.width * 0.15, y };
+      // Forward is towards the start side: to the right in Arabic, to the left in English.
+      const [forwardFrom, forwardTo] = ar ? [left, right] : [right, left];
+      await touchDrag(page, forwardFrom, forwardTo);
+      await expect(dot(page, 1)).toHaveAttribute('data-current', 'true');
+      await touchDrag(page, forwardFrom, forwardTo);
+      await expect(dot(page, 2)).toHaveAttribute('data-current', 'true');
+      await page.waitForTimeout(700);
+      await shot(page, `hero-${lang}-swiped`);
+      await touchDrag(page, forwardTo, forwardFrom);
+      await expect(dot(page, 1)).toHaveAttribute('data-current', 'true');
+    });
+
+    test('a tap on a slide runs its action', async ({ page, store, openApp }) => {
+      await openWithBanners(page, store, openApp, lang, 30);
+      await page.getByTestId('hero-slide-0').click();
+      await expect.poll(() => launched(page)).toEqual([OFFERS]);
+      // "none" does nothing.
+      await page.getByTestId('hero-slide-1').click();
+      await page.waitForTimeout(300);
+      expect(await launched(page)).toEqual([OFFERS]);
+    });
+  });
+
+  test(`pulling the list down past the threshold reloads it once (${lang})`, async ({
+    page,
+    store,
+    openApp,
+  }) => {
+    await openWithBanners(page, store, openApp, lang, 30);
+    await page.getByTestId('section-refresh').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await page.waitForTimeout(300);
+    const box = (await page.getByTestId('refresh-box').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y0 = box.y + 20;
+    const indicator = page.getByTestId('refresh-indicator');
+    const reloads = page.getByTestId('reloads');
+
+    // 160 down is a pull of 80: short of the threshold, nothing happens.
+    await page.mouse.move(x, y0);
+    await page.mouse.down();
+    await page.mouse.move(x, y0 + 160, { steps: 10 });
+    await expect(indicator).toHaveAttribute('data-state', 'pulling');
+    await page.mouse.up();
+    await expect(indicator).toHaveAttribute('data-state', 'idle');
+    await page.waitForTimeout(300);
+    await expect(reloads).toHaveText('0');
+
+    await page.mouse.move(x, y0);
+    await page.mouse.down();
+    await page.mouse.move(x, y0 + 220, { steps: 12 });
+    await expect(indicator).toHaveAttribute('data-state', 'armed');
+    await shot(page, `refresh-${lang}-armed`);
+    await page.mouse.up();
+    await expect(indicator).toHaveAttribute('data-state', 'refreshing');
+    await page.waitForTimeout(300);
+    await shot(page, `refresh-${lang}-refreshing`);
+    // A second pull while reloading starts nothing more.
+    await page.mouse.move(x, y0);
+    await page.mouse.down();
+    await page.mouse.move(x, y0 + 240, { steps: 6 });
+    await page.mouse.up();
+    await expect(reloads).toHaveText('1');
+    await expect(indicator).toHaveAttribute('data-state', 'idle');
+    await page.waitForTimeout(1200);
+    await expect(reloads).toHaveText('1');
+
+    // And with a finger.
+    await touchDrag(page, { x, y: y0 }, { x, y: y0 + 230 });
+    await expect(indicator).toHaveAttribute('data-state', 'refreshing');
+    await expect(reloads).toHaveText('2');
+  });
+}

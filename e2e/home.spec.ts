@@ -1,0 +1,64 @@
+import { expect, launched, shot, test } from './fixtures';
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`the home page shows its configured sections and footer (${lang})`, async ({ page, openApp }) => {
+    await openApp({ lang });
+    const home = page.getByTestId('home-screen');
+    await expect(home).toBeVisible({ timeout: 15_000 });
+    await expect(home.getByTestId('category-strip')).toBeVisible();
+    await expect(home.getByTestId('product-card').first()).toBeVisible();
+    await page.waitForTimeout(1400);
+    await shot(page, `home-${lang}`);
+    await expect(home.getByTestId('home-footer')).toBeAttached();
+    await home.getByTestId('home-footer').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(1200);
+    await shot(page, `home-footer-${lang}`);
+  });
+}
+
+test('the header opens search and the support chat; the maintenance banner opens repair tracking', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  const home = page.getByTestId('home-screen');
+  await expect(home).toBeVisible({ timeout: 15_000 });
+  await home.getByTestId('home-search').click();
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('search-screen')).toBeHidden();
+  await home.locator('.home-support').click();
+  const link = new URL((await launched(page)).at(-1) ?? '');
+  expect(link.searchParams.get('text')).toBe('مرحباً فارنوك سوريا 👋');
+  await home.getByTestId('maintenance-banner').scrollIntoViewIfNeeded();
+  await home.getByTestId('maintenance-banner').click();
+  await expect(page.getByTestId('page-maintenance')).toBeVisible();
+});
+
+test('an announcement runs its action; sections follow the configuration', async ({
+  page,
+  openApp,
+  store,
+}) => {
+  await store.control('config', {
+    lang: 'both',
+    doc: {
+      announcement: { enabled: true, text: 'خصم على عدد البطارية', action_type: 'tab', action_value: 'cart' },
+      home: {
+        sections: [
+          { key: 'announcement' },
+          { key: 'latest', title: 'الجديد' },
+          { key: 'hero', enabled: false },
+        ],
+      },
+    },
+  });
+  await openApp();
+  const home = page.getByTestId('home-screen');
+  await expect(home.getByTestId('announcement')).toBeVisible({ timeout: 15_000 });
+  await expect(home).toContainText('الجديد');
+  await expect(home.getByTestId('row-new').getByTestId('product-card')).toHaveCount(8);
+  await expect(home.getByTestId('maintenance-banner')).toHaveCount(0);
+  await home.getByTestId('announcement').click();
+  await expect(page.getByTestId('tab-cart')).toHaveAttribute('aria-current', 'page');
+});

@@ -1,0 +1,51 @@
+import { expect, shot, test } from './fixtures';
+
+async function openSearch(page: import('@playwright/test').Page, query = '') {
+  await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate((q) => {
+    location.hash = q ? `#/search?q=${encodeURIComponent(q)}` : '#/search';
+  }, query);
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`suggestions fill the field and search (${lang})`, async ({ page, openApp }) => {
+    await openApp({ lang });
+    await openSearch(page);
+    const input = page.getByTestId('search-input');
+    await expect(input).toBeFocused();
+    await page.waitForTimeout(600);
+    await shot(page, `search-suggestions-${lang}`);
+    await page.getByText(lang === 'en' ? 'Cordless' : 'شحن', { exact: true }).click();
+    await expect(input).toHaveValue(lang === 'en' ? 'Cordless' : 'شحن');
+    await expect(page.getByTestId('search-results').getByTestId('product-card').first()).toBeVisible();
+    await page.waitForTimeout(600);
+    await shot(page, `search-results-${lang}`);
+  });
+}
+
+test('a query of spaces shows the suggestions; no results quote the query as typed', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await openSearch(page);
+  const input = page.getByTestId('search-input');
+  await input.fill('   ');
+  await expect(page.getByText('عمليات بحث شائعة')).toBeVisible();
+  await input.fill(' zzqq ');
+  await expect(page.getByText('لا توجد نتائج لـ " zzqq "')).toBeVisible();
+  await page.getByRole('button', { name: 'إلغاء' }).click();
+  await expect(input).toHaveValue('');
+});
+
+test('opened with a query, the results show at once and the keyboard stays down', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await openSearch(page, 'VN-');
+  await expect(page.getByTestId('search-results').getByTestId('product-card').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('search-input')).not.toBeFocused();
+});

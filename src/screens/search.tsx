@@ -1,0 +1,111 @@
+import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonPage } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { Api } from '../data/api';
+import { Cfg } from '../data/config';
+import { tr, trf } from '../data/i18n';
+import { T } from '../theme';
+import { useObserved } from '../use_observed';
+import { Pressable } from '../widgets/extras';
+import { Icon } from '../widgets/icon';
+import { ProductCard } from '../widgets/product_card';
+import { Nav } from './navigator';
+import './search.css';
+
+const DEFAULT_SUGGESTIONS = ['مثقب', 'جلخ', 'شحن', 'كمبريسور', 'منشار', 'مولدة', 'طقم'];
+
+/** Results are drawn a page at a time as the shopper scrolls, so a short query over a big catalogue stays quick. */
+const PAGE = 40;
+
+/** The configured suggestions, or the built-in ones when the configuration gives none. */
+export function searchSuggestions(): string[] {
+  const configured = Cfg.strings('pages.search_suggestions');
+  return configured.length > 0 ? configured : DEFAULT_SUGGESTIONS.map(tr);
+}
+
+/** Searching the catalogue loaded on the phone, with suggestions while the field is blank. */
+export function SearchScreen() {
+  const catalogue = useObserved(Api);
+  const initial = new URLSearchParams(useLocation().search).get('q') ?? '';
+  const [q, setQ] = useState(initial);
+  const [shown, setShown] = useState(PAGE);
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    // Opened to type: the keyboard comes up. Opened with a query: the results are what matter.
+    if (initial === '') setTimeout(() => field.current?.focus(), 350);
+  }, [initial]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new catalogue searches again.
+  const results = useMemo(() => (q.trim() === '' ? [] : Api.search(q)), [q, catalogue]);
+  const set = (text: string) => {
+    setQ(text);
+    setShown(PAGE);
+  };
+
+  return (
+    <IonPage data-testid="search-screen">
+      <div className="search-top">
+        <Pressable scale={0.96} onTap={() => void Nav.back()} className="search-back">
+          <Icon name="arrow_back" size={22} />
+        </Pressable>
+        <label className="search-field" data-hero="search">
+          <Icon name="search" size={20} color={0xff8a8f98} />
+          <input
+            ref={field}
+            value={q}
+            onChange={(e) => set(e.target.value)}
+            placeholder={tr('ابحث في منتجات فارنوك')}
+            enterKeyHint="search"
+            autoComplete="off"
+            data-testid="search-input"
+            style={T.b(15)}
+          />
+          {q !== '' && (
+            <button type="button" className="search-clear" aria-label={tr('إلغاء')} onClick={() => set('')}>
+              <Icon name="close" size={18} />
+            </button>
+          )}
+        </label>
+      </div>
+      <IonContent>
+        {q.trim() === '' ? (
+          <div className="search-suggestions">
+            <div style={T.h(16)}>{tr('عمليات بحث شائعة')}</div>
+            <div className="search-chips">
+              {searchSuggestions().map((s) => (
+                <Pressable key={s} scale={0.96} onTap={() => set(s)} className="search-chip">
+                  <Icon name="trending_up" size={16} color="var(--c-accent)" />
+                  <span style={T.b(13.5, { w: 600 })}>{s}</span>
+                </Pressable>
+              ))}
+            </div>
+          </div>
+        ) : results.length === 0 ? (
+          <div className="search-none" style={T.b(14, { c: 0xff8a8f98 })}>
+            {trf('لا توجد نتائج لـ "{0}"', [q])}
+          </div>
+        ) : (
+          <>
+            <div className="search-grid" data-testid="search-results">
+              {results.slice(0, shown).map((p) => (
+                <div className="search-cell" key={p.id}>
+                  <ProductCard product={p} tag="search" />
+                </div>
+              ))}
+            </div>
+            <IonInfiniteScroll
+              disabled={shown >= results.length}
+              onIonInfinite={(e) => {
+                setShown((n) => n + PAGE);
+                void e.target.complete();
+              }}
+            >
+              <IonInfiniteScrollContent />
+            </IonInfiniteScroll>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

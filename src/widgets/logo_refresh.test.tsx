@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const feel: string[] = [];
+vi.mock('../platform/haptics', () => ({
+  haptics: { selection: () => feel.push('click'), light: () => {}, medium: () => feel.push('impact') },
+}));
+
+const { LogoRefresh } = await import('./logo_refresh');
+
+afterEach(() => {
+  cleanup();
+  feel.length = 0;
+});
+
+const state = () => screen.getByTestId('refresh-indicator').getAttribute('data-state');
+
+/** A mouse pull from the top of the list, `by` pixels down, then letting go. */
+function pull(by: number) {
+  fireEvent.mouseDown(screen.getByText('row'), { button: 0, clientX: 50, clientY: 10 });
+  for (const y of [20, 10 + by / 2, 10 + by]) fireEvent.mouseMove(window, { clientX: 50, clientY: y });
+  fireEvent.mouseUp(window, { clientX: 50, clientY: 10 + by });
+}
+
+describe('LogoRefresh', () => {
+  it('reloads on an armed release, clicking on the threshold and thudding on the start', async () => {
+    let finish = () => {};
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    render(
+      <LogoRefresh onRefresh={onRefresh}>
+        <div>row</div>
+      </LogoRefresh>,
+    );
+    pull(178);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(state()).toBe('idle');
+    pull(200);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(feel).toEqual(['click', 'impact']);
+    expect(state()).toBe('refreshing');
+    pull(300);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    expect(state()).toBe('idle');
+  });
+
+  it('ends a failed reload like a finished one', async () => {
+    const onRefresh = vi.fn(() => Promise.reject(new Error('offline')));
+    render(
+      <LogoRefresh onRefresh={onRefresh}>
+        <div>row</div>
+      </LogoRefresh>,
+    );
+    await act(async () => pull(240));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(state()).toBe('idle');
+  });
+
+  it('ignores a sideways drag', () => {
+    const onRefresh = vi.fn(async () => {});
+    render(
+      <LogoRefresh onRefresh={onRefresh}>
+        <div>row</div>
+      </LogoRefresh>,
+    );
+    fireEvent.mouseDown(screen.getByText('row'), { button: 0, clientX: 10, clientY: 10 });
+    fireEvent.mouseMove(window, { clientX: 60, clientY: 20 });
+    fireEvent.mouseMove(window, { clientX: 100, clientY: 300 });
+    fireEvent.mouseUp(window);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,118 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Cfg } from '../data/config';
+import { Product } from '../data/models';
+import { Store } from '../data/store';
+import { PriceView, ProductCard, placeholderIcon } from './product_card';
+
+const pushed: string[] = [];
+const toasts: string[] = [];
+vi.mock('../screens/routes', () => ({
+  openProduct: (p: { id: number }, tag: string) => pushed.push(`${p.id}:${tag}`),
+}));
+vi.mock('../screens/shell', () => ({ openCartTab: async () => {} }));
+vi.mock('./ui', () => ({ cartToast: async (text: string) => void toasts.push(text) }));
+vi.mock('../platform/haptics', () => ({ haptics: { selection: () => {}, light: () => {} } }));
+
+function product(extra: Record<string, unknown> = {}, price = '900', regular = '1000'): Product {
+  return Product.fromJson({
+    id: 7,
+    name: 'Drill',
+    sku: 'VN-7',
+    prices: { price, regular_price: regular, currency_minor_unit: 0, currency_symbol: 'ل.س' },
+    categories: [{ id: 3, name: 'Cordless', slug: 'cordless' }],
+    ...extra,
+  });
+}
+
+const withVariants = () =>
+  product({
+    attributes: [{ name: 'Volt', has_variations: true }],
+    variations: [{ id: 71, attributes: [{ name: 'Volt', value: '20V' }] }],
+    _variants: { '71': { id: 71, sku: 'VN-7-A', prices: { price: '900' } } },
+  });
+
+beforeEach(() => {
+  Cfg.merged = {};
+  Store.clear();
+});
+
+afterEach(() => {
+  cleanup();
+  pushed.length = 0;
+  toasts.length = 0;
+});
+
+describe('ProductCard', () => {
+  it.each([
+    ['discounted', {}, '900', '1000', true],
+    ['regular equals current', {}, '1000', '1000', false],
+    ['price 0', {}, '0', '1000', false],
+    ['discount switched off', { show_discount: false }, '900', '1000', false],
+    ['prices hidden', { hide_prices: true }, '900', '1000', false],
+  ])('discount badge when %s', (_name, products, price, regular, shown) => {
+    Cfg.merged = { products };
+    render(<ProductCard product={product({}, price, regular)} tag="cat" />);
+    expect(screen.queryByTestId('discount-badge')?.textContent ?? null).toBe(shown ? '-10%' : null);
+  });
+
+  it('hides the quick-add button when the cart is off', () => {
+    Cfg.merged = { products: { allow_cart: false } };
+    render(<ProductCard product={product()} tag="cat" />);
+    expect(screen.queryByTestId('quick-add')).toBeNull();
+  });
+
+  it('opens the product with its tag on tap', () => {
+    render(<ProductCard product={product()} tag="cat" />);
+    fireEvent.click(screen.getByTestId('product-card'));
+    expect(pushed).toEqual(['7:cat']);
+  });
+
+  it('adds a simple product once and shows the cart toast', () => {
+    render(<ProductCard product={product()} tag="cat" />);
+    fireEvent.click(screen.getByTestId('quick-add'));
+    expect(Store.count).toBe(1);
+    expect(toasts).toEqual(['أضيف إلى السلة']);
+    expect(pushed).toEqual([]);
+  });
+
+  it('sends a product with variants to its screen and adds nothing', () => {
+    render(<ProductCard product={withVariants()} tag="cat" />);
+    fireEvent.click(screen.getByTestId('quick-add'));
+    expect(Store.count).toBe(0);
+    expect(pushed).toEqual(['7:feat']);
+  });
+
+  it('offers quick-add for a product without a price', () => {
+    render(<ProductCard product={product({}, '0', '0')} tag="cat" />);
+    expect(screen.getByTestId('price-hidden').textContent).toBe('اطلب السعر');
+    expect(screen.getByTestId('quick-add')).toBeTruthy();
+  });
+});
+
+describe('PriceView', () => {
+  it.each([
+    ['discounted', {}, '900', '1000', ['900', '1,000']],
+    ['old price off', { show_old_price: false }, '900', '1000', ['900']],
+    ['not discounted', {}, '1000', '1000', ['1,000']],
+  ])('%s', (_name, products, price, regular, amounts) => {
+    Cfg.merged = { products };
+    const { container } = render(<PriceView price={product({}, price, regular).price} size={14} />);
+    const shown = [...container.querySelectorAll('[dir="ltr"]')].map((el) => el.textContent);
+    expect(shown).toEqual(amounts);
+  });
+
+  it('shows the configured hidden-price text when prices are hidden', () => {
+    Cfg.merged = { products: { hide_prices: true, hidden_price_text: 'Call us' } };
+    render(<PriceView price={product().price} />);
+    expect(screen.getByTestId('price-hidden').textContent).toBe('Call us');
+  });
+});
+
+describe('placeholderIcon', () => {
+  it('falls back to the construction icon without categories', () => {
+    expect(placeholderIcon(product({ categories: [] }))).toBe('construction');
+    expect(placeholderIcon(product())).toBe('battery_charging_full');
+  });
+});

@@ -1,0 +1,403 @@
+/**
+ * Storefront building blocks. Exports: `PriceView`, `ProductImage`, `ProductCard`, `Badge2`,
+ * `SkuChip`, `SkuTag`, `SectionHeader`, `openProduct`, `heroKey`, `discountBadgeText`,
+ * `showsDiscount`, `showsOldPrice`, `hidesPrice`.
+ */
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Cfg, type Color } from '../data/config';
+import { tr } from '../data/i18n';
+import { categoryIconFor } from '../data/icons';
+import type { Price, Product } from '../data/models';
+import { Store } from '../data/store';
+import { copyText } from '../platform/clipboard';
+import { haptics } from '../platform/haptics';
+import { NetImage } from '../platform/images';
+import { openProduct as pushProduct } from '../screens/routes';
+import { openCartTab } from '../screens/shell';
+import { C, css, GREY, T } from '../theme';
+import { Pressable, Shimmer } from './extras';
+import { Icon } from './icon';
+import { cartToast } from './ui';
+import './product_card.css';
+
+const AMBER: Color = 0xff9a6200;
+const IMAGE_BG: Color = 0xfff7f6f3;
+
+// ---------------------------------------------------------------- opening a product
+
+/** Opens the product screen; `tag` names the card the picture flies from. */
+export function openProduct(product: Product, tag = 'feat'): void {
+  pushProduct(product, tag);
+}
+
+/** The key a card's picture and the product screen's hero share, e.g. "cat-123". */
+export function heroKey(tag: string, id: number): string {
+  return `${tag}-${id}`;
+}
+
+// ---------------------------------------------------------------- price decisions
+
+/** Prices are hidden by the shop, or this one has no amount to show. */
+export function hidesPrice(price: Price): boolean {
+  return Cfg.b('products.hide_prices', false) || !(price.value > 0);
+}
+
+/** A struck-through regular amount goes with the current one. */
+export function showsOldPrice(price: Price): boolean {
+  return price.value > 0 && price.value < price.regular && Cfg.b('products.show_old_price', true);
+}
+
+/** The card's discount badge is shown. */
+export function showsDiscount(price: Price): boolean {
+  return (
+    price.regular > price.value &&
+    price.value > 0 &&
+    Cfg.b('products.show_discount', true) &&
+    !Cfg.b('products.hide_prices', false)
+  );
+}
+
+/** "-15%": no spaces, the same in both languages. */
+export function discountBadgeText(price: Price): string {
+  return `-${price.discountPct}%`;
+}
+
+// ---------------------------------------------------------------- price view
+
+/** Shrinks its content (never grows it) so that it fits the width it is given. */
+function FitWidth({ children, className }: { children: ReactNode; className?: string }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  const scaleRef = useRef(1);
+  scaleRef.current = scale;
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return;
+    const measure = () => {
+      // The drawn width divided by the zoom in force is the width the content wants.
+      const natural = i.getBoundingClientRect().width / scaleRef.current;
+      const room = o.getBoundingClientRect().width;
+      const next = natural > 0 && room > 0 ? Math.min(1, room / natural) : 1;
+      if (Math.abs(scaleRef.current - next) > 0.01) setScale(next);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(o);
+    return () => ro.disconnect();
+  }, []);
+  return (
+    <div ref={outer} className={className ? `fit-width ${className}` : 'fit-width'}>
+      <div ref={inner} className="fit-width-inner" style={scale < 1 ? { zoom: scale } : undefined}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function Amount({
+  price,
+  amount,
+  size,
+  color,
+  struck,
+}: {
+  price: Price;
+  amount: number;
+  size: number;
+  color: Color;
+  struck?: boolean;
+}) {
+  const unit = price.unit;
+  return (
+    <FitWidth className={struck ? 'price-amount price-old' : 'price-amount'}>
+      <span dir="ltr" style={{ ...T.h(size, { c: color, w: struck ? 500 : 800, height: 1.15 }) }}>
+        {price.num(amount)}
+      </span>
+      {unit !== '' && (
+        <span
+          className="price-unit"
+          style={T.b(size * 0.62, { c: css(color, struck ? 1 : 0.7), w: 600, height: 1.15 })}
+        >
+          {unit}
+        </span>
+      )}
+    </FitWidth>
+  );
+}
+
+/** A price: the current amount, the struck regular one when discounted, or the hidden-price text. */
+export function PriceView({
+  price,
+  size = 16,
+  color,
+  stacked = false,
+}: {
+  price: Price;
+  size?: number;
+  color?: Color;
+  stacked?: boolean;
+}) {
+  if (hidesPrice(price)) {
+    return (
+      <div className="price-view price-hidden" data-testid="price-hidden">
+        <span style={T.h(size * 0.85, { c: C.accentDeep })}>
+          {Cfg.s('products.hidden_price_text', tr('اطلب السعر'))}
+        </span>
+      </div>
+    );
+  }
+  const current = <Amount price={price} amount={price.value} size={size} color={color ?? C.text} />;
+  const old = showsOldPrice(price) ? (
+    <Amount price={price} amount={price.regular} size={size * 0.72} color={GREY} struck />
+  ) : null;
+  return (
+    <div className={stacked ? 'price-view price-stacked' : 'price-view price-inline'} data-testid="price">
+      {stacked ? old : current}
+      {stacked ? current : old}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- badges and SKUs
+
+/** A pill with bold text; the accent unless told, its text in the background's contrast colour. */
+export function Badge2({ text, bg, fg }: { text: string; bg?: Color; fg?: Color }) {
+  const back = bg ?? C.accent;
+  return (
+    <span className="badge2" style={{ background: css(back), ...T.b(11.5, { c: fg ?? C.on(back), w: 700 }) }}>
+      <span dir="ltr">{text}</span>
+    </span>
+  );
+}
+
+export function SkuChip({ sku }: { sku: string }) {
+  return (
+    <span
+      className="sku-chip"
+      dir="ltr"
+      style={{ background: css(C.accent, 0.14), ...T.b(10.5, { c: AMBER, w: 600, height: 1.3 }) }}
+    >
+      {sku}
+    </span>
+  );
+}
+
+const COPIED_MS = 1500;
+
+/** The product code as a strip that copies it on tap and says so for a moment. */
+export function SkuTag({ sku }: { sku: string }) {
+  const [copied, setCopied] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+  const onTap = () => {
+    void copyText(sku);
+    haptics.selection();
+    setCopied(true);
+    // Each tap has its own wait; the first one still ends the copied look at its own time.
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      setCopied(false);
+    }, COPIED_MS);
+    timers.current.add(t);
+  };
+  return (
+    <Pressable scale={0.96} onTap={onTap} className="sku-tag-press">
+      <div
+        className={copied ? 'sku-tag sku-tag-copied' : 'sku-tag'}
+        data-testid="sku-tag"
+        style={{ borderColor: css(C.accent, 0.35) }}
+      >
+        <span className="sku-tag-icon">
+          {copied ? (
+            <Icon name="check" size={18} color="#ffffff" />
+          ) : (
+            <Icon name="qr_code" size={18} gradient="var(--g-accent)" />
+          )}
+        </span>
+        <span className="sku-tag-label" style={T.b(12, { c: css(0xffffffff, 0.75), w: 600 })}>
+          {copied ? tr('تم النسخ') : tr('كود المنتج')}
+        </span>
+        <span
+          className="sku-tag-code"
+          dir="ltr"
+          style={{ ...T.b(13, { c: copied ? '#ffffff' : '#ffc14f', w: 700 }), letterSpacing: 1.2 }}
+        >
+          {sku}
+        </span>
+      </div>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------- section header
+
+export function SectionHeader({
+  title,
+  subtitle,
+  action,
+  onAction,
+}: {
+  title: string;
+  subtitle?: string;
+  action?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <div className="section-header">
+      <span className="section-header-bar" />
+      <div className="section-header-texts">
+        <div style={T.h(19)}>{title}</div>
+        {subtitle ? <div style={T.b(13, { c: GREY })}>{subtitle}</div> : null}
+      </div>
+      {action ? (
+        <Pressable scale={0.96} onTap={onAction} className="section-header-action">
+          <span style={T.b(13.5, { c: C.accent, w: 600 })}>{action}</span>
+          <Icon name="chevron" size={16} color={C.accent} />
+        </Pressable>
+      ) : null}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- product image
+
+/** The category's icon in a dark circle over a faint grid: a product without a picture. */
+function _Placeholder({ icon, size }: { icon: string; size: number }) {
+  const ink = C.ink;
+  return (
+    <div className="img-placeholder" data-testid="img-placeholder" data-icon={icon}>
+      <span
+        className="img-placeholder-circle"
+        style={{ background: css(ink), padding: size * 0.32, boxShadow: `0 8px 18px ${css(ink, 0.25)}` }}
+      >
+        <Icon name={icon} size={size} gradient="var(--g-accent)" />
+      </span>
+    </div>
+  );
+}
+
+/** The icon a product's placeholder shows, from its main category. */
+export function placeholderIcon(product: Product): string {
+  const first = product.categories[0];
+  return categoryIconFor(first?.slug ?? '', product.categoryName, first?.id);
+}
+
+type Loading = 'loading' | 'shown' | 'failed';
+
+/**
+ * A product picture, fitted whole, fading in over a shimmer; the category placeholder when
+ * there is none or it does not load.
+ */
+export function ProductImage({
+  product,
+  radius = 18,
+  iconSize = 40,
+  src,
+  className,
+}: {
+  product: Product;
+  radius?: number;
+  iconSize?: number;
+  src?: string | null;
+  className?: string;
+}) {
+  const address = src ?? product.cover;
+  const [state, setState] = useState<{ src: string | null; loading: Loading }>({
+    src: address,
+    loading: 'loading',
+  });
+  // A new address starts over.
+  const loading = state.src === address ? state.loading : 'loading';
+  if (state.src !== address) setState({ src: address, loading: 'loading' });
+  const style: CSSProperties = { borderRadius: radius, background: css(IMAGE_BG) };
+  return (
+    <div className={className ? `product-image ${className}` : 'product-image'} style={style}>
+      {address === null || loading === 'failed' ? (
+        <_Placeholder icon={placeholderIcon(product)} size={iconSize} />
+      ) : (
+        <>
+          {loading === 'loading' && <Shimmer className="product-image-fill" />}
+          <NetImage
+            key={address}
+            src={address}
+            alt={product.name}
+            fit="contain"
+            className={loading === 'shown' ? 'product-image-pic product-image-in' : 'product-image-pic'}
+            onLoad={() => setState({ src: address, loading: 'shown' })}
+            onError={() => setState({ src: address, loading: 'failed' })}
+          />
+        </>
+      )}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------- product card
+
+function _AddButton({ product }: { product: Product }) {
+  const onTap = () => {
+    // A product with options is ordered in one of them: the product screen lets the shopper pick.
+    if (product.hasOptions) {
+      openProduct(product);
+      return;
+    }
+    Store.add(product, 1);
+    void cartToast(tr('أضيف إلى السلة'), () => void openCartTab());
+  };
+  return (
+    <Pressable scale={0.85} onTap={onTap} className="card-add-press">
+      <span className="card-add" data-testid="quick-add" style={{ background: css(C.ink) }}>
+        <Icon name="add" size={22} color="#ffffff" />
+      </span>
+    </Pressable>
+  );
+}
+
+/** A product in a list or row: picture, category, code, name, price and the quick-add button. */
+export function ProductCard({ product, width, tag }: { product: Product; width?: number; tag: string }) {
+  const price = product.price;
+  const allowCart = Cfg.b('products.allow_cart', true);
+  return (
+    <Pressable
+      scale={0.96}
+      onTap={() => openProduct(product, tag)}
+      className="product-card-press"
+      style={width === undefined ? undefined : { width }}
+    >
+      <div className="product-card" data-testid="product-card" data-id={product.id}>
+        <div className="product-card-image" data-hero={heroKey(tag, product.id)}>
+          <ProductImage product={product} radius={18} iconSize={40} />
+          {showsDiscount(price) && (
+            <span className="product-card-badge" data-testid="discount-badge">
+              <Badge2 text={discountBadgeText(price)} />
+            </span>
+          )}
+        </div>
+        <div className="product-card-meta">
+          <span className="product-card-category" style={T.b(11.5, { c: GREY })}>
+            {product.categoryName}
+          </span>
+          {product.sku !== '' && <SkuChip sku={product.sku} />}
+        </div>
+        <div className="product-card-name" style={T.h(13.5, { w: 600, height: 1.5 })}>
+          {product.name}
+        </div>
+        <div className="product-card-bottom">
+          <div className="product-card-price">
+            <PriceView price={price} size={14.5} stacked />
+          </div>
+          {allowCart && <_AddButton product={product} />}
+        </div>
+      </div>
+    </Pressable>
+  );
+}
