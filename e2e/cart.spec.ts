@@ -44,11 +44,7 @@ async function openSheet(page: Page) {
 }
 
 async function chooseGovernorate(page: Page, name: string) {
-  await page.getByTestId('checkout-governorate').click();
-  const popover = page.locator('ion-popover.checkout-governorates');
-  await expect(popover).toBeVisible();
-  await popover.getByText(name, { exact: true }).click();
-  await expect(popover).toHaveCount(0);
+  await page.getByTestId('checkout-governorate').selectOption({ label: name });
 }
 
 async function fillDetails(page: Page, d: { area: string; name: string; phone: string }) {

@@ -51,7 +51,10 @@ async function openWithBanners(
   await page.waitForTimeout(300);
 }
 
-const dot = (page: Page, i: number) => page.getByTestId('hero-dots').locator('.hero-dot').nth(i);
+/** The pieces page: the home tab underneath has a carousel of its own. */
+const pieces = (page: Page) => page.getByTestId('pieces-page');
+
+const dot = (page: Page, i: number) => pieces(page).getByTestId('hero-dots').locator('.hero-dot').nth(i);
 
 async function currentDot(page: Page): Promise<number> {
   return page
@@ -85,20 +88,20 @@ for (const lang of ['ar', 'en'] as const) {
       openApp,
     }) => {
       await openWithBanners(page, store, openApp, lang, 30);
-      const hero = page.getByTestId('hero');
+      const hero = pieces(page).getByTestId('hero');
       await expect(hero.locator('.hero-page')).toHaveCount(3);
       await expect(hero).not.toContainText('Hidden slide');
       // Configured texts are shown as given, in either language.
-      await expect(page.getByTestId('hero-slide-0')).toContainText('بطاريات فارنوك 20 فولت');
-      await expect(page.getByTestId('hero-slide-0')).toContainText('تسوّق الآن');
-      await expect(page.getByTestId('hero-slide-2')).toContainText('Free service check');
-      await expect(page.getByTestId('hero-dots').locator('.hero-dot')).toHaveCount(3);
+      await expect(pieces(page).getByTestId('hero-slide-0')).toContainText('بطاريات فارنوك 20 فولت');
+      await expect(pieces(page).getByTestId('hero-slide-0')).toContainText('تسوّق الآن');
+      await expect(pieces(page).getByTestId('hero-slide-2')).toContainText('Free service check');
+      await expect(pieces(page).getByTestId('hero-dots').locator('.hero-dot')).toHaveCount(3);
       expect(await currentDot(page)).toBe(0);
       await expect(dot(page, 0)).toHaveCSS('width', '22px');
       await expect(dot(page, 1)).toHaveCSS('width', '7px');
 
-      const first = (await page.getByTestId('hero-slide-0').boundingBox())!;
-      const second = (await page.getByTestId('hero-slide-1').boundingBox())!;
+      const first = (await pieces(page).getByTestId('hero-slide-0').boundingBox())!;
+      const second = (await pieces(page).getByTestId('hero-slide-1').boundingBox())!;
       const viewport = page.viewportSize()!;
       expect(first.height).toBeGreaterThan(185);
       expect(first.height).toBeLessThan(215);
@@ -127,14 +130,14 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(dot(page, 0)).toHaveAttribute('data-current', 'true', { timeout: 4_000 });
       // After the motion the first slide is back in its place.
       await page.waitForTimeout(900);
-      const box = (await page.getByTestId('hero-slide-0').boundingBox())!;
+      const box = (await pieces(page).getByTestId('hero-slide-0').boundingBox())!;
       const width = page.viewportSize()!.width;
       expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(4);
     });
 
     test('swipes with a finger both ways, in the reading direction', async ({ page, store, openApp }) => {
       await openWithBanners(page, store, openApp, lang, 30);
-      const pager = (await page.getByTestId('hero-pager').boundingBox())!;
+      const pager = (await pieces(page).getByTestId('hero-pager').boundingBox())!;
       const y = pager.y + pager.height / 2;
       const right = { x: pager.x + pager.width * 0.85, y };
       const left = { x: pager.x + pager.width * 0.15, y };
@@ -152,10 +155,10 @@ for (const lang of ['ar', 'en'] as const) {
 
     test('a tap on a slide runs its action', async ({ page, store, openApp }) => {
       await openWithBanners(page, store, openApp, lang, 30);
-      await page.getByTestId('hero-slide-0').click();
+      await pieces(page).getByTestId('hero-slide-0').click();
       await expect.poll(() => launched(page)).toEqual([OFFERS]);
       // "none" does nothing.
-      await page.getByTestId('hero-slide-1').click();
+      await pieces(page).getByTestId('hero-slide-1').click();
       await page.waitForTimeout(300);
       expect(await launched(page)).toEqual([OFFERS]);
     });
@@ -169,11 +172,11 @@ for (const lang of ['ar', 'en'] as const) {
     await openWithBanners(page, store, openApp, lang, 30);
     await page.getByTestId('section-refresh').evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await page.waitForTimeout(300);
-    const box = (await page.getByTestId('refresh-box').boundingBox())!;
+    const box = (await pieces(page).getByTestId('refresh-box').boundingBox())!;
     const x = box.x + box.width / 2;
     const y0 = box.y + 20;
-    const indicator = page.getByTestId('refresh-indicator');
-    const reloads = page.getByTestId('reloads');
+    const indicator = pieces(page).getByTestId('refresh-indicator');
+    const reloads = pieces(page).getByTestId('reloads');
 
     // 160 down is a pull of 80: short of the threshold, nothing happens.
     await page.mouse.move(x, y0);

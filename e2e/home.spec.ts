@@ -62,3 +62,25 @@ test('an announcement runs its action; sections follow the configuration', async
   await home.getByTestId('announcement').click();
   await expect(page.getByTestId('tab-cart')).toHaveAttribute('aria-current', 'page');
 });
+
+test('pulling the home page down reloads the configuration and the catalogue', async ({
+  page,
+  openApp,
+  store,
+}) => {
+  await openApp();
+  await expect(page.getByTestId('home-screen').getByTestId('product-card').first()).toBeVisible({
+    timeout: 15_000,
+  });
+  const before = (await store.calls('/wp-json/varnok-app/v1/config')).length;
+  await page.mouse.move(200, 330);
+  await page.mouse.down();
+  for (let y = 330; y <= 650; y += 20) {
+    await page.mouse.move(200, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+  await expect
+    .poll(async () => (await store.calls('/wp-json/varnok-app/v1/config')).length, { timeout: 10_000 })
+    .toBeGreaterThan(before);
+});

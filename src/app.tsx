@@ -5,13 +5,10 @@ import { Navigate, Route } from 'react-router-dom';
 import { Cfg } from './data/config';
 import { Lang, tr } from './data/i18n';
 import { CategoryProductsScreen } from './screens/categories';
-import { InfoPageRoute } from './screens/more';
 import { NavBridge } from './screens/navigator';
-import { ProductScreen } from './screens/product';
-import { PushedPage } from './screens/pushed_page';
-import { SearchScreen } from './screens/search';
 import { Shell } from './screens/shell';
 import { SplashScreen } from './screens/splash';
+import { DealerGate, InfoPageRoute, ProductScreen, page, SearchScreen } from './screens/split_pages';
 import { buildTheme } from './theme';
 import { useObserved } from './use_observed';
 
@@ -62,12 +59,12 @@ function AppRoutes() {
           <IonRouterOutlet>
             <Route path="/" element={<SplashScreen />} />
             <Route path="/shell/*" element={<Shell />} />
-            <Route path="/product/:param" element={<ProductScreen />} />
+            <Route path="/product/:param" element={page(<ProductScreen />)} />
             <Route path="/category/:param" element={<CategoryProductsScreen />} />
-            <Route path="/search" element={<SearchScreen />} />
-            <Route path="/page/:param" element={<InfoPageRoute />} />
-            <Route path="/dealer" element={<PushedPage kind="dealer" />} />
-            {PiecesPage && <Route path="/dev/pieces" element={<PiecesPage />} />}
+            <Route path="/search" element={page(<SearchScreen />)} />
+            <Route path="/page/:param" element={page(<InfoPageRoute />)} />
+            <Route path="/dealer" element={page(<DealerGate />)} />
+            {PiecesPage && <Route path="/dev/pieces" element={page(<PiecesPage />)} />}
             <Route path="*" element={<Navigate to="/" replace />} />
           </IonRouterOutlet>
         </Suspense>

@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { lazy, type PointerEvent, Suspense, useEffect, useRef, useState } from 'react';
 import { Api } from '../data/api';
 import { Cfg } from '../data/config';
 import { Lang, tr, trf } from '../data/i18n';
@@ -10,8 +10,10 @@ import { Pressable, Reveal } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
 import { heroKey, openProduct, PriceView, ProductImage } from '../widgets/product_card';
 import { askQuantity, EmptyState, WhatsAppButton } from '../widgets/ui';
-import { CheckoutSheet } from './checkout';
 import './cart.css';
+
+// The sheet and its select field load the first time the shopper opens it.
+const CheckoutSheet = lazy(() => import('./checkout').then((m) => ({ default: m.CheckoutSheet })));
 
 const WHITE = 0xffffffff;
 
@@ -21,6 +23,8 @@ export function CartScreen() {
   useObserved(Api);
   useObserved(Cfg);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const sheetWanted = useRef(false);
+  if (sheetOpen) sheetWanted.current = true;
   const items = Store.items;
   const hasLines = items.length > 0;
   return (
@@ -55,7 +59,11 @@ export function CartScreen() {
         {hasLines && <div className="cart-checkout-space" />}
       </div>
       {hasLines && <_Checkout key={`${Store.count}-${Store.total}`} onOpen={() => setSheetOpen(true)} />}
-      <CheckoutSheet open={sheetOpen && hasLines} onClose={() => setSheetOpen(false)} />
+      {sheetWanted.current && (
+        <Suspense fallback={null}>
+          <CheckoutSheet open={sheetOpen && hasLines} onClose={() => setSheetOpen(false)} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonModal, IonSelect, IonSelectOption, IonSpinner } from '@ionic/react';
+import { IonModal, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Cfg } from '../data/config';
 import { type CouponResult, checkCoupon } from '../data/coupon';
@@ -130,21 +130,23 @@ function SheetForm({ onSent }: { onSent: () => void }) {
       </div>
       <div className="field checkout-select">
         <Icon name="map" size={20} color="#8a8f98" />
-        <IonSelect
-          interface="popover"
-          interfaceOptions={{ cssClass: 'checkout-governorates' }}
+        {/* The system's own picker: it opens as the phone's list and keeps the start-up bundle small. */}
+        <select
+          className={`checkout-native-select${governorate ? '' : ' empty'}`}
           aria-label={tr('المحافظة *')}
-          placeholder={tr('المحافظة *')}
-          value={governorate}
+          value={governorate ?? ''}
           data-testid="checkout-governorate"
-          onIonChange={(e) => setGovernorate(typeof e.detail.value === 'string' ? e.detail.value : null)}
+          onChange={(e) => setGovernorate(e.target.value || null)}
         >
+          <option value="" disabled hidden>
+            {tr('المحافظة *')}
+          </option>
           {GOVERNORATES.map((g) => (
-            <IonSelectOption key={g} value={tr(g)}>
+            <option key={g} value={tr(g)}>
               {tr(g)}
-            </IonSelectOption>
+            </option>
           ))}
-        </IonSelect>
+        </select>
       </div>
       <Field
         value={area}

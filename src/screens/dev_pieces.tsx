@@ -87,9 +87,9 @@ export default function DevPieces() {
     [],
   );
 
-  // Stands for the catalogue reload: takes a moment, so the spinning indicator can be seen.
+  // Stands for the catalogue reload: takes long enough to see it spin and to pull again meanwhile.
   const reload = async () => {
-    await new Promise((r) => setTimeout(r, 900));
+    await new Promise((r) => setTimeout(r, 2500));
     setReloads((n) => n + 1);
   };
 
@@ -99,7 +99,7 @@ export default function DevPieces() {
   };
 
   return (
-    <IonPage>
+    <IonPage data-testid="pieces-page">
       <IonContent>
         <div className="pieces" data-testid="pieces">
           <header className="pieces-head">

@@ -1,4 +1,3 @@
-import { useParams } from 'react-router-dom';
 import { Api } from '../data/api';
 import type { Color } from '../data/config';
 import { Cfg, Config } from '../data/config';
@@ -12,7 +11,6 @@ import { Pressable, Reveal } from '../widgets/extras';
 import { Icon, type IconName } from '../widgets/icon';
 import { LangSwitch } from '../widgets/lang_switch';
 import { InfoPage } from './info_page';
-import { MaintenanceScreen } from './maintenance';
 import { Nav } from './navigator';
 import { openPage } from './routes';
 import './more.css';
@@ -276,13 +274,4 @@ export function AboutScreen() {
       </div>
     </InfoPage>
   );
-}
-
-/** The page behind `/page/:name`: warranty, about or repair tracking. */
-export function InfoPageRoute() {
-  const { param } = useParams();
-  if (param === 'warranty') return <WarrantyScreen />;
-  if (param === 'about') return <AboutScreen />;
-  if (param === 'maintenance') return <MaintenanceScreen />;
-  return <AboutScreen />;
 }

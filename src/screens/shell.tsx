@@ -36,6 +36,7 @@ import { AllProductsScreen, CategoriesScreen } from './categories';
 import { HomeScreen } from './home';
 import { MoreScreen } from './more';
 import { Nav } from './navigator';
+import { preloadPages } from './split_pages';
 import './shell.css';
 
 interface TabDef {
@@ -122,7 +123,10 @@ export function Shell() {
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
   }, [index]);
   useEffect(() => {
-    const timer = setTimeout(() => setBuilt(new Set(TABS.map((_, i) => i))), 1200);
+    const timer = setTimeout(() => {
+      setBuilt(new Set(TABS.map((_, i) => i)));
+      preloadPages();
+    }, 1200);
     return () => clearTimeout(timer);
   }, []);
   const indexRef = useRef(index);

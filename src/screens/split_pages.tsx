@@ -1,0 +1,24 @@
+import { lazy, type ReactNode, Suspense } from 'react';
+
+// Pages pushed over the shell are split from the start-up bundle and fetched shortly after the
+// shell is up, so opening one never waits (and never suspends the screens below it).
+const pageModules = {
+  product: () => import('./product'),
+  dealer: () => import('./dealer_gate'),
+  search: () => import('./search'),
+  info: () => import('./info_routes'),
+};
+export const ProductScreen = lazy(() => pageModules.product().then((m) => ({ default: m.ProductScreen })));
+export const DealerGate = lazy(() => pageModules.dealer().then((m) => ({ default: m.DealerGate })));
+export const SearchScreen = lazy(() => pageModules.search().then((m) => ({ default: m.SearchScreen })));
+export const InfoPageRoute = lazy(() => pageModules.info().then((m) => ({ default: m.InfoPageRoute })));
+
+/** Fetches the split pages in the background; a failure only means a page loads when opened. */
+export function preloadPages(): void {
+  for (const load of Object.values(pageModules)) load().catch(() => {});
+}
+
+/** A split page with its own boundary, so only the page itself waits while its code arrives. */
+export function page(node: ReactNode) {
+  return <Suspense fallback={null}>{node}</Suspense>;
+}
