@@ -192,11 +192,7 @@ for (const lang of ['ar', 'en'] as const) {
       openApp,
       store,
     }) => {
-      await store.control('config', {
-        lang: 'both',
-        merge: true,
-        doc: { contact: { whatsapp_orders: '+963 933 111 222' } },
-      });
+      await store.configure({ contact: { whatsapp_orders: '+963 933 111 222' } });
       const [a, b] = await twoProducts(store, lang);
       await openApp({ lang, prefs: { cart: JSON.stringify([`${a.id}:2`, `${b.id}:1`]) } });
       await openCart(page);
@@ -376,7 +372,7 @@ test('with prices hidden the sheet has no coupon row and no summary, and the mes
   openApp,
   store,
 }) => {
-  await store.control('config', { lang: 'both', merge: true, doc: { products: { hide_prices: true } } });
+  await store.configure({ products: { hide_prices: true } });
   const [a] = await twoProducts(store);
   await openApp({ prefs: { cart: JSON.stringify([`${a.id}:2`]) } });
   await openCart(page);

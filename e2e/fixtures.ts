@@ -8,6 +8,8 @@ export interface StoreHandle {
   url: string;
   /** Posts to the server's test control (reset, fault, config, catalog). */
   control(path: string, body?: unknown): Promise<unknown>;
+  /** Merges a document into the configuration the server sends, in both languages. */
+  configure(doc: unknown): Promise<unknown>;
   calls(path?: string): Promise<{ method: string; path: string; query: Record<string, string> }[]>;
 }
 
@@ -31,6 +33,7 @@ export const test = base.extend<{ openApp: (opts?: AppOptions) => Promise<void> 
       await use({
         url: server.url,
         control: (path, body) => post(`${server.url}/__control/${path}`, body),
+        configure: (doc) => post(`${server.url}/__control/config`, { lang: 'both', merge: true, doc }),
         calls: async (path) => {
           const q = path ? `?path=${encodeURIComponent(path)}` : '';
           return (await fetch(`${server.url}/__control/calls${q}`)).json();

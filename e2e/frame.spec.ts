@@ -58,7 +58,7 @@ test.describe('start-up and shell', () => {
     openApp,
     store,
   }) => {
-    await store.control('config', { lang: 'both', merge: true, doc: { products: { allow_cart: false } } });
+    await store.configure({ products: { allow_cart: false } });
     await openApp({ lang: 'en' });
     await expect(shell(page)).toBeVisible({ timeout: 15_000 });
     await expect(shell(page).getByRole('button')).toHaveCount(4);
@@ -88,18 +88,10 @@ test.describe('start-up and shell', () => {
     store,
   }) => {
     const [first] = await (await fetch(`${store.url}/wp-json/wc/store/v1/products?per_page=1`)).json();
-    await store.control('config', {
-      lang: 'both',
-      merge: true,
-      doc: {
-        popup: { enabled: true, id: 'p', title: 'عرض', button: 'تواصل معنا', action_type: 'product' },
-      },
+    await store.configure({
+      popup: { enabled: true, id: 'p', title: 'عرض', button: 'تواصل معنا', action_type: 'product' },
     });
-    await store.control('config', {
-      lang: 'both',
-      merge: true,
-      doc: { popup: { action_value: String(first.id) } },
-    });
+    await store.configure({ popup: { action_value: String(first.id) } });
     await openApp();
     await page.getByTestId('popup-dialog').getByText('تواصل معنا').click();
     const product = page.getByTestId('page-product');
@@ -161,11 +153,7 @@ test.describe('start-up and shell', () => {
 test.describe('start-up notices and maintenance mode', () => {
   for (const lang of ['ar', 'en'] as const) {
     test(`maintenance mode replaces the shell (${lang})`, async ({ page, openApp, store }) => {
-      await store.control('config', {
-        lang: 'both',
-        merge: true,
-        doc: { general: { maintenance: { enabled: true, message: 'نعود خلال ساعة' } } },
-      });
+      await store.configure({ general: { maintenance: { enabled: true, message: 'نعود خلال ساعة' } } });
       await openApp({ lang });
       await expect(page.getByTestId('maintenance-mode')).toBeVisible({ timeout: 15_000 });
       await expect(shell(page)).toHaveCount(0);
@@ -180,20 +168,16 @@ test.describe('start-up notices and maintenance mode', () => {
     });
 
     test(`a forced update prompt cannot be closed (${lang})`, async ({ page, openApp, store }) => {
-      await store.control('config', {
-        lang: 'both',
-        merge: true,
-        doc: {
-          general: {
-            update: {
-              min_version: '1.10.0',
-              latest_version: '1.10.0',
-              message: 'نسخة أسرع وأجمل',
-              android_url: 'https://varnok-sy.com/app.apk',
-            },
+      await store.configure({
+        general: {
+          update: {
+            min_version: '1.10.0',
+            latest_version: '1.10.0',
+            message: 'نسخة أسرع وأجمل',
+            android_url: 'https://varnok-sy.com/app.apk',
           },
-          popup: { enabled: true, id: 'forced-test', title: 'عرض' },
         },
+        popup: { enabled: true, id: 'forced-test', title: 'عرض' },
       });
       await openApp({ lang });
       const dialog = page.getByTestId('update-dialog');
@@ -211,11 +195,7 @@ test.describe('start-up notices and maintenance mode', () => {
   }
 
   test('an optional update prompt remembers "Later" for that version', async ({ page, openApp, store }) => {
-    await store.control('config', {
-      lang: 'both',
-      merge: true,
-      doc: { general: { update: { latest_version: '2.0.0' } } },
-    });
+    await store.configure({ general: { update: { latest_version: '2.0.0' } } });
     await openApp();
     const dialog = page.getByTestId('update-dialog');
     await expect(dialog).toBeVisible({ timeout: 15_000 });
@@ -229,19 +209,15 @@ test.describe('start-up notices and maintenance mode', () => {
   });
 
   test('the pop-up notice appears once per id and runs its action', async ({ page, openApp, store }) => {
-    await store.control('config', {
-      lang: 'both',
-      merge: true,
-      doc: {
-        popup: {
-          enabled: true,
-          id: 'winter-offer',
-          title: 'عروض حصرية',
-          body: 'خصم على كل عدد البطارية',
-          button: 'تواصل معنا',
-          action_type: 'tab',
-          action_value: 'cart',
-        },
+    await store.configure({
+      popup: {
+        enabled: true,
+        id: 'winter-offer',
+        title: 'عروض حصرية',
+        body: 'خصم على كل عدد البطارية',
+        button: 'تواصل معنا',
+        action_type: 'tab',
+        action_value: 'cart',
       },
     });
     await openApp();
@@ -265,21 +241,15 @@ test.describe('start-up notices and maintenance mode', () => {
   }) => {
     const products = await (await fetch(`${store.url}/wp-json/wc/store/v1/products?per_page=20`)).json();
     const picture: string = products.find((p: { images: unknown[] }) => p.images.length > 0).images[0].src;
-    await store.control('config', {
-      lang: 'both',
-      merge: true,
-      doc: { popup: { enabled: true, every_launch: true, image: picture, title: 'وصل حديثاً' } },
+    await store.configure({
+      popup: { enabled: true, every_launch: true, image: picture, title: 'وصل حديثاً' },
     });
     await openApp();
     const popup = page.getByTestId('popup-dialog');
     await expect(popup.locator('img')).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(400);
     await shot(page, 'popup-picture-ar');
-    await store.control('config', {
-      lang: 'both',
-      merge: true,
-      doc: { popup: { image: `${picture}?v=2` } },
-    });
+    await store.configure({ popup: { image: `${picture}?v=2` } });
     await store.control('fault', { route: 'img', kind: 'status', status: 404 });
     await page.reload();
     await expect(popup).toBeVisible({ timeout: 15_000 });
@@ -288,10 +258,8 @@ test.describe('start-up notices and maintenance mode', () => {
   });
 
   test('the pop-up in English, with its ink band', async ({ page, openApp, store }) => {
-    await store.control('config', {
-      lang: 'both',
-      merge: true,
-      doc: { popup: { enabled: true, id: 'en-offer', title: 'عروض حصرية', body: 'وصل حديثاً' } },
+    await store.configure({
+      popup: { enabled: true, id: 'en-offer', title: 'عروض حصرية', body: 'وصل حديثاً' },
     });
     await openApp({ lang: 'en' });
     const popup = page.getByTestId('popup-dialog');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, launched, shot, test } from './fixtures';
+import { expect, launched, type StoreHandle, shot, test } from './fixtures';
 
 const OFFERS = 'https://varnok.example/offers';
 
@@ -30,16 +30,12 @@ const BANNERS = [
 /** Configures the banners, starts the app in `lang` and opens the developer pieces page from the shell. */
 async function openWithBanners(
   page: Page,
-  store: { control(path: string, body?: unknown): Promise<unknown> },
+  store: StoreHandle,
   openApp: (o: { lang: 'ar' | 'en' }) => Promise<void>,
   lang: 'ar' | 'en',
   seconds: number,
 ) {
-  await store.control('config', {
-    lang: 'both',
-    merge: true,
-    doc: { banners: BANNERS, banner_seconds: seconds, banner_height: 200 },
-  });
+  await store.configure({ banners: BANNERS, banner_seconds: seconds, banner_height: 200 });
   await openApp({ lang });
   await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
   await page.evaluate(() => {

@@ -21,13 +21,9 @@ for (const lang of ['ar', 'en'] as const) {
   });
 
   test(`the warranty page numbers its points (${lang})`, async ({ page, openApp, store }) => {
-    await store.control('config', {
-      lang: 'both',
-      merge: true,
-      doc: {
-        pages: {
-          warranty_points: [1, 2, 3, 4].map((n) => ({ title: `بند ${n}`, body: 'تفاصيل البند' })),
-        },
+    await store.configure({
+      pages: {
+        warranty_points: [1, 2, 3, 4].map((n) => ({ title: `بند ${n}`, body: 'تفاصيل البند' })),
       },
     });
     await openApp({ lang });
@@ -44,18 +40,14 @@ for (const lang of ['ar', 'en'] as const) {
 }
 
 test('contact entries follow the configuration', async ({ page, openApp, store }) => {
-  await store.control('config', {
-    lang: 'both',
-    merge: true,
-    doc: {
-      contact: {
-        address: '',
-        maps_url: 'https://maps.example/varnok',
-        website: 'https://www.varnok-sy.com/',
-        hours: '',
-      },
-      pages: { footer_note: 'الإصدار التجريبي', more_items: { socials: false } },
+  await store.configure({
+    contact: {
+      address: '',
+      maps_url: 'https://maps.example/varnok',
+      website: 'https://www.varnok-sy.com/',
+      hours: '',
     },
+    pages: { footer_note: 'الإصدار التجريبي', more_items: { socials: false } },
   });
   await openApp();
   await openMore(page);

@@ -228,11 +228,7 @@ test.describe('product page actions', () => {
     openApp,
     store,
   }) => {
-    await store.control('config', {
-      lang: 'both',
-      merge: true,
-      doc: { contact: { whatsapp_support: '0944 111 222' } },
-    });
+    await store.configure({ contact: { whatsapp_support: '0944 111 222' } });
     const p = await simpleProduct(store);
     await openProductPage(page, openApp, p.id);
     const screen = productPage(page);
@@ -246,11 +242,7 @@ test.describe('product page actions', () => {
   });
 
   test('without a cart the main button orders one item on WhatsApp', async ({ page, openApp, store }) => {
-    await store.control('config', {
-      lang: 'both',
-      merge: true,
-      doc: { products: { allow_cart: false }, contact: { whatsapp_orders: '0955 333 444' } },
-    });
+    await store.configure({ products: { allow_cart: false }, contact: { whatsapp_orders: '0955 333 444' } });
     const [p, first] = await variableProduct(store);
     await openProductPage(page, openApp, p.id);
     const screen = productPage(page);
@@ -271,10 +263,8 @@ test.describe('product page actions', () => {
   });
 
   test('hidden prices: no amounts, no saving badge', async ({ page, openApp, store }) => {
-    await store.control('config', {
-      lang: 'both',
-      merge: true,
-      doc: { products: { hide_prices: true, show_sku: false, show_specs: false, show_related: false } },
+    await store.configure({
+      products: { hide_prices: true, show_sku: false, show_specs: false, show_related: false },
     });
     const discounted = (await products(store)).find(
       (p) => Number(p.prices.regular_price) > Number(p.prices.price) && p.variations.length === 0,
