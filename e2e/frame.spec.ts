@@ -108,9 +108,13 @@ test.describe('start-up and shell', () => {
     await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
   });
 
-  test('the minimum splash time is clamped: 0.2 s gives 0.8 s', async ({ browser, store }) => {
-    // Timed against a 3 s splash started the same way, so a busy machine slows both alike.
-    const timeToShell = async (seconds: number) => {
+  test('the minimum splash time is clamped to 0.8 ... 8 s and holds the splash that long', async ({
+    browser,
+    store,
+  }) => {
+    // The catalogue load runs alongside and may take longer on a busy machine, so the
+    // timings are checked as lower bounds and the clamp itself by the splash's own figure.
+    const timeToShell = async (seconds: number, wait = true) => {
       const context = await browser.newContext();
       const page = await context.newPage();
       await page.addInitScript(
@@ -121,20 +125,22 @@ test.describe('start-up and shell', () => {
         [store.url, JSON.stringify({ brand: { splash_seconds: seconds } })],
       );
       await page.goto('./');
-      await expect(page.getByTestId('splash')).toBeVisible();
+      const splash = page.getByTestId('splash');
+      await expect(splash).toBeVisible();
       const started = Date.now();
-      await expect(shell(page)).toBeVisible({ timeout: 20_000 });
+      const minimum = Number(await splash.getAttribute('data-min-ms'));
+      if (wait) await expect(shell(page)).toBeVisible({ timeout: 20_000 });
       const took = Date.now() - started;
       await context.close();
-      return took;
+      return { minimum, took };
     };
     const clamped = await timeToShell(0.2);
+    expect(clamped.minimum).toBe(800);
+    expect(clamped.took).toBeGreaterThanOrEqual(700);
     const three = await timeToShell(3);
-    expect(clamped).toBeGreaterThanOrEqual(700);
-    expect(three).toBeGreaterThanOrEqual(2900);
-    // Clamped to 0.8 s it is 2.2 s shorter than the 3 s splash; unclamped it would be 2.8 s shorter.
-    expect(three - clamped).toBeGreaterThan(1500);
-    expect(three - clamped).toBeLessThan(2600);
+    expect(three.minimum).toBe(3000);
+    expect(three.took).toBeGreaterThanOrEqual(2900);
+    expect((await timeToShell(30, false)).minimum).toBe(8000);
   });
 
   test('with the store server down the shell still comes, with the demonstration catalogue', async ({

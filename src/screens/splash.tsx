@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Api } from '../data/api';
 import { Cfg } from '../data/config';
 import { tr } from '../data/i18n';
@@ -53,6 +53,8 @@ export function SplashScreen() {
   const dark = Cfg.color('brand.dark', 0xff061922);
   const primary = Cfg.color('brand.primary', 0xfffaa21b);
   const light = Cfg.color('brand.primary_light', 0xffffc14f);
+  // Fixed at first show: a configuration landing mid-splash must not restart the wait.
+  const [minimum] = useState(splashDelayMs);
 
   useEffect(() => {
     if (ring.current) paintRing(ring.current, css(light), css(primary));
@@ -63,17 +65,17 @@ export function SplashScreen() {
     chrome.barIcons('light');
     new Image().src = assetUrl('assets/img/icon.png');
     // Catalogue, cart and the minimum time run together; each of the first two swallows its failures.
-    const delay = new Promise((resolve) => setTimeout(resolve, splashDelayMs()));
+    const delay = new Promise((resolve) => setTimeout(resolve, minimum));
     void Promise.all([Api.load(), Store.init(), delay]).then(() => {
       if (mounted) Nav.root('/shell');
     });
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [minimum]);
 
   return (
-    <IonPage className="splash" data-testid="splash">
+    <IonPage className="splash" data-testid="splash" data-min-ms={minimum}>
       <div
         className="splash-bg"
         style={{
