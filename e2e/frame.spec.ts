@@ -108,6 +108,26 @@ test.describe('start-up and shell', () => {
     await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
   });
 
+  for (const [where, hash, screen] of [
+    ['the search page', '#/search?q=drill', 'search-screen'],
+    ['an information page', '#/page/about', 'page-about'],
+  ] as const) {
+    test(`${where} opened with nothing under it goes back to the shell, not out of the app`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp({ lang: 'en' });
+      await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+      await page.evaluate((h) => {
+        location.replace(h);
+      }, hash);
+      await expect(page.getByTestId(screen)).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await expect(shell(page)).toBeVisible();
+      await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
+    });
+  }
+
   test('the minimum splash time is clamped to 0.8 ... 8 s and holds the splash that long', async ({
     browser,
     store,

@@ -305,15 +305,7 @@ function _SearchField({
 
 function _BackBtn() {
   return (
-    <Pressable
-      scale={0.96}
-      className="plist-back"
-      onTap={() => {
-        // Opened from a link with nothing under it: the shell takes its place.
-        if (Nav.depth > 0) void Nav.back();
-        else Nav.replace('/shell');
-      }}
-    >
+    <Pressable scale={0.96} className="plist-back" onTap={Nav.close} label={tr('رجوع')}>
       <span className="plist-back-box" data-testid="plist-back">
         <Icon name="arrow_back" size={22} color="#ffffff" />
       </span>

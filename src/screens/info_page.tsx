@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { tr } from '../data/i18n';
 import { C, T } from '../theme';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon, type IconName } from '../widgets/icon';
@@ -22,7 +23,13 @@ export function InfoPage({
     <IonPage data-testid={testId}>
       <IonContent>
         <header className="info-head">
-          <Pressable scale={0.96} onTap={() => void Nav.back()} className="info-back">
+          <Pressable
+            scale={0.96}
+            onTap={Nav.close}
+            className="info-back"
+            testId="page-back"
+            label={tr('رجوع')}
+          >
             <Icon name="arrow_back" size={22} color={0xffffffff} />
           </Pressable>
           <div className="info-title-row">

@@ -1,6 +1,7 @@
 import { type UseIonRouterResult, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { type Location, type NavigateFunction, useLocation, useNavigate } from 'react-router-dom';
+import { ShellRef } from '../widgets/shell_ref';
 
 /**
  * Navigation for code outside React's tree (action links, toasts). The bridge, mounted once
@@ -75,6 +76,23 @@ export const Nav = {
   /** Pages pushed over the shell. */
   get depth(): number {
     return depthOf(current);
+  },
+  /**
+   * Closes the page on top. A page opened straight from its address (a deep link) lies over
+   * nothing, so the shell starts afresh in its place.
+   */
+  close(): void {
+    if (depthOf(current) > 0) void Nav.back();
+    else Nav.root('/shell');
+  },
+  /** Brings the shell to the top on one of its tabs, from wherever the app stands. */
+  async showTab(key: string): Promise<void> {
+    if (depthOf(current) === 0 && current && !current.pathname.startsWith('/shell')) {
+      Nav.root(key === 'home' ? '/shell' : `/shell?tab=${key}`);
+      return;
+    }
+    await Nav.popToShell();
+    ShellRef.current?.goKey(key);
   },
   /** Closes every pushed page, so the shell is on top. */
   async popToShell(): Promise<void> {

@@ -22,7 +22,7 @@ import {
   SkuTag,
   showsDiscount,
 } from '../widgets/product_card';
-import { ShellContext, type ShellHandle, ShellRef } from '../widgets/shell_ref';
+import { ShellContext, type ShellHandle } from '../widgets/shell_ref';
 import { askQuantity, cartToast, EmptyState, toast } from '../widgets/ui';
 import { Nav } from './navigator';
 import {
@@ -44,20 +44,6 @@ const WA_TEXT = 0xff147a3b;
 const ABOUT_TEXT = 0xff4a4f57;
 const WHITE = 0xffffffff;
 
-/*
- * A page opened straight from its address (a deep link) lies over nothing that could be popped:
- * closing it, or going to a tab, starts the shell afresh in its place.
- */
-function close(): void {
-  if (Nav.depth > 0) void Nav.back();
-  else Nav.root('/shell');
-}
-
-function showCart(): void {
-  if (Nav.depth > 0) void openCartTab();
-  else Nav.root('/shell?tab=cart');
-}
-
 /** The product page, opened at /product/:id (a variant's id opens its product on that variant). */
 export function ProductScreen() {
   useObserved(Api);
@@ -74,7 +60,7 @@ export function ProductScreen() {
           <_Missing />
         )}
         <div slot="fixed" className="product-back-slot">
-          <Pressable scale={0.88} onTap={close} className="product-back-press">
+          <Pressable scale={0.88} onTap={Nav.close} className="product-back-press" label={tr('رجوع')}>
             <span className="product-back" data-testid="product-back">
               <Icon name="arrow_back" size={22} color={C.text} />
             </span>
@@ -88,10 +74,7 @@ export function ProductScreen() {
 /** An address that finds no product: an empty state whose button goes back to the shop. */
 function _Missing() {
   const home: ShellHandle = {
-    go: () => {
-      if (Nav.depth > 0) void Nav.popToShell().then(() => ShellRef.current?.go(0));
-      else Nav.root('/shell');
-    },
+    go: () => void Nav.showTab('home'),
     goKey: () => {},
   };
   return (
@@ -123,7 +106,7 @@ function ProductBody({ base, start, tag }: { base: Product; start: Variant | nul
   const onMain = () => {
     if (allowCart) {
       Store.add(p, qty);
-      void cartToast(trf('تمت إضافة {0} إلى السلة', [qty]), showCart);
+      void cartToast(trf('تمت إضافة {0} إلى السلة', [qty]), () => void openCartTab());
       return;
     }
     // Without a cart the page orders this one item on WhatsApp.

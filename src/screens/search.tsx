@@ -46,7 +46,13 @@ export function SearchScreen() {
   return (
     <IonPage data-testid="search-screen">
       <div className="search-top">
-        <Pressable scale={0.96} onTap={() => void Nav.back()} className="search-back">
+        <Pressable
+          scale={0.96}
+          onTap={Nav.close}
+          className="search-back"
+          testId="page-back"
+          label={tr('رجوع')}
+        >
           <Icon name="arrow_back" size={22} />
         </Pressable>
         <label className="search-field" data-hero="search">

@@ -107,9 +107,8 @@ export function barAfterScroll(visible: boolean, offset: number, delta: number):
 }
 
 /** Closes every page pushed over the shell and shows the cart tab. */
-export async function openCartTab(): Promise<void> {
-  await Nav.popToShell();
-  ShellRef.current?.goKey('cart');
+export function openCartTab(): Promise<void> {
+  return Nav.showTab('cart');
 }
 
 export function Shell() {

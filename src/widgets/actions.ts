@@ -3,8 +3,8 @@ import { Config } from '../data/config';
 import { trf } from '../data/i18n';
 import { parseWhole } from '../data/json';
 import { internationalDigits, openUrl, openWhatsApp } from '../data/store';
+import { Nav } from '../screens/navigator';
 import { openCategory, openPage, openProduct, openSearch } from '../screens/routes';
-import { ShellRef } from './shell_ref';
 
 /**
  * Performs a configured action link (banners, the announcement bar, the pop-up's button).
@@ -17,7 +17,7 @@ export async function runAction(type: string, rawValue: string): Promise<void> {
       const id = parseWhole(value);
       const found = Api.categories.find((c) => c.id === id || c.slug === value || c.name === value);
       if (found) openCategory(found);
-      else ShellRef.current?.goKey('categories');
+      else await Nav.showTab('categories');
       return;
     }
     case 'product': {
@@ -31,7 +31,7 @@ export async function runAction(type: string, rawValue: string): Promise<void> {
     case 'tab':
       // A link named "maintenance" means repair tracking everywhere in the app.
       if (value === 'maintenance') openPage('maintenance');
-      else ShellRef.current?.goKey(value || 'home');
+      else await Nav.showTab(value || 'home');
       return;
     case 'whatsapp':
       await openWhatsApp(value || trf('مرحباً {0} 👋', [Config.brand]), { number: Config.whatsappSupport });

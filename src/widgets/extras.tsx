@@ -49,20 +49,28 @@ export function Pressable({
   scale = 0.96,
   className,
   style,
+  label,
+  testId,
 }: {
   children: ReactNode;
   onTap?: () => void;
   scale?: number;
   className?: string;
   style?: CSSProperties;
+  /** What a screen reader says for a button that shows only an icon. */
+  label?: string;
+  testId?: string;
 }) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
   return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the label is only given to tappable pieces, which have the button role.
     <div
       className={className ? `pressable ${className}` : 'pressable'}
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
+      aria-label={label}
+      data-testid={testId}
       style={{
         transform: pressed ? `scale(${scale})` : 'scale(1)',
         transition: `transform 140ms ${EASE_OUT}`,
