@@ -2,9 +2,11 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import type { Assets } from './assets';
+import { type Files, type LocalFile, safeFileName } from './files';
 import type { Http, HttpReply, MultipartPart, PostOptions, RequestOptions } from './http';
 import type { Launcher } from './links';
 import type { Prefs } from './prefs';
+import type { Secure } from './secure';
 
 export class MemoryPrefs implements Prefs {
   readonly data = new Map<string, string>();
@@ -103,5 +105,32 @@ export class RecordingLauncher implements Launcher {
   async open(url: string) {
     this.opened.push(url);
     return this.result;
+  }
+}
+
+/** Files kept in memory by folder/name; a second write of a name replaces the first. */
+export class MemoryFiles implements Files {
+  readonly written = new Map<string, Uint8Array>();
+  async writeTemp(folder: string, name: string, bytes: Uint8Array): Promise<LocalFile> {
+    const path = `${safeFileName(folder, 'files')}/${safeFileName(name)}`;
+    this.written.set(path, bytes);
+    return { name: safeFileName(name), uri: `memory:${path}`, size: bytes.length };
+  }
+}
+
+export class MemorySecure implements Secure {
+  readonly data = new Map<string, string>();
+  failing = false;
+  async get(key: string) {
+    if (this.failing) throw new Error('secure store unavailable');
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    if (this.failing) throw new Error('secure store unavailable');
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    if (this.failing) throw new Error('secure store unavailable');
+    this.data.delete(key);
   }
 }
