@@ -1,5 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import { test as base, expect, type Page } from '@playwright/test';
+import { startPortalServer } from '../servers/portal/server';
 import { startStoreServer } from '../servers/store/server';
 
 export { expect };
@@ -11,6 +12,15 @@ export interface StoreHandle {
   /** Merges a document into the configuration the server sends, in both languages. */
   configure(doc: unknown): Promise<unknown>;
   calls(path?: string): Promise<{ method: string; path: string; query: Record<string, string> }[]>;
+}
+
+export interface PortalHandle {
+  url: string;
+  /** Posts to the portal server's test control (reset, fault, state). */
+  control(path: string, body?: unknown): Promise<unknown>;
+  calls(
+    path?: string,
+  ): Promise<{ method: string; path: string; query: Record<string, string>; body?: unknown }[]>;
 }
 
 interface AppOptions {
@@ -25,7 +35,10 @@ async function post(url: string, body?: unknown) {
   return res.json().catch(() => null);
 }
 
-export const test = base.extend<{ openApp: (opts?: AppOptions) => Promise<void> }, { store: StoreHandle }>({
+export const test = base.extend<
+  { openApp: (opts?: AppOptions) => Promise<void> },
+  { store: StoreHandle; portal: PortalHandle }
+>({
   store: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from this pattern.
     async ({}, use) => {
@@ -43,11 +56,32 @@ export const test = base.extend<{ openApp: (opts?: AppOptions) => Promise<void> 
     },
     { scope: 'worker' },
   ],
-  page: async ({ page, store }, use) => {
+  portal: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture list from this pattern.
+    async ({}, use) => {
+      const server = await startPortalServer({ port: 0 });
+      await use({
+        url: server.url,
+        control: (path, body) => post(`${server.url}/__control/${path}`, body),
+        calls: async (path) => {
+          const q = path ? `?path=${encodeURIComponent(path)}` : '';
+          return (await fetch(`${server.url}/__control/calls${q}`)).json();
+        },
+      });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  page: async ({ page, store, portal }, use) => {
     await store.control('reset');
-    await page.addInitScript((url) => {
-      window.__E2E_STORE_URL = url;
-    }, store.url);
+    await portal.control('reset');
+    await page.addInitScript(
+      ([storeUrl, portalUrl]) => {
+        window.__E2E_STORE_URL = storeUrl;
+        window.__E2E_PORTAL_URL = portalUrl;
+      },
+      [store.url, portal.url],
+    );
     await use(page);
   },
   openApp: async ({ page }, use) => {

@@ -8,7 +8,14 @@ import { CategoryProductsScreen } from './screens/categories';
 import { NavBridge } from './screens/navigator';
 import { Shell } from './screens/shell';
 import { SplashScreen } from './screens/splash';
-import { DealerGate, InfoPageRoute, ProductScreen, page, SearchScreen } from './screens/split_pages';
+import {
+  DealerGate,
+  DealerScreenRoute,
+  InfoPageRoute,
+  ProductScreen,
+  page,
+  SearchScreen,
+} from './screens/split_pages';
 import { buildTheme } from './theme';
 import { useObserved } from './use_observed';
 
@@ -64,6 +71,7 @@ function AppRoutes() {
             <Route path="/search" element={page(<SearchScreen />)} />
             <Route path="/page/:param" element={page(<InfoPageRoute />)} />
             <Route path="/dealer" element={page(<DealerGate />)} />
+            <Route path="/dealer/:screen" element={page(<DealerScreenRoute />)} />
             {PiecesPage && <Route path="/dev/pieces" element={page(<PiecesPage />)} />}
             <Route path="*" element={<Navigate to="/" replace />} />
           </IonRouterOutlet>

@@ -8,6 +8,9 @@ export const haptics = {
   medium(): void {
     Haptics.impact({ style: ImpactStyle.Medium }).catch(() => {});
   },
+  heavy(): void {
+    Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => {});
+  },
   /** One selection click. The plugin only clicks between a selection start and end, on every platform. */
   selection(): void {
     Haptics.selectionStart()

@@ -55,6 +55,13 @@ export const Nav = {
   push(path: string): void {
     navigate?.(path, { state: { depth: depthOf(current) + 1 } });
   },
+  /** Opens a page over the current one and resolves once it (and anything over it) has closed. */
+  async pushAndWait(path: string): Promise<void> {
+    const base = depthOf(current);
+    Nav.push(path);
+    await nextLocation();
+    while (current && depthOf(current) > base) await nextLocation();
+  },
   /** Starts a new stack with this screen; the screens before it are discarded. */
   root(path: string): void {
     ionRouter?.push(path, 'root', 'replace');

@@ -4,12 +4,16 @@ import { lazy, type ReactNode, Suspense } from 'react';
 // shell is up, so opening one never waits (and never suspends the screens below it).
 const pageModules = {
   product: () => import('./product'),
-  dealer: () => import('./dealer_gate'),
+  dealer: () => import('./dealer/gate'),
+  dealerScreens: () => import('./dealer/routes'),
   search: () => import('./search'),
   info: () => import('./info_routes'),
 };
 export const ProductScreen = lazy(() => pageModules.product().then((m) => ({ default: m.ProductScreen })));
 export const DealerGate = lazy(() => pageModules.dealer().then((m) => ({ default: m.DealerGate })));
+export const DealerScreenRoute = lazy(() =>
+  pageModules.dealerScreens().then((m) => ({ default: m.DealerScreenRoute })),
+);
 export const SearchScreen = lazy(() => pageModules.search().then((m) => ({ default: m.SearchScreen })));
 export const InfoPageRoute = lazy(() => pageModules.info().then((m) => ({ default: m.InfoPageRoute })));
 

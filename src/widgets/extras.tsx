@@ -51,6 +51,7 @@ export function Pressable({
   style,
   label,
   testId,
+  on,
 }: {
   children: ReactNode;
   onTap?: () => void;
@@ -60,6 +61,8 @@ export function Pressable({
   /** What a screen reader says for a button that shows only an icon. */
   label?: string;
   testId?: string;
+  /** For toggles (filter chips): whether it is on. */
+  on?: boolean;
 }) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
@@ -70,6 +73,7 @@ export function Pressable({
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       aria-label={label}
+      aria-pressed={on}
       data-testid={testId}
       style={{
         transform: pressed ? `scale(${scale})` : 'scale(1)',

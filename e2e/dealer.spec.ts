@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+import { SEEDED_USERS } from '../servers/portal/seed';
+import { expect, launched, shot, test } from './fixtures';
+
+type Lang = 'ar' | 'en';
+
+/** Starts the app and opens the dealer portal from the More tab. */
+async function openPortal(
+  page: Page,
+  openApp: (o?: { lang?: Lang; prefs?: Record<string, string> }) => Promise<void>,
+  lang: Lang = 'ar',
+  prefs: Record<string, string> = {},
+) {
+  await openApp({ lang, prefs });
+  await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('tab-more').click();
+  await page.getByText(lang === 'ar' ? 'دخول التجار' : 'Dealer Login').click();
+  await expect(page.getByTestId('page-dealer')).toBeVisible();
+}
+
+async function signIn(page: Page, who: { username: string; password: string }) {
+  await page.getByTestId('login-user').fill(who.username);
+  await page.getByTestId('login-password').fill(who.password);
+  await page.getByTestId('login-go').click();
+}
+
+test.describe('dealer gate and sign-in', () => {
+  for (const lang of ['ar', 'en'] as const) {
+    test(`signs a dealer in to the dealer home (${lang})`, async ({ page, openApp }) => {
+      const ar = lang === 'ar';
+      await openPortal(page, openApp, lang);
+      const login = page.getByTestId('dealer-login');
+      await expect(login).toContainText(ar ? 'بوابة التجار' : 'Dealers Portal');
+      await page.waitForTimeout(900);
+      await shot(page, `dealer-login-${lang}`);
+
+      // Spaces only are refused here, without a request.
+      await page.getByTestId('login-user').fill('   ');
+      await page.getByTestId('login-password').fill('x');
+      await page.getByTestId('login-go').click();
+      await expect(page.getByTestId('login-error')).toHaveText(
+        ar ? 'أدخل اسم المستخدم وكلمة المرور' : 'Enter the username and password',
+      );
+
+      await signIn(page, { username: SEEDED_USERS.dealer.username, password: 'wrong' });
+      await expect(page.getByTestId('login-error')).not.toBeEmpty();
+      await shot(page, `dealer-login-error-${lang}`);
+
+      await signIn(page, SEEDED_USERS.dealer);
+      const home = page.getByTestId('dealer-home');
+      await expect(home).toBeVisible();
+      await expect(page.getByTestId('dealer-name')).toHaveText(
+        ar ? 'مؤسسة النور للعدد الصناعية' : 'Al-Nour Industrial Tools',
+      );
+      await expect(page.getByTestId('dealer-avatar')).toHaveText(ar ? 'م' : 'A');
+      await expect(page.getByTestId('tier-pill')).toHaveAttribute('data-color', '#d4a017');
+      await expect(home).toContainText(ar ? 'حسم الكهرباء' : 'Electric discount');
+      await expect(home).toContainText('12%');
+      await expect(page.getByTestId('dealer-sales')).toBeVisible();
+      await expect(page.getByTestId('tile-orders').getByTestId('tile-subtitle')).toHaveText(/\d/);
+      await page.waitForTimeout(900);
+      await shot(page, `dealer-home-${lang}`);
+      await page.getByTestId('dealer-home').evaluate((el) => {
+        (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0);
+      });
+      await page.waitForTimeout(300);
+      await shot(page, `dealer-home-bottom-${lang}`);
+    });
+  }
+
+  test('the session survives a restart; staff land on the staff home', async ({ page, openApp }) => {
+    await openPortal(page, openApp);
+    await signIn(page, SEEDED_USERS.admin);
+    await expect(page.getByTestId('admin-home')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('tab-more').click();
+    await page.getByText('دخول التجار').click();
+    await expect(page.getByTestId('admin-home')).toBeVisible();
+    // The token is sealed: it never sits in the preferences in the clear.
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    expect(keys).not.toContain('CapacitorStorage.dealer_token');
+    expect(keys).toContain('varnok.sealed.dealer_token');
+  });
+
+  test('signing out asks first, then shows the sign-in screen without closing the gate', async ({
+    page,
+    openApp,
+  }) => {
+    await openPortal(page, openApp);
+    await signIn(page, SEEDED_USERS.dealer);
+    await expect(page.getByTestId('dealer-home')).toBeVisible();
+    await page.getByTestId('dealer-sign-out').click();
+    const dialog = page.locator('ion-alert.d-dialog');
+    await expect(dialog).toContainText('رح تطلع من حساب التاجر على هذا الجهاز.');
+    await page.waitForTimeout(300);
+    await shot(page, 'dealer-sign-out-ar');
+    await dialog.getByText('إلغاء').click();
+    await expect(page.getByTestId('dealer-home')).toBeVisible();
+    await page.getByTestId('dealer-sign-out').click();
+    await page.locator('ion-alert.d-dialog').getByRole('button', { name: 'خروج', exact: true }).click();
+    await expect(page.getByTestId('dealer-login')).toBeVisible();
+    await expect(page.getByTestId('page-dealer')).toBeVisible();
+  });
+
+  test('an expired session falls back to the sign-in screen without an error toast', async ({
+    page,
+    openApp,
+    portal,
+  }) => {
+    await openPortal(page, openApp);
+    await signIn(page, SEEDED_USERS.dealer);
+    await expect(page.getByTestId('dealer-home')).toBeVisible();
+    await portal.control('state', { expire_sessions: true });
+    await page.getByTestId('tile-orders').click();
+    await expect(page.getByTestId('dealer-orders')).toBeVisible();
+    await page.getByTestId('dealer-orders').getByTestId('page-back').click();
+    await expect(page.getByTestId('dealer-login')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('the cart tile counts pieces from the saved cart', async ({ page, openApp }) => {
+    const cart = JSON.stringify({
+      q: { '11': 3, '12': 3 },
+      p: { '11': { id: 11 }, '12': { id: 12 } },
+      n: {},
+    });
+    await openPortal(page, openApp, 'ar', { dealer_cart: cart });
+    await signIn(page, SEEDED_USERS.dealer);
+    const tile = page.getByTestId('tile-cart');
+    await expect(tile.getByTestId('tile-subtitle')).toHaveText('6 قطعة');
+    await expect(tile.getByTestId('tile-badge')).toHaveText('6');
+  });
+
+  test('"No account?" opens WhatsApp with the request text', async ({ page, openApp }) => {
+    await openPortal(page, openApp);
+    await page.getByTestId('login-contact').click();
+    await expect.poll(() => launched(page)).toHaveLength(1);
+    const [link] = await launched(page);
+    expect(decodeURIComponent(link)).toContain('مرحباً، أنا تاجر وبدي حساب على بوابة تجار فارنوك.');
+  });
+
+  test('the portal being down shows the network message on sign-in', async ({ page, openApp, portal }) => {
+    await openPortal(page, openApp);
+    await portal.control('fault', { route: 'login', kind: 'drop' });
+    await signIn(page, SEEDED_USERS.dealer);
+    await expect(page.getByTestId('login-error')).toHaveText(
+      'تعذّر الاتصال. تحقق من الإنترنت وحاول مرة أخرى.',
+    );
+  });
+});

@@ -1,0 +1,511 @@
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Color } from '../../data/config';
+import { DealerError } from '../../data/dealer_api';
+import { tr } from '../../data/i18n';
+import type { Json } from '../../data/json';
+import { chrome } from '../../platform/chrome';
+import { haptics } from '../../platform/haptics';
+import { NetImage } from '../../platform/images';
+import { C, css, GREY, LINE, T } from '../../theme';
+import { Pressable } from '../../widgets/extras';
+import { Icon, type IconName } from '../../widgets/icon';
+import { askQuantity, toast } from '../../widgets/ui';
+import { Nav } from '../navigator';
+import './elements.css';
+
+/**
+ * The pieces the dealer and staff screens share, so both halves of the portal look and
+ * behave alike. None holds state of its own: they draw their inputs and call back.
+ */
+
+const WHITE = 0xffffffff;
+const RED = 0xffdc2626;
+
+export function _Card({
+  children,
+  padding = 16,
+  onTap,
+  className,
+  style,
+}: {
+  children: ReactNode;
+  padding?: number;
+  onTap?: () => void;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const card = (
+    <div
+      className={className ? `d-card ${className}` : 'd-card'}
+      style={{ padding, boxShadow: `0 6px 18px ${css(C.ink, 0.04)}`, ...style }}
+    >
+      {children}
+    </div>
+  );
+  return onTap ? (
+    <Pressable scale={0.98} onTap={onTap}>
+      {card}
+    </Pressable>
+  ) : (
+    card
+  );
+}
+
+export function _Pill({ text, color, icon }: { text: string; color: Color; icon?: IconName }) {
+  return (
+    <span
+      className="d-pill"
+      style={{ background: css(color, 0.12), ...T.b(12, { c: color, w: 700, height: 1.2 }) }}
+    >
+      {icon && <Icon name={icon} size={14} color={color} />}
+      <span>{text}</span>
+    </span>
+  );
+}
+
+export function _BigButton({
+  label,
+  icon,
+  onTap,
+  busy = false,
+  dark = false,
+  testId,
+}: {
+  label: string;
+  icon: IconName;
+  onTap: () => void;
+  busy?: boolean;
+  dark?: boolean;
+  testId?: string;
+}) {
+  const ink = dark ? WHITE : C.ink;
+  return (
+    <Pressable scale={0.96} onTap={busy ? undefined : onTap} testId={testId}>
+      <div
+        className="d-big-button"
+        aria-busy={busy}
+        style={{
+          background: dark ? C.inkGrad : C.accentGrad,
+          boxShadow: `0 10px 24px ${css(dark ? C.ink : C.accent, 0.32)}`,
+        }}
+      >
+        {busy ? (
+          <span className="d-ring" style={{ borderColor: css(ink, 0.25), borderTopColor: css(ink) }} />
+        ) : (
+          <>
+            <Icon name={icon} size={22} color={ink} />
+            <span style={T.h(16, { c: ink })}>{label}</span>
+          </>
+        )}
+      </div>
+    </Pressable>
+  );
+}
+
+export function _Empty({
+  icon,
+  title,
+  subtitle,
+  button,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  button?: ReactNode;
+}) {
+  return (
+    <div className="d-empty">
+      <div className="d-empty-circle" style={{ background: css(C.accent, 0.12) }}>
+        <Icon name={icon} size={40} color={C.accentDeep} />
+      </div>
+      <div style={T.h(17)}>{title}</div>
+      <div style={T.b(13.5, { c: GREY, height: 1.6 })}>{subtitle}</div>
+      {button}
+    </div>
+  );
+}
+
+export function _ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div data-testid="dealer-error">
+      <_Empty
+        icon="wifi_off"
+        title={tr('تعذّر التحميل')}
+        subtitle={message}
+        button={
+          <Pressable scale={0.96} onTap={onRetry}>
+            <span className="d-retry" style={{ background: css(C.ink), ...T.b(14, { c: WHITE, w: 700 }) }}>
+              <Icon name="refresh" size={18} color={WHITE} />
+              {tr('إعادة المحاولة')}
+            </span>
+          </Pressable>
+        }
+      />
+    </div>
+  );
+}
+
+/** The top bar of every inner portal screen: back, the title at the start, then the actions. */
+export function _DealerBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; portal elements keep their leading underscore.
+  useEffect(() => chrome.barIcons('light'), []);
+  return (
+    <div className="d-bar" style={{ background: css(C.ink) }}>
+      <Pressable scale={0.9} onTap={Nav.close} label={tr('رجوع')} testId="page-back">
+        <span className="d-bar-btn">
+          <Icon name="arrow_back" size={22} color={WHITE} />
+        </span>
+      </Pressable>
+      <h1 className="d-bar-title" style={T.h(19, { c: WHITE })}>
+        {title}
+      </h1>
+      {actions}
+      <span style={{ width: 6 }} />
+    </div>
+  );
+}
+
+export function _SearchField({
+  value,
+  hint,
+  onChange,
+  testId,
+}: {
+  value: string;
+  hint: string;
+  onChange: (text: string) => void;
+  testId?: string;
+}) {
+  return (
+    <label className="d-search">
+      <Icon name="search" size={20} color={GREY} />
+      <input
+        type="search"
+        enterKeyHint="search"
+        value={value}
+        placeholder={hint}
+        data-testid={testId}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') e.currentTarget.blur();
+        }}
+        style={T.b(15, { w: 500 })}
+      />
+    </label>
+  );
+}
+
+export function _HeroBtn({ icon, label, onTap }: { icon: IconName; label: string; onTap: () => void }) {
+  return (
+    <Pressable scale={0.96} onTap={onTap}>
+      <span className="d-hero-btn">
+        <Icon name={icon} size={19} color={C.accent2} />
+        <span style={T.b(14, { c: WHITE, w: 700 })}>{label}</span>
+      </span>
+    </Pressable>
+  );
+}
+
+export function _Chip({
+  label,
+  selected,
+  onTap,
+  icon,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  icon?: IconName;
+}) {
+  return (
+    <Pressable scale={0.96} onTap={onTap} className="d-chip-press" on={selected}>
+      <span
+        className="d-chip"
+        style={{
+          background: selected ? css(C.ink) : '#ffffff',
+          borderColor: selected ? css(C.ink) : css(LINE),
+          ...T.b(13, { c: selected ? WHITE : C.text, w: 600, height: 1.2 }),
+        }}
+      >
+        {icon && <Icon name={icon} size={16} color={selected ? C.accent2 : GREY} />}
+        {label}
+      </span>
+    </Pressable>
+  );
+}
+
+export function _Thumb({ src, side }: { src: string; side: number }) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; portal elements keep their leading underscore.
+  const [failed, setFailed] = useState(false);
+  const has = src.trim() !== '';
+  return (
+    <div className="d-thumb" style={{ width: side, height: side, background: css(C.bg) }}>
+      {has && !failed ? (
+        <NetImage src={src} fit="contain" onError={() => setFailed(true)} className="d-thumb-img" />
+      ) : (
+        <Icon name="handyman" size={side * 0.42} color={css(GREY, has ? 1 : 0.6)} />
+      )}
+    </div>
+  );
+}
+
+export function _NoteChip({ note }: { note: string }) {
+  return (
+    <span className="d-note" style={T.b(12.5, { w: 600, height: 1.3 })}>
+      <Icon name="sticky_note" size={14} color={C.accentDeep} />
+      <span>{note}</span>
+    </span>
+  );
+}
+
+export function _Tile({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  badge = 0,
+  wide = false,
+  testId,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  badge?: number;
+  wide?: boolean;
+  testId?: string;
+}) {
+  const square = (
+    <span className="d-tile-icon" style={{ background: C.inkGrad }}>
+      <Icon name={icon} size={23} color={C.accent2} />
+    </span>
+  );
+  return (
+    <div data-testid={testId} className="d-tile-wrap">
+      <_Card onTap={onTap} className={wide ? 'd-tile d-tile-wide' : 'd-tile'}>
+        {wide ? (
+          <>
+            {square}
+            <span className="d-tile-texts">
+              <span style={T.h(15)}>{title}</span>
+              <span style={T.b(12.5, { c: GREY })}>{subtitle}</span>
+            </span>
+            <Icon name="chevron" size={20} color={GREY} />
+          </>
+        ) : (
+          <>
+            <span className="d-tile-top">
+              {square}
+              {badge > 0 && (
+                <span className="d-tile-badge" data-testid="tile-badge" style={{ background: css(C.accent) }}>
+                  <span dir="ltr" style={T.h(12, { c: C.ink, height: 1 })}>
+                    {badge}
+                  </span>
+                </span>
+              )}
+            </span>
+            <span style={{ ...T.h(15), marginTop: 12 }}>{title}</span>
+            <span style={T.b(12.5, { c: GREY })} data-testid="tile-subtitle">
+              {subtitle === '' ? '\u00a0' : subtitle}
+            </span>
+          </>
+        )}
+      </_Card>
+    </div>
+  );
+}
+
+export function _HeadStat({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="d-head-stat">
+      <span dir="auto" style={T.h(20, { c: C.accent2, height: 1.2 })}>
+        {value}
+      </span>
+      <span className="d-head-stat-label" style={T.b(11.5, { c: css(WHITE, 0.6), height: 1.3 })}>
+        {label}
+      </span>
+    </div>
+  );
+}
+
+export function _SalesCard({
+  label,
+  value,
+  caption,
+  highlighted = false,
+}: {
+  label: string;
+  value: string;
+  caption: string;
+  highlighted?: boolean;
+}) {
+  const soft = (alpha: number) => (highlighted ? css(C.ink, alpha) : css(GREY));
+  return (
+    <div
+      className="d-sales"
+      style={
+        highlighted
+          ? { background: C.accentGrad, borderColor: 'transparent' }
+          : { background: '#ffffff', borderColor: css(LINE) }
+      }
+    >
+      <span style={T.b(12.5, { c: soft(0.7), w: 600 })}>{label}</span>
+      <FitLine className="d-sales-value" style={T.h(22, { c: C.ink, height: 1.3 })} size={22}>
+        {value}
+      </FitLine>
+      <span dir="ltr" className="d-sales-caption" style={T.b(11.5, { c: soft(0.6) })}>
+        {caption}
+      </span>
+    </div>
+  );
+}
+
+/** One left-to-right line that shrinks its font to fit the width instead of being cut. */
+function FitLine({
+  children,
+  size,
+  className,
+  style,
+}: {
+  children: string;
+  size: number;
+  className?: string;
+  style: CSSProperties;
+}) {
+  const box = useRef<HTMLSpanElement>(null);
+  const [fitted, setFitted] = useState(size);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    void children;
+    const measure = () => {
+      // Measured at full size, then written straight back so no frame shows the overflow.
+      el.style.fontSize = `${size}px`;
+      const ratio = el.scrollWidth > el.clientWidth ? el.clientWidth / el.scrollWidth : 1;
+      const next = Math.max(10, Math.floor(size * ratio * 10) / 10);
+      el.style.fontSize = `${next}px`;
+      setFitted(next);
+    };
+    measure();
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [size, children]);
+  return (
+    <span ref={box} dir="ltr" className={className} style={{ ...style, fontSize: fitted }}>
+      {children}
+    </span>
+  );
+}
+
+/** Plus, quantity and minus (a bin at 1); at 0 an add button, or "out of stock" when none can be had. */
+export function _Stepper({
+  qty,
+  max,
+  onChange,
+}: {
+  qty: number;
+  max: number;
+  onChange: (qty: number) => void;
+}) {
+  const tap = (next: number) => {
+    haptics.selection();
+    onChange(next);
+  };
+  if (qty <= 0) {
+    const none = max < 1;
+    return (
+      <Pressable scale={0.96} onTap={none ? undefined : () => onChange(1)} testId="stepper-add">
+        <span
+          className="d-add"
+          aria-disabled={none}
+          style={{
+            background: none ? css(LINE) : css(C.ink),
+            ...T.b(13, { c: none ? GREY : WHITE, w: 700 }),
+          }}
+        >
+          {!none && <Icon name="add_shopping_cart" size={17} color={WHITE} />}
+          {none ? tr('غير متوفر') : tr('أضف')}
+        </span>
+      </Pressable>
+    );
+  }
+  const canAdd = qty < max;
+  return (
+    <span
+      className="d-stepper"
+      data-testid="stepper"
+      style={{ background: css(C.accent, 0.16), borderColor: css(C.accent, 0.5) }}
+    >
+      <button
+        type="button"
+        className="d-step"
+        disabled={!canAdd}
+        aria-label="+"
+        data-testid="stepper-plus"
+        onClick={() => tap(qty + 1)}
+      >
+        <Icon name="add" size={20} color={canAdd ? C.ink : GREY} />
+      </button>
+      <button
+        type="button"
+        className="d-step-qty"
+        data-testid="stepper-qty"
+        onClick={async () => {
+          const typed = await askQuantity(qty);
+          if (typed !== null) onChange(Math.min(typed, max));
+        }}
+        style={T.h(15, { c: C.ink })}
+      >
+        {qty}
+      </button>
+      <button
+        type="button"
+        className="d-step"
+        aria-label="-"
+        data-testid="stepper-minus"
+        onClick={() => tap(qty - 1)}
+      >
+        <Icon name={qty === 1 ? 'delete' : 'remove'} size={20} color={C.ink} />
+      </button>
+    </span>
+  );
+}
+
+// ---------------------------------------------------------------- helpers
+
+const STATUS_COLORS: Record<string, Color> = {
+  new: 0xff2563eb,
+  processing: 0xffd97706,
+  shipped: 0xff7c3aed,
+  completed: 0xff059669,
+  cancelled: RED,
+};
+
+/** An order status's colour; keys are compared exactly, anything else is grey. */
+export function _statusColor(status: string): Color {
+  return Object.hasOwn(STATUS_COLORS, status) ? STATUS_COLORS[status] : GREY;
+}
+
+/** A value as text, empty when absent; numbers keep their own form (5, 7.5). */
+export function _num(v: Json | undefined): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+/** The message a failure shows: a portal error's own, else the general one. */
+export function errorText(e: unknown): string {
+  return e instanceof DealerError ? e.message : tr('حدث خطأ، حاول مرة أخرى');
+}
+
+/** Shows a failure as a toast with an error icon. */
+export function _err(e: unknown): void {
+  void toast(errorText(e), { icon: 'error' });
+}
+
+/** Opens a portal screen over the current one and resolves when it has been closed again. */
+export function _push(path: string): Promise<void> {
+  return Nav.pushAndWait(path);
+}

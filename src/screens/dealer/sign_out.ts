@@ -1,0 +1,21 @@
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { Dealer } from '../../data/dealer_api';
+import { tr } from '../../data/i18n';
+
+/** Asks before signing out; only "Sign out" itself signs out (not cancel, not a tap outside). */
+export async function confirmSignOut(): Promise<void> {
+  defineAlert();
+  const alert = await alertController.create({
+    cssClass: ['qty-dialog', 'd-dialog'],
+    header: tr('تسجيل الخروج'),
+    message: tr('رح تطلع من حساب التاجر على هذا الجهاز.'),
+    buttons: [
+      { text: tr('إلغاء'), role: 'cancel', cssClass: 'qty-cancel' },
+      { text: tr('خروج'), role: 'confirm', cssClass: 'd-dialog-danger' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  if (role === 'confirm') await Dealer.i.logout();
+}
