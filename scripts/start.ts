@@ -3,8 +3,8 @@
  * Open the printed address in a phone-sized window (412 x 915, touch).
  */
 import { spawn } from 'node:child_process';
-import { startPortalServer } from '../servers/portal/server';
 import { SEEDED_USERS } from '../servers/portal/seed';
+import { startPortalServer } from '../servers/portal/server';
 import { startStoreServer } from '../servers/store/server';
 
 const STORE_PORT = Number(process.env.STORE_PORT ?? 8787);

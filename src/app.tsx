@@ -9,6 +9,7 @@ import { NavBridge } from './screens/navigator';
 import { Shell } from './screens/shell';
 import { SplashScreen } from './screens/splash';
 import {
+  AdminScreenRoute,
   DealerGate,
   DealerScreenRoute,
   InfoPageRoute,
@@ -71,7 +72,8 @@ function AppRoutes() {
             <Route path="/search" element={page(<SearchScreen />)} />
             <Route path="/page/:param" element={page(<InfoPageRoute />)} />
             <Route path="/dealer" element={page(<DealerGate />)} />
-            <Route path="/dealer/:screen" element={page(<DealerScreenRoute />)} />
+            <Route path="/dealer/:screen/:id?" element={page(<DealerScreenRoute />)} />
+            <Route path="/admin/:screen/:id?" element={page(<AdminScreenRoute />)} />
             {PiecesPage && <Route path="/dev/pieces" element={page(<PiecesPage />)} />}
             <Route path="*" element={<Navigate to="/" replace />} />
           </IonRouterOutlet>

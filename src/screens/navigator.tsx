@@ -12,6 +12,8 @@ let navigate: NavigateFunction | null = null;
 let ionRouter: UseIonRouterResult | null = null;
 let current: Location | null = null;
 let waiters: (() => void)[] = [];
+/** Results handed back by closing pages, by the depth of the page they return to. */
+const results = new Map<number, unknown>();
 
 interface NavState {
   depth?: number;
@@ -55,12 +57,25 @@ export const Nav = {
   push(path: string): void {
     navigate?.(path, { state: { depth: depthOf(current) + 1 } });
   },
-  /** Opens a page over the current one and resolves once it (and anything over it) has closed. */
-  async pushAndWait(path: string): Promise<void> {
+  /**
+   * Opens a page over the current one and resolves once it (and anything over it) has closed,
+   * with what the page handed back through `closeWith` (undefined when it was just closed).
+   */
+  async pushAndWait(path: string): Promise<unknown> {
     const base = depthOf(current);
+    results.delete(base);
     Nav.push(path);
     await nextLocation();
     while (current && depthOf(current) > base) await nextLocation();
+    const result = results.get(base);
+    results.delete(base);
+    return result;
+  },
+  /** Closes the page on top, handing `result` to whoever opened it with `pushAndWait`. */
+  closeWith(result: unknown): void {
+    const depth = depthOf(current);
+    if (depth > 0) results.set(depth - 1, result);
+    Nav.close();
   },
   /** Starts a new stack with this screen; the screens before it are discarded. */
   root(path: string): void {

@@ -14,6 +14,9 @@ export const DealerGate = lazy(() => pageModules.dealer().then((m) => ({ default
 export const DealerScreenRoute = lazy(() =>
   pageModules.dealerScreens().then((m) => ({ default: m.DealerScreenRoute })),
 );
+export const AdminScreenRoute = lazy(() =>
+  pageModules.dealerScreens().then((m) => ({ default: m.AdminScreenRoute })),
+);
 export const SearchScreen = lazy(() => pageModules.search().then((m) => ({ default: m.SearchScreen })));
 export const InfoPageRoute = lazy(() => pageModules.info().then((m) => ({ default: m.InfoPageRoute })));
 

@@ -487,6 +487,13 @@ export function _statusColor(status: string): Color {
   return Object.hasOwn(STATUS_COLORS, status) ? STATUS_COLORS[status] : GREY;
 }
 
+const TIER_COLORS: Record<string, Color> = { diamond: 0xff6366f1, gold: 0xffd4a017, silver: 0xff94a3b8 };
+
+/** A customer level's colour; any other level (or none) is grey. */
+export function _tierColor(tier: string): Color {
+  return Object.hasOwn(TIER_COLORS, tier) ? TIER_COLORS[tier] : GREY;
+}
+
 /** A value as text, empty when absent; numbers keep their own form (5, 7.5). */
 export function _num(v: Json | undefined): string {
   if (v === undefined || v === null) return '';
@@ -505,7 +512,7 @@ export function _err(e: unknown): void {
   void toast(errorText(e), { icon: 'error' });
 }
 
-/** Opens a portal screen over the current one and resolves when it has been closed again. */
-export function _push(path: string): Promise<void> {
+/** Opens a portal screen over the current one; resolves with its result once it has been closed. */
+export function _push(path: string): Promise<unknown> {
   return Nav.pushAndWait(path);
 }

@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Color } from '../../data/config';
 import { Config } from '../../data/config';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
@@ -13,18 +12,23 @@ import { Icon } from '../../widgets/icon';
 import { LangSwitch } from '../../widgets/lang_switch';
 import { LogoRefresh } from '../../widgets/logo_refresh';
 import { Nav } from '../navigator';
-import { _BigButton, _Card, _err, _HeadStat, _num, _Pill, _push, _SalesCard, _Tile } from './elements';
+import {
+  _BigButton,
+  _Card,
+  _err,
+  _HeadStat,
+  _num,
+  _Pill,
+  _push,
+  _SalesCard,
+  _Tile,
+  _tierColor,
+} from './elements';
 import { confirmSignOut } from './sign_out';
 import './home.css';
 
 const WHITE = 0xffffffff;
 const WA_GREEN = 0xff25d366;
-
-const TIER_COLORS: Record<string, Color> = { diamond: 0xff6366f1, gold: 0xffd4a017, silver: 0xff94a3b8 };
-
-export function tierColor(tier: string): Color {
-  return Object.hasOwn(TIER_COLORS, tier) ? TIER_COLORS[tier] : GREY;
-}
 
 /** The first character as a reader sees it (a whole emoji or letter with its marks), or "؟". */
 export function avatarLetter(name: string): string {
@@ -131,10 +135,10 @@ export function DealerHome() {
               <span className="dh-pills">
                 <_Pill text={typeLabel || tr('وكيل')} color={C.accent2} icon="verified" />
                 {tier !== '' && (
-                  <span data-testid="tier-pill" data-color={css(tierColor(tier))}>
+                  <span data-testid="tier-pill" data-color={css(_tierColor(tier))}>
                     <_Pill
                       text={trf('مستوى {0}', [text(user, 'tier_label')])}
-                      color={tierColor(tier)}
+                      color={_tierColor(tier)}
                       icon="workspace_premium"
                     />
                   </span>
