@@ -3,6 +3,8 @@
  * shop-shaped catalogue (Store API items with variations joined in, as the loader caches them),
  * then times turning its JSON texts into records and applying the catalogue panel.
  */
+
+import { prices } from '../servers/store/items';
 import { CatalogueService, parseItems } from '../src/data/api';
 import { Cfg } from '../src/data/config';
 
@@ -55,19 +57,6 @@ const KINDS = [
 const SPEC_NAMES = ['الجهد', 'الاستطاعة', 'السرعة', 'العزم', 'الوزن', 'اللون'];
 const TOP = ['عدد البطارية', 'عدد كهربائية', 'عدد الوقود', 'عدد الهواء', 'عدد يدوية', 'إكسسوارات'];
 const SLUGS = ['battery', 'electric', 'fuel', 'air', 'hand', 'accessories'];
-
-const PRICE = (amount: number, regular: number) => ({
-  price: String(amount),
-  regular_price: String(regular),
-  sale_price: String(amount),
-  currency_code: 'SYP',
-  currency_symbol: 'ل.س',
-  currency_minor_unit: 0,
-  currency_decimal_separator: '.',
-  currency_thousand_separator: ',',
-  currency_prefix: '',
-  currency_suffix: '',
-});
 
 /** `count` products in 6 top categories, 36 sub-categories and 72 below those; every third has variations. */
 export function generateCatalogue(count: number, seed = 7): GeneratedCatalogue {
@@ -130,7 +119,7 @@ export function generateCatalogue(count: number, seed = 7): GeneratedCatalogue {
       description:
         `<p>${kind} من فارنوك &amp; بتصميم متين للورش.</p>\n<ul><li>محرك نحاسي</li><li>مقبض مطاطي</li>` +
         `<li>سرعة متغيرة</li></ul><p>يأتي مع حقيبة&nbsp;حمل.<br/>الكفالة ستة أشهر.</p>`,
-      prices: PRICE(price, sale ? Math.round(price * 1.15) : price),
+      prices: prices(price, sale ? Math.round(price * 1.15) : price),
       images: [1, 2, 3].slice(0, 1 + (i % 3)).map((n) => ({
         id: id * 10 + n,
         src: `https://shop.example/wp-content/uploads/${id}-${n}.jpg`,
@@ -164,7 +153,7 @@ export function generateCatalogue(count: number, seed = 7): GeneratedCatalogue {
           id: vid,
           parent: id,
           sku: `${code}-${v}`,
-          prices: PRICE(price + k * 50000, price + k * 50000),
+          prices: prices(price + k * 50000, price + k * 50000),
           is_in_stock: k !== 2,
         };
         return { id: vid, attributes: [{ name: 'الجهد', value: v }] };

@@ -10,6 +10,7 @@
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { prices } from '../servers/store/items';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const IMG_DIR = join(ROOT, 'public/assets/img/demo');
@@ -534,21 +535,6 @@ function picture(shape: Shape, code: string): string {
 
 // ---------------------------------------------------------------- items
 
-function prices(price: number, regular = price) {
-  return {
-    price: String(price),
-    regular_price: String(regular),
-    sale_price: String(price),
-    currency_code: 'SYP',
-    currency_symbol: 'ل.س',
-    currency_minor_unit: 0,
-    currency_decimal_separator: '.',
-    currency_thousand_separator: ',',
-    currency_prefix: '',
-    currency_suffix: '',
-  };
-}
-
 function item(p: DemoProduct) {
   const cat = CATEGORIES.find((c) => c.slug === p.category)!;
   const src = `${IMG_URL}/${p.id}.svg`;
@@ -565,7 +551,7 @@ function item(p: DemoProduct) {
     sku: p.sku,
     short_description: `<p>${cat.short}</p>`,
     description: `<p>${cat.description}</p>`,
-    prices: prices(p.price, p.regular),
+    prices: prices(p.price, p.regular ?? p.price),
     images: [{ id: p.id, src, thumbnail: src, alt: '' }],
     categories: [{ id: cat.id, name: cat.name, slug: cat.slug }],
     attributes,
@@ -589,7 +575,7 @@ function item(p: DemoProduct) {
         id,
         parent: p.id,
         sku: v.sku,
-        prices: prices(v.price, v.regular),
+        prices: prices(v.price, v.regular ?? v.price),
         is_in_stock: v.inStock ?? true,
       };
       return { id, attributes: [{ name, value: v.value }] };

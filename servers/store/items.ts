@@ -17,8 +17,8 @@ export type Json = Record<string, unknown>;
 
 const pow10 = 10 ** CURRENCY.minorUnit;
 
-/** Store API prices are texts in minor units. */
-function prices(price: number, regular: number, range?: [number, number]): Json {
+/** Store API prices are texts in minor units. Also used by the demo file and benchmark generators. */
+export function prices(price: number, regular: number, range?: [number, number]): Json {
   const minor = (n: number) => String(Math.round(n * pow10));
   return {
     price: minor(price),
