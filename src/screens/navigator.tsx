@@ -1,7 +1,15 @@
 import { type UseIonRouterResult, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { type Location, type NavigateFunction, useLocation, useNavigate } from 'react-router-dom';
+import { E2E } from '../platform/settings';
 import { ShellRef } from '../widgets/shell_ref';
+
+declare global {
+  interface Window {
+    /** End-to-end builds only: lets a test open a deep screen the way the app itself does. */
+    __nav?: { push(path: string): void };
+  }
+}
 
 /**
  * Navigation for code outside React's tree (action links, toasts). The bridge, mounted once
@@ -31,6 +39,7 @@ export function NavBridge() {
   navigate = nav;
   ionRouter = ion;
   current = location;
+  if (E2E) window.__nav = { push: (path) => Nav.push(path) };
   useEffect(() => {
     void location.key;
     const ready = waiters;

@@ -35,7 +35,6 @@ import {
   copy,
   create,
   cube,
-  diamond,
   document as documentGlyph,
   documentText,
   download,
@@ -86,7 +85,6 @@ import {
   personAdd,
   pricetag,
   qrCode,
-  reader,
   receipt,
   refresh,
   remove,
@@ -162,8 +160,6 @@ const ICONS = {
   shopping_bag: bag,
   shopping_cart: cart,
   add_shopping_cart: cart,
-  sticky_note: reader,
-  workspace_premium: diamond,
   order_done: bagCheck,
   apps,
   menu,
@@ -183,6 +179,7 @@ const ICONS = {
   expand_more: chevronDown,
   expand_less: chevronUp,
   search,
+  cleaning_services: brush,
   add,
   add_circle: addCircle,
   remove,
@@ -241,9 +238,29 @@ const ICONS = {
   instagram: logoInstagram,
   tiktok: logoTiktok,
   youtube: logoYoutube,
+  location_city: business,
 } as const;
 
-export type IconName = keyof typeof ICONS;
+/** Names whose glyphs arrive with the portal's code (screens/dealer/portal_icons.ts). */
+export type PortalIconName =
+  | 'circle'
+  | 'search_off'
+  | 'admin_panel_settings'
+  | 'hourglass_top'
+  | 'fiber_new'
+  | 'save'
+  | 'photo_library'
+  | 'person_search'
+  | 'block'
+  | 'badge'
+  | 'key'
+  | 'award'
+  | 'person_pin'
+  | 'auto_awesome'
+  | 'sticky_note'
+  | 'workspace_premium';
+
+export type IconName = keyof typeof ICONS | PortalIconName;
 
 /** Icons that point along the reading direction; they are drawn mirrored in Arabic. */
 const POINTING = new Set<string>([
@@ -258,13 +275,21 @@ const POINTING = new Set<string>([
   'open_in_new',
 ]);
 
-export function isIconName(name: string): name is IconName {
+export function isIconName(name: string): name is keyof typeof ICONS {
   return Object.hasOwn(ICONS, name);
 }
 
 /** The SVG (as a data address) for a name; unknown names get a neutral glyph. */
+/** Glyphs of screens fetched on demand (the portal), added when their code arrives. */
+const extra = new Map<string, string>();
+
+/** Adds glyphs by name; a chunk that uses icons the storefront does not registers them here. */
+export function registerIcons(more: Record<PortalIconName, string>): void {
+  for (const [name, src] of Object.entries(more)) extra.set(name, src);
+}
+
 export function iconSrc(name: string): string {
-  return isIconName(name) ? ICONS[name] : helpCircle;
+  return isIconName(name) ? ICONS[name] : (extra.get(name) ?? helpCircle);
 }
 
 export interface IconProps {

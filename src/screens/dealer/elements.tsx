@@ -12,6 +12,7 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { askQuantity, toast } from '../../widgets/ui';
 import { Nav } from '../navigator';
 import './elements.css';
+import './portal_icons';
 
 /**
  * The pieces the dealer and staff screens share, so both halves of the portal look and

@@ -1,0 +1,375 @@
+import type { Page } from '@playwright/test';
+import { SEEDED_USERS } from '../servers/portal/seed';
+import { expect, launched, type PortalHandle, shot, test } from './fixtures';
+
+type Lang = 'ar' | 'en';
+type OpenApp = (o?: { lang?: Lang; prefs?: Record<string, string> }) => Promise<void>;
+
+const TEXTS = {
+  ar: {
+    newOrder: 'طلب أوردر جديد',
+    stockTitle: 'استعلام عن توفر مادة',
+    inStock: 'المتوفر فقط',
+    inStockOn: '✓ المتوفر فقط',
+    items: (n: number) => `${n} مادة`,
+    inCart: (n: number) => `${n} مادة بالسلة`,
+    before: 'قبل الحسم: $',
+    outOfStock: 'غير متوفر',
+    capped: 'المتوفر 1 قطعة فقط',
+    manual: '🔧 فاتورة اليدوي',
+    electric: '⚡ فاتورة الكهرباء',
+    discount: 'حسمك',
+    total: 'الإجمالي بعد الحسم',
+    shipTo: 'الشحن إلى:',
+    sent: 'تم إرسال طلبك',
+    stockFailed: 'تغيّرت الكميات المتوفرة لبعض المواد',
+    empty: 'السلة فارغة',
+    noResults: 'ما في نتائج',
+    note: 'لون أحمر لو سمحت',
+  },
+  en: {
+    newOrder: 'New order',
+    stockTitle: 'Check item availability',
+    inStock: 'In stock only',
+    inStockOn: '✓ In stock only',
+    items: (n: number) => `${n} items`,
+    inCart: (n: number) => `${n} items in cart`,
+    before: 'Before discount: $',
+    outOfStock: 'Out of stock',
+    capped: 'only 1 pcs in stock',
+    manual: '🔧 Manual invoice',
+    electric: '⚡ Electric invoice',
+    discount: 'Your discount',
+    total: 'Total after discount',
+    shipTo: 'Ship to:',
+    sent: 'Your order was sent',
+    stockFailed: 'Some quantities changed since',
+    empty: 'The cart is empty',
+    noResults: 'No results',
+    note: 'Red ones please',
+  },
+};
+
+/** Starts the app, opens the portal from the More tab and signs the seeded dealer in. */
+async function signInDealer(page: Page, openApp: OpenApp, lang: Lang) {
+  await openApp({ lang });
+  await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('tab-more').click();
+  await page.getByText(lang === 'ar' ? 'دخول التجار' : 'Dealer Login').click();
+  await page.getByTestId('login-user').fill(SEEDED_USERS.dealer.username);
+  await page.getByTestId('login-password').fill(SEEDED_USERS.dealer.password);
+  await page.getByTestId('login-go').click();
+  await expect(page.getByTestId('dealer-home')).toBeVisible();
+}
+
+async function openCatalog(page: Page) {
+  await page.getByTestId('dealer-new-order').click();
+  const catalog = page.getByTestId('dealer-catalog');
+  await expect(catalog).toBeVisible();
+  await expect(catalog.getByTestId('cat-item-1')).toBeVisible();
+  return catalog;
+}
+
+async function catalogCalls(portal: PortalHandle) {
+  return (await portal.calls()).filter((c) => c.query.a === 'catalog');
+}
+
+async function quoteCalls(portal: PortalHandle) {
+  return (await portal.calls()).filter((c) => c.query.a === 'quote');
+}
+
+/** Scrolls the catalogue's list to its end. */
+async function scrollToEnd(page: Page) {
+  await page
+    .getByTestId('dealer-catalog')
+    .locator('ion-content')
+    .evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+}
+
+test.describe('dealer catalogue, cart and sending', () => {
+  for (const lang of ['ar', 'en'] as const) {
+    test(`orders from the catalogue through the priced cart to the confirmation (${lang})`, async ({
+      page,
+      openApp,
+      portal,
+    }) => {
+      const t = TEXTS[lang];
+      await signInDealer(page, openApp, lang);
+      const catalog = await openCatalog(page);
+      await expect(catalog.locator('.d-bar-title')).toHaveText(t.newOrder);
+      await expect(catalog.getByTestId('cat-count')).toHaveText(t.items(46));
+      const bar = catalog.getByTestId('cart-bar');
+      await expect(bar).toHaveAttribute('data-open', 'false');
+      await expect(bar).not.toBeInViewport();
+      await page.waitForTimeout(400);
+      await shot(page, `dealer-catalog-${lang}`);
+
+      // Out of stock: no add button, just the grey label.
+      await expect(catalog.getByTestId('cat-item-4').getByTestId('stepper-add')).toHaveText(t.outOfStock);
+      await expect(catalog.getByTestId('cat-item-4').getByTestId('cat-avail')).toHaveAttribute(
+        'data-avail',
+        'none',
+      );
+
+      // Item 3 has 4 in stock: the plus stops there.
+      const three = catalog.getByTestId('cat-item-3');
+      await three.getByTestId('stepper-add').click();
+      await expect(bar).toHaveAttribute('data-open', 'true');
+      for (let i = 0; i < 3; i++) await three.getByTestId('stepper-plus').click();
+      await expect(three.getByTestId('stepper-qty')).toHaveText('4');
+      await expect(three.getByTestId('stepper-plus')).toBeDisabled();
+      // Typed past the stock, the quantity dialog gives the most there is.
+      await three.getByTestId('stepper-qty').click();
+      const dialog = page.locator('ion-alert.qty-dialog');
+      await expect(dialog.locator('input')).toBeFocused();
+      await page.keyboard.type('10');
+      await dialog.locator('.qty-done').click();
+      await expect(three.getByTestId('stepper-qty')).toHaveText('4');
+
+      const one = catalog.getByTestId('cat-item-1');
+      await one.getByTestId('stepper-add').click();
+      await one.getByTestId('stepper-plus').click();
+      await expect(one.getByTestId('stepper-qty')).toHaveText('2');
+      await expect(bar.getByTestId('cart-bar-count')).toHaveText('6');
+      await expect(bar.getByTestId('cart-bar-lines')).toHaveText(t.inCart(2));
+      await expect(bar.getByTestId('cart-bar-before')).toContainText(t.before);
+      await expect(bar).toBeInViewport();
+
+      // Typing quickly asks once, 380 ms after the last key.
+      const before = (await catalogCalls(portal)).length;
+      await catalog.getByTestId('cat-search').pressSequentially('drill', { delay: 60 });
+      await expect.poll(async () => (await catalogCalls(portal)).length).toBe(before + 1);
+      await page.waitForTimeout(500);
+      const searched = (await catalogCalls(portal)).slice(before);
+      expect(searched).toHaveLength(1);
+      expect(searched[0].query).toMatchObject({ s: 'drill', page: '1' });
+      await expect(catalog.getByTestId('cat-list')).toBeVisible();
+      await expect(catalog.getByTestId('cat-count')).not.toHaveText(t.items(46));
+      // The clear button asks again at once, without the search.
+      await catalog.getByTestId('cat-search-clear').click();
+      await expect(catalog.getByTestId('cat-search')).toHaveValue('');
+      await expect(catalog.getByTestId('cat-count')).toHaveText(t.items(46));
+      const nothing = catalog.getByTestId('cat-search');
+      await nothing.fill('zzqx');
+      await nothing.press('Enter');
+      await expect(catalog.getByTestId('cat-empty')).toContainText(t.noResults);
+      await shot(page, `dealer-catalog-empty-${lang}`);
+      await catalog.getByTestId('cat-search-clear').click();
+      await expect(catalog.getByTestId('cat-count')).toHaveText(t.items(46));
+
+      // A category, then in stock only within it.
+      await catalog.getByTestId('chip-cat-5').click();
+      await expect(catalog.getByTestId('chip-cat-5').locator('[aria-pressed]')).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(catalog.getByTestId('chip-all').locator('[aria-pressed]')).toHaveAttribute(
+        'aria-pressed',
+        'false',
+      );
+      await expect(catalog.getByTestId('cat-count')).toHaveText(t.items(11));
+      await catalog.getByTestId('chip-stock').click();
+      await expect(catalog.getByTestId('chip-stock')).toHaveText(t.inStockOn);
+      await expect(catalog.getByTestId('cat-count')).toHaveText(t.items(10));
+      const last = (await catalogCalls(portal)).at(-1);
+      expect(last?.query).toMatchObject({ cat: '5', avail: '1', page: '1' });
+      await expect(catalog.locator('[data-avail="none"]')).toHaveCount(0);
+      // A manual tool, for the manual invoice.
+      await catalog.getByTestId('cat-item-23').getByTestId('stepper-add').click();
+      await page.waitForTimeout(300);
+      await shot(page, `dealer-catalog-filtered-${lang}`);
+      await catalog.getByTestId('chip-stock').click();
+      await expect(catalog.getByTestId('chip-stock')).toHaveText(t.inStock);
+      await catalog.getByTestId('chip-all').click();
+      await expect(catalog.getByTestId('cat-count')).toHaveText(t.items(46));
+
+      // Scrolling near the end loads pages 2 and 3, then stops.
+      const paged = (await catalogCalls(portal)).length;
+      await expect(catalog.getByTestId('cat-list')).toHaveAttribute('data-count', '20');
+      await scrollToEnd(page);
+      await expect(catalog.getByTestId('cat-list')).toHaveAttribute('data-count', '40');
+      await scrollToEnd(page);
+      await expect(catalog.getByTestId('cat-list')).toHaveAttribute('data-count', '46');
+      await scrollToEnd(page);
+      await expect(catalog.getByTestId('cat-count')).toHaveText(t.items(46));
+      await page.waitForTimeout(300);
+      const pages = (await catalogCalls(portal)).slice(paged).map((c) => c.query.page);
+      expect(pages).toEqual(['2', '3']);
+      await shot(page, `dealer-catalog-end-${lang}`);
+
+      // The server now has only 1 of item 3: the quote lowers it and says so.
+      await portal.control('state', { stock: { 3: 1 } });
+      await bar.click();
+      const cart = page.getByTestId('dealer-cart');
+      await expect(cart).toBeVisible();
+      await expect(cart.getByTestId('cart-list')).toBeVisible();
+      await expect(page.locator('ion-toast')).toContainText(t.capped);
+      const line3 = cart.getByTestId('cart-line-3');
+      await expect(line3.getByTestId('stepper-qty')).toHaveText('1');
+      await expect(line3.getByTestId('cart-line-detail')).toContainText('× 1');
+      await expect(cart.getByTestId('cart-part-manual')).toContainText(t.manual);
+      await expect(cart.getByTestId('cart-part-electric')).toContainText(t.electric);
+      await expect(cart.getByTestId('cart-discount')).toHaveCount(2);
+      await expect(cart.getByTestId('cart-discount').first()).toContainText(t.discount);
+      await expect(cart.getByTestId('cart-summary')).toContainText(t.total);
+      await expect(cart.getByTestId('cart-total')).toHaveText(/\d/);
+      await expect(cart.getByTestId('cart-ship')).toContainText(t.shipTo);
+      await page.waitForTimeout(600);
+      await shot(page, `dealer-cart-${lang}`);
+
+      // A burst of taps is priced once, about 450 ms after the last.
+      const quoted = (await quoteCalls(portal)).length;
+      const line1 = cart.getByTestId('cart-line-1');
+      for (let i = 0; i < 3; i++) await line1.getByTestId('stepper-plus').click();
+      await expect(line1.getByTestId('stepper-qty')).toHaveText('5');
+      await expect.poll(async () => (await quoteCalls(portal)).length).toBe(quoted + 1);
+      await page.waitForTimeout(700);
+      expect(await quoteCalls(portal)).toHaveLength(quoted + 1);
+      await expect(line1.getByTestId('cart-line-detail')).toContainText('× 5');
+
+      await line1.getByTestId('note-1').fill(t.note);
+      await cart.getByTestId('cart-note').fill('Deliver before noon');
+      await page.waitForTimeout(300);
+      await shot(page, `dealer-cart-notes-${lang}`);
+      await cart.getByTestId('cart-send').click();
+
+      const sent = page.getByTestId('dealer-sent');
+      await expect(sent).toBeVisible();
+      await expect(sent).toContainText(t.sent);
+      await expect(sent.getByTestId('sent-no')).toHaveText(/\S/);
+      await expect(sent.getByTestId('sent-figures')).toContainText(
+        lang === 'ar' ? '3 مادة · 7 قطعة' : '3 items · 7 pcs',
+      );
+      const created = (await portal.calls()).filter((c) => c.query.a === 'order_create');
+      expect(created).toHaveLength(1);
+      expect(created[0].body).toMatchObject({
+        note: 'Deliver before noon',
+        items: expect.arrayContaining([
+          { id: 1, qty: 5, note: t.note },
+          { id: 3, qty: 1 },
+          { id: 23, qty: 1 },
+        ]),
+      });
+      await page.waitForTimeout(900);
+      await shot(page, `dealer-sent-${lang}`);
+
+      await sent.getByTestId('sent-whatsapp').click();
+      await expect.poll(() => launched(page)).toHaveLength(1);
+      expect((await launched(page))[0]).toContain('https://wa.me/963933111222?text=');
+
+      if (lang === 'ar') {
+        // Home goes back to where the cart was opened: the catalogue, with an empty cart.
+        await sent.getByTestId('sent-home').click();
+      } else {
+        // The order takes the confirmation's place; back from it is the catalogue again.
+        const no = await sent.getByTestId('sent-no').textContent();
+        await sent.getByTestId('sent-view').click();
+        const order = page.getByTestId('dealer-order_view');
+        await expect(order).toContainText(no ?? '-');
+        await expect(sent).toHaveCount(0);
+        await order.getByTestId('page-back').click();
+      }
+      await expect(catalog).toBeVisible();
+      await expect(bar).toHaveAttribute('data-open', 'false');
+    });
+  }
+
+  test('a send refused for stock lowers the cart, re-prices and keeps the screen', async ({
+    page,
+    openApp,
+    portal,
+  }) => {
+    const t = TEXTS.ar;
+    await signInDealer(page, openApp, 'ar');
+    const catalog = await openCatalog(page);
+    await catalog.getByTestId('cat-item-1').getByTestId('stepper-add').click();
+    await catalog.getByTestId('cat-item-5').getByTestId('stepper-add').click();
+    await catalog.getByTestId('page-back').click();
+    const home = page.getByTestId('dealer-home');
+    await expect(home.getByTestId('tile-cart').getByTestId('tile-badge')).toHaveText('2');
+    await home.getByTestId('tile-cart').click();
+
+    const cart = page.getByTestId('dealer-cart');
+    await expect(cart.getByTestId('cart-line-5')).toBeVisible();
+    await cart.getByTestId('cart-line-5').getByTestId('note-5').fill('x');
+    await cart.getByTestId('cart-note').fill('keep me');
+    // Sold out between the quote and the send.
+    await portal.control('state', { stock: { 5: 0 } });
+    const quoted = (await quoteCalls(portal)).length;
+    await cart.getByTestId('cart-send').click();
+    await expect(page.locator('ion-toast')).toContainText(t.stockFailed);
+    await expect(cart.getByTestId('cart-line-5')).toHaveCount(0);
+    await expect(cart.getByTestId('cart-line-1')).toBeVisible();
+    await expect.poll(async () => (await quoteCalls(portal)).length).toBe(quoted + 1);
+    await expect(cart.getByTestId('cart-note')).toHaveValue('keep me');
+    await page.waitForTimeout(300);
+    await shot(page, 'dealer-cart-stock-ar');
+
+    // Sent now, and home goes back to the dealer home it was opened from.
+    await cart.getByTestId('cart-send').click();
+    const sent = page.getByTestId('dealer-sent');
+    await expect(sent).toContainText(t.sent);
+    await sent.getByTestId('sent-home').click();
+    await expect(home).toBeVisible();
+    await expect(home.getByTestId('tile-cart').getByTestId('tile-badge')).toHaveCount(0);
+  });
+
+  test('the empty cart asks nothing and browses into the catalogue in its place', async ({
+    page,
+    openApp,
+    portal,
+  }) => {
+    const t = TEXTS.en;
+    await signInDealer(page, openApp, 'en');
+    await page.getByTestId('dealer-home').getByTestId('tile-cart').click();
+    const cart = page.getByTestId('dealer-cart');
+    await expect(cart.getByTestId('cart-empty')).toContainText(t.empty);
+    await expect(cart.getByTestId('cart-clear')).toHaveCount(0);
+    expect(await quoteCalls(portal)).toHaveLength(0);
+    await page.waitForTimeout(600);
+    await shot(page, 'dealer-cart-empty-en');
+    await cart.getByTestId('cart-browse').click();
+    const catalog = page.getByTestId('dealer-catalog');
+    await expect(catalog).toBeVisible();
+    await expect(catalog.locator('.d-bar-title')).toHaveText(t.newOrder);
+    await expect(cart).toHaveCount(0);
+
+    // Emptied from the bar, and the last line removed with its bin: the empty panel at once.
+    await catalog.getByTestId('cat-item-1').getByTestId('stepper-add').click();
+    await catalog.getByTestId('cat-item-2').getByTestId('stepper-add').click();
+    await catalog.getByTestId('cart-bar').click();
+    await expect(cart.getByTestId('cart-list')).toBeVisible();
+    await cart.getByTestId('cart-clear').click();
+    await expect(cart.getByTestId('cart-empty')).toBeVisible();
+    await cart.getByTestId('page-back').click();
+    await catalog.getByTestId('cat-item-2').getByTestId('stepper-add').click();
+    await catalog.getByTestId('cart-bar').click();
+    await expect(cart.getByTestId('cart-line-2')).toBeVisible();
+    const quoted = (await quoteCalls(portal)).length;
+    await cart.getByTestId('cart-line-2').getByTestId('stepper-minus').click();
+    await expect(cart.getByTestId('cart-empty')).toBeVisible();
+    await page.waitForTimeout(800);
+    expect(await quoteCalls(portal)).toHaveLength(quoted);
+
+    // Back from the catalogue that took the cart's place lands on the home.
+    await cart.getByTestId('page-back').click();
+    await catalog.getByTestId('page-back').click();
+    await expect(page.getByTestId('dealer-home')).toBeVisible();
+  });
+
+  test('availability mode starts in the search field', async ({ page, openApp }) => {
+    const t = TEXTS.ar;
+    await signInDealer(page, openApp, 'ar');
+    await page.getByTestId('tile-stock').click();
+    const catalog = page.getByTestId('dealer-catalog');
+    await expect(catalog).toHaveAttribute('data-mode', 'stock');
+    await expect(catalog.locator('.d-bar-title')).toHaveText(t.stockTitle);
+    await expect(catalog.getByTestId('cat-search')).toBeFocused();
+    await expect(catalog.getByTestId('cat-item-1')).toBeVisible();
+    await page.waitForTimeout(600);
+    await shot(page, 'dealer-catalog-stock-ar');
+  });
+});
