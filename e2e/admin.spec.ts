@@ -1,31 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_USERS } from '../servers/portal/seed';
-import { expect, launched, type PortalHandle, shot, test } from './fixtures';
-
-type Lang = 'ar' | 'en';
-type OpenApp = (o?: { lang?: Lang; prefs?: Record<string, string> }) => Promise<void>;
-
-/** Starts the app, opens the portal from the More tab and signs in. */
-async function signInAs(
-  page: Page,
-  openApp: OpenApp,
-  who: { username: string; password: string },
-  lang: Lang,
-) {
-  await openApp({ lang });
-  await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('tab-more').click();
-  await page.getByText(lang === 'ar' ? 'دخول التجار' : 'Dealer Login').click();
-  await expect(page.getByTestId('page-dealer')).toBeVisible();
-  await page.getByTestId('login-user').fill(who.username);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-go').click();
-  await expect(page.getByTestId('admin-home')).toBeVisible();
-}
-
-async function actionCalls(portal: PortalHandle, action: string) {
-  return (await portal.calls('/index.php')).filter((c) => c.query.a === action && c.method !== 'OPTIONS');
-}
+import { expect, launched, shot, test } from './fixtures';
+import { actionCalls, signInAs } from './portal';
 
 async function scrollToBottom(page: Page, testId: string) {
   await page
@@ -69,7 +45,7 @@ for (const lang of ['ar', 'en'] as const) {
     openApp,
   }) => {
     const t = TEXTS[lang];
-    await signInAs(page, openApp, SEEDED_USERS.admin, lang);
+    await signInAs(page, openApp, lang, SEEDED_USERS.admin, 'admin-home');
     const home = page.getByTestId('admin-home');
     await expect(page.getByTestId('admin-name')).toHaveText(t.name);
     await expect(page.getByTestId('admin-role')).toHaveText(t.role);
@@ -108,7 +84,7 @@ for (const lang of ['ar', 'en'] as const) {
     portal,
   }) => {
     const t = TEXTS[lang];
-    await signInAs(page, openApp, SEEDED_USERS.admin, lang);
+    await signInAs(page, openApp, lang, SEEDED_USERS.admin, 'admin-home');
 
     // The "new" figure opens the list filtered by "new".
     await page.getByTestId('stat-new').click();
@@ -208,7 +184,7 @@ for (const lang of ['ar', 'en'] as const) {
 }
 
 test('staff without evaluate and settings see neither tile', async ({ page, openApp }) => {
-  await signInAs(page, openApp, SEEDED_USERS.staff, 'ar');
+  await signInAs(page, openApp, 'ar', SEEDED_USERS.staff, 'admin-home');
   await expect(page.getByTestId('admin-role')).toHaveText('موظفة مبيعات');
   await expect(page.getByTestId('tile-customers')).toBeVisible();
   await expect(page.getByTestId('tile-products')).toBeVisible();
@@ -222,7 +198,7 @@ test('staff without evaluate and settings see neither tile', async ({ page, open
 
 test('a failed home load shows the error under the header and retries', async ({ page, openApp, portal }) => {
   await portal.control('fault', { route: 'admin_home', kind: 'status', status: 500, times: 1 });
-  await signInAs(page, openApp, SEEDED_USERS.admin, 'ar');
+  await signInAs(page, openApp, 'ar', SEEDED_USERS.admin, 'admin-home');
   const home = page.getByTestId('admin-home');
   await expect(home.getByTestId('dealer-error')).toBeVisible();
   await expect(page.getByTestId('stat-new')).toContainText('…');
@@ -241,7 +217,7 @@ test('a failed order load shows the error view, and signing out asks first', asy
   openApp,
   portal,
 }) => {
-  await signInAs(page, openApp, SEEDED_USERS.admin, 'ar');
+  await signInAs(page, openApp, 'ar', SEEDED_USERS.admin, 'admin-home');
   await portal.control('fault', { route: 'admin_orders', kind: 'status', status: 500, times: 1 });
   await page.getByTestId('admin-orders-button').click();
   const list = page.getByTestId('admin-orders');
@@ -266,7 +242,7 @@ test('returning from the orders list reloads the home; from customers it does no
   openApp,
   portal,
 }) => {
-  await signInAs(page, openApp, SEEDED_USERS.admin, 'ar');
+  await signInAs(page, openApp, 'ar', SEEDED_USERS.admin, 'admin-home');
   await expect(page.getByTestId('stat-new')).toContainText('5');
   const homeCalls = async () => (await actionCalls(portal, 'admin_home')).length;
   const first = await homeCalls();
@@ -289,7 +265,7 @@ test('failures in the order view show as toasts and keep the order as it was', a
   openApp,
   portal,
 }) => {
-  await signInAs(page, openApp, SEEDED_USERS.admin, 'ar');
+  await signInAs(page, openApp, 'ar', SEEDED_USERS.admin, 'admin-home');
   await page.getByTestId('admin-latest').getByTestId('admin-order-tile').first().click();
   const view = page.getByTestId('admin-order_view');
   await expect(view.getByTestId('admin-order')).toHaveAttribute('data-status', 'new');

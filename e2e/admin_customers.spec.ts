@@ -1,43 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_USERS } from '../servers/portal/seed';
 import { expect, launched, shot, test } from './fixtures';
-
-type Lang = 'ar' | 'en';
-
-/** Starts the app, opens the portal from the More tab and signs the given user in. */
-async function signInAs(
-  page: Page,
-  openApp: (o?: { lang?: Lang }) => Promise<void>,
-  lang: Lang,
-  who: { username: string; password: string },
-) {
-  await openApp({ lang });
-  await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('tab-more').click();
-  await page.getByText(lang === 'ar' ? 'دخول التجار' : 'Dealer Login').click();
-  await page.getByTestId('login-user').fill(who.username);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-go').click();
-  await expect(page.getByTestId('admin-home')).toBeVisible();
-  // Let the gate's page transition end before the address changes under it.
-  await page.waitForTimeout(600);
-}
-
-/** Opens a staff screen over the page on top, the way the app's own buttons do. */
-async function go(page: Page, route: string) {
-  await page.evaluate((path) => window.__nav?.push(path), route);
-}
-
-interface Call {
-  query: Record<string, string>;
-  body: unknown;
-}
-
-/** The portal requests of one action, oldest first. */
-async function actionCalls(portal: { calls(path?: string): Promise<unknown> }, action: string) {
-  const all = (await portal.calls('/index.php')) as Call[];
-  return all.filter((c) => c.query.a === action);
-}
+import { actionCalls, go, signInAs } from './portal';
 
 /** The page on top: inner pages stay in the document, hidden, while others lie over them. */
 function top(page: Page, testId: string) {
@@ -48,7 +12,7 @@ test.describe('staff customers, items and orders for a customer', () => {
   for (const lang of ['ar', 'en'] as const) {
     test(`customers: list, search, view, edit, create, card PDF (${lang})`, async ({ page, openApp }) => {
       const ar = lang === 'ar';
-      await signInAs(page, openApp, lang, SEEDED_USERS.admin);
+      await signInAs(page, openApp, lang, SEEDED_USERS.admin, 'admin-home');
       await go(page, '/admin/customers');
       const list = top(page, 'admin-customers');
       await expect(list.getByTestId('customer-card')).toHaveCount(5);
@@ -141,7 +105,7 @@ test.describe('staff customers, items and orders for a customer', () => {
 
     test(`items & stock and an order for a customer (${lang})`, async ({ page, openApp, portal }) => {
       const ar = lang === 'ar';
-      await signInAs(page, openApp, lang, SEEDED_USERS.admin);
+      await signInAs(page, openApp, lang, SEEDED_USERS.admin, 'admin-home');
       await go(page, '/admin/products?stock=low');
       const items = top(page, 'admin-products');
       await expect(items.getByTestId('products-stock-low')).toHaveAttribute('data-on', 'true');
@@ -245,7 +209,7 @@ test.describe('staff customers, items and orders for a customer', () => {
   }
 
   test('staff without the customers right see no edit controls', async ({ page, openApp }) => {
-    await signInAs(page, openApp, 'en', SEEDED_USERS.staff);
+    await signInAs(page, openApp, 'en', SEEDED_USERS.staff, 'admin-home');
     await go(page, '/admin/customers');
     const list = top(page, 'admin-customers');
     await expect(list.getByTestId('customer-card')).toHaveCount(5);

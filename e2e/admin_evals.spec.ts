@@ -2,8 +2,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { SEEDED_USERS } from '../servers/portal/seed';
 import { expect, shot, test } from './fixtures';
-
-type Lang = 'ar' | 'en';
+import { go, signInAs } from './portal';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -51,31 +50,6 @@ function pngPicture(width: number, height: number): Buffer {
   ]);
 }
 
-async function signInAs(
-  page: Page,
-  openApp: (o?: { lang?: Lang }) => Promise<void>,
-  lang: Lang,
-  who: { username: string; password: string },
-) {
-  await openApp({ lang });
-  await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('tab-more').click();
-  await page.getByText(lang === 'ar' ? 'دخول التجار' : 'Dealer Login').click();
-  await page.getByTestId('login-user').fill(who.username);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-go').click();
-  await expect(page.getByTestId('admin-home')).toBeVisible();
-}
-
-/** Opens a staff screen over the signed-in gate, the way the app pushes one. */
-async function go(page: Page, path: string) {
-  await page.evaluate((p) => {
-    const nav = (window as { __nav?: { push(path: string): void } }).__nav;
-    if (!nav) throw new Error('not an end-to-end build');
-    nav.push(p);
-  }, path);
-}
-
 /** Lets entrance animations finish before a screenshot. */
 async function settle(page: Page) {
   await page.waitForTimeout(700);
@@ -95,7 +69,7 @@ test.describe('customer evaluations', () => {
   for (const lang of ['ar', 'en'] as const) {
     test(`lists, shows, shares and adds evaluations (${lang})`, async ({ page, openApp, portal }) => {
       const ar = lang === 'ar';
-      await signInAs(page, openApp, lang, SEEDED_USERS.admin);
+      await signInAs(page, openApp, lang, SEEDED_USERS.admin, 'admin-home');
       await go(page, '/admin/evals');
 
       const list = page.getByTestId('admin-evals');
@@ -265,7 +239,7 @@ test.describe('customer evaluations', () => {
     page,
     openApp,
   }) => {
-    await signInAs(page, openApp, 'ar', SEEDED_USERS.admin);
+    await signInAs(page, openApp, 'ar', SEEDED_USERS.admin, 'admin-home');
     await go(page, '/admin/eval_form?customer=6');
     const form = page.getByTestId('admin-eval_form');
     await expect(form.getByTestId('eval-customer')).toHaveValue('6');
@@ -294,7 +268,7 @@ test.describe('customer evaluations', () => {
     openApp,
     portal,
   }) => {
-    await signInAs(page, openApp, 'ar', SEEDED_USERS.admin);
+    await signInAs(page, openApp, 'ar', SEEDED_USERS.admin, 'admin-home');
     await go(page, '/admin/eval/2');
     const view = page.getByTestId('admin-eval_view');
     await expect(view.getByTestId('eval-name')).toHaveText('شركة الشهباء التجارية');
@@ -336,7 +310,7 @@ test.describe('customer evaluations', () => {
   });
 
   test('staff without the evaluate right see the server refuse', async ({ page, openApp }) => {
-    await signInAs(page, openApp, 'ar', SEEDED_USERS.staff);
+    await signInAs(page, openApp, 'ar', SEEDED_USERS.staff, 'admin-home');
     await go(page, '/admin/evals');
     const error = page.getByTestId('admin-evals').getByTestId('dealer-error');
     await expect(error).toContainText('ليس لديك صلاحية لهذا الإجراء');
@@ -358,7 +332,7 @@ test.describe('telegram approvals', () => {
     test(`hands out the link and decides on subscribers (${lang})`, async ({ page, openApp, portal }) => {
       const ar = lang === 'ar';
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-      await signInAs(page, openApp, lang, SEEDED_USERS.admin);
+      await signInAs(page, openApp, lang, SEEDED_USERS.admin, 'admin-home');
       await go(page, '/admin/telegram');
       const screen = page.getByTestId('admin-telegram');
       await expect(screen.getByTestId('tg-link')).toHaveText('https://t.me/VarnokOrdersBot?start=join');
@@ -423,7 +397,7 @@ test.describe('telegram approvals', () => {
     openApp,
     portal,
   }) => {
-    await signInAs(page, openApp, 'ar', SEEDED_USERS.admin);
+    await signInAs(page, openApp, 'ar', SEEDED_USERS.admin, 'admin-home');
     await portal.control('state', { tg_link: '' });
     await go(page, '/admin/telegram');
     const screen = page.getByTestId('admin-telegram');
@@ -437,7 +411,7 @@ test.describe('telegram approvals', () => {
   });
 
   test('staff without the settings right see the server refuse', async ({ page, openApp }) => {
-    await signInAs(page, openApp, 'en', SEEDED_USERS.staff);
+    await signInAs(page, openApp, 'en', SEEDED_USERS.staff, 'admin-home');
     await go(page, '/admin/telegram');
     await expect(page.getByTestId('admin-telegram').getByTestId('dealer-error')).toContainText(
       "You don't have permission for this action",

@@ -1,28 +1,6 @@
-import type { Page } from '@playwright/test';
 import { SEEDED_USERS } from '../servers/portal/seed';
 import { expect, launched, shot, test } from './fixtures';
-
-type Lang = 'ar' | 'en';
-
-/** Starts the app and opens the dealer portal from the More tab. */
-async function openPortal(
-  page: Page,
-  openApp: (o?: { lang?: Lang; prefs?: Record<string, string> }) => Promise<void>,
-  lang: Lang = 'ar',
-  prefs: Record<string, string> = {},
-) {
-  await openApp({ lang, prefs });
-  await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('tab-more').click();
-  await page.getByText(lang === 'ar' ? 'دخول التجار' : 'Dealer Login').click();
-  await expect(page.getByTestId('page-dealer')).toBeVisible();
-}
-
-async function signIn(page: Page, who: { username: string; password: string }) {
-  await page.getByTestId('login-user').fill(who.username);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-go').click();
-}
+import { openPortal, signIn } from './portal';
 
 test.describe('dealer gate and sign-in', () => {
   for (const lang of ['ar', 'en'] as const) {

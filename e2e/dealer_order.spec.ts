@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_USERS } from '../servers/portal/seed';
 import { expect, launched, type PortalHandle, shot, test } from './fixtures';
-
-type Lang = 'ar' | 'en';
-type OpenApp = (o?: { lang?: Lang; prefs?: Record<string, string> }) => Promise<void>;
+import { signInAs } from './portal';
 
 const TEXTS = {
   ar: {
@@ -50,18 +48,6 @@ const TEXTS = {
   },
 };
 
-/** Starts the app, opens the portal from the More tab and signs the seeded dealer in. */
-async function signInDealer(page: Page, openApp: OpenApp, lang: Lang) {
-  await openApp({ lang });
-  await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('tab-more').click();
-  await page.getByText(lang === 'ar' ? 'دخول التجار' : 'Dealer Login').click();
-  await page.getByTestId('login-user').fill(SEEDED_USERS.dealer.username);
-  await page.getByTestId('login-password').fill(SEEDED_USERS.dealer.password);
-  await page.getByTestId('login-go').click();
-  await expect(page.getByTestId('dealer-home')).toBeVisible();
-}
-
 async function openCatalog(page: Page) {
   await page.getByTestId('dealer-new-order').click();
   const catalog = page.getByTestId('dealer-catalog');
@@ -97,7 +83,7 @@ test.describe('dealer catalogue, cart and sending', () => {
       portal,
     }) => {
       const t = TEXTS[lang];
-      await signInDealer(page, openApp, lang);
+      await signInAs(page, openApp, lang, SEEDED_USERS.dealer, 'dealer-home');
       const catalog = await openCatalog(page);
       await expect(catalog.locator('.d-bar-title')).toHaveText(t.newOrder);
       await expect(catalog.getByTestId('cat-count')).toHaveText(t.items(46));
@@ -283,7 +269,7 @@ test.describe('dealer catalogue, cart and sending', () => {
     portal,
   }) => {
     const t = TEXTS.ar;
-    await signInDealer(page, openApp, 'ar');
+    await signInAs(page, openApp, 'ar', SEEDED_USERS.dealer, 'dealer-home');
     const catalog = await openCatalog(page);
     await catalog.getByTestId('cat-item-1').getByTestId('stepper-add').click();
     await catalog.getByTestId('cat-item-5').getByTestId('stepper-add').click();
@@ -323,7 +309,7 @@ test.describe('dealer catalogue, cart and sending', () => {
     portal,
   }) => {
     const t = TEXTS.en;
-    await signInDealer(page, openApp, 'en');
+    await signInAs(page, openApp, 'en', SEEDED_USERS.dealer, 'dealer-home');
     await page.getByTestId('dealer-home').getByTestId('tile-cart').click();
     const cart = page.getByTestId('dealer-cart');
     await expect(cart.getByTestId('cart-empty')).toContainText(t.empty);
@@ -362,7 +348,7 @@ test.describe('dealer catalogue, cart and sending', () => {
 
   test('availability mode starts in the search field', async ({ page, openApp }) => {
     const t = TEXTS.ar;
-    await signInDealer(page, openApp, 'ar');
+    await signInAs(page, openApp, 'ar', SEEDED_USERS.dealer, 'dealer-home');
     await page.getByTestId('tile-stock').click();
     const catalog = page.getByTestId('dealer-catalog');
     await expect(catalog).toHaveAttribute('data-mode', 'stock');

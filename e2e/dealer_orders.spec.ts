@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { SEEDED_USERS } from '../servers/portal/seed';
 import { expect, launched, type PortalHandle, shot, test } from './fixtures';
+import { signInAs } from './portal';
 
 type Lang = 'ar' | 'en';
 type OpenApp = (o?: { lang?: Lang }) => Promise<void>;
@@ -57,14 +58,7 @@ async function openOrders(
   lang: Lang,
   who: { username: string; password: string } = SEEDED_USERS.dealer,
 ): Promise<Locator> {
-  await openApp({ lang });
-  await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('tab-more').click();
-  await page.getByText(TEXT[lang].portal).click();
-  await page.getByTestId('login-user').fill(who.username);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-go').click();
-  await expect(page.getByTestId('dealer-home')).toBeVisible();
+  await signInAs(page, openApp, lang, who, 'dealer-home');
   await page.getByTestId('tile-orders').click();
   const screen = page.getByTestId('dealer-orders');
   await expect(screen).toBeVisible();

@@ -263,4 +263,8 @@ export const portalEn: ReadonlyMap<string, string> = new Map([
   ['ملاحظة على الأوردر (اختياري)', 'Order note (optional)'],
   ['نوع العميل', 'Customer type'],
   ['وكلاء وتجار', 'Agents and traders'],
+  // Labels of icon-only buttons on the evaluation form, for screen readers.
+  ['إزالة الصورة', 'Remove photo'],
+  ['اختيار من المعرض', 'Choose from gallery'],
+  ['حذف', 'Remove'],
 ]);

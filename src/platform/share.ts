@@ -7,6 +7,8 @@ declare global {
   interface Window {
     /** End-to-end builds: files the app handed to the share sheet or viewer. */
     __shared?: { name: string; title: string; size: number }[];
+    /** End-to-end builds: texts the app handed to the share sheet. */
+    __sharedTexts?: string[];
   }
 }
 
@@ -16,6 +18,8 @@ declare global {
  */
 export interface Sharer {
   shareFile(file: LocalFile, title: string): Promise<boolean>;
+  /** A text (a link); browsers without a share sheet take nothing. */
+  shareText(text: string): Promise<boolean>;
 }
 
 const system: Sharer = {
@@ -41,6 +45,21 @@ const system: Sharer = {
     a.click();
     return true;
   },
+  async shareText(text) {
+    if (E2E) {
+      window.__sharedTexts = [...(window.__sharedTexts ?? []), text];
+      return true;
+    }
+    try {
+      if (isNative()) await Share.share({ text });
+      else if (typeof navigator.share === 'function') await navigator.share({ text });
+      else return false;
+      return true;
+    } catch {
+      // Closing the sheet without choosing counts as not shared.
+      return false;
+    }
+  },
 };
 
 let impl: Sharer = system;
@@ -52,4 +71,5 @@ export function useSharer(next: Sharer | null): void {
 
 export const share: Sharer = {
   shareFile: (file, title) => impl.shareFile(file, title),
+  shareText: (text) => impl.shareText(text),
 };

@@ -9,8 +9,10 @@ import { NetImage } from '../../platform/images';
 import { C, css, GREY, LINE, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
+import { LangSwitch } from '../../widgets/lang_switch';
 import { askQuantity, toast } from '../../widgets/ui';
 import { Nav } from '../navigator';
+import { confirmSignOut } from './sign_out';
 import './elements.css';
 import './portal_icons';
 
@@ -142,6 +144,32 @@ export function _ErrorView({ message, onRetry }: { message: string; onRetry: () 
           </Pressable>
         }
       />
+    </div>
+  );
+}
+
+/** The top row of the dark home headers: back, the language switch and sign-out (after asking). */
+export function _HomeTopRow() {
+  return (
+    <div className="dh-head-row">
+      <Pressable scale={0.9} onTap={Nav.close} label={tr('رجوع')} testId="page-back">
+        <span className="dh-round">
+          <Icon name="arrow_back" size={22} color={WHITE} />
+        </span>
+      </Pressable>
+      <span style={{ flex: 1 }} />
+      <LangSwitch dark />
+      <span style={{ width: 8 }} />
+      <Pressable
+        scale={0.9}
+        onTap={() => void confirmSignOut()}
+        label={tr('تسجيل الخروج')}
+        testId="dealer-sign-out"
+      >
+        <span className="dh-round" title={tr('تسجيل الخروج')}>
+          <Icon name="logout" size={21} color={WHITE} />
+        </span>
+      </Pressable>
     </div>
   );
 }
@@ -351,9 +379,7 @@ export function _SalesCard({
       }
     >
       <span style={T.b(12.5, { c: soft(0.7), w: 600 })}>{label}</span>
-      <FitLine className="d-sales-value" style={T.h(22, { c: C.ink, height: 1.3 })} size={22}>
-        {value}
-      </FitLine>
+      <FitLine text={value} size={22} style={T.h(22, { c: C.ink, height: 1.3 })} />
       <span dir="ltr" className="d-sales-caption" style={T.b(11.5, { c: soft(0.6) })}>
         {caption}
       </span>
@@ -361,15 +387,20 @@ export function _SalesCard({
   );
 }
 
-/** One left-to-right line that shrinks its font to fit the width instead of being cut. */
-function FitLine({
-  children,
+/**
+ * One line of figures that shrinks its font to fit the width instead of being cut. The box keeps
+ * the page's direction, so it lines up with the texts around it; the figures run left to right.
+ */
+export function FitLine({
+  text,
   size,
+  min = 10,
   className,
   style,
 }: {
-  children: string;
+  text: string;
   size: number;
+  min?: number;
   className?: string;
   style: CSSProperties;
 }) {
@@ -378,12 +409,12 @@ function FitLine({
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    void children;
+    void text;
     const measure = () => {
       // Measured at full size, then written straight back so no frame shows the overflow.
       el.style.fontSize = `${size}px`;
       const ratio = el.scrollWidth > el.clientWidth ? el.clientWidth / el.scrollWidth : 1;
-      const next = Math.max(10, Math.floor(size * ratio * 10) / 10);
+      const next = Math.max(min, Math.floor(size * ratio * 10) / 10);
       el.style.fontSize = `${next}px`;
       setFitted(next);
     };
@@ -391,10 +422,14 @@ function FitLine({
     const watch = new ResizeObserver(measure);
     watch.observe(el);
     return () => watch.disconnect();
-  }, [size, children]);
+  }, [size, min, text]);
   return (
-    <span ref={box} dir="ltr" className={className} style={{ ...style, fontSize: fitted }}>
-      {children}
+    <span
+      ref={box}
+      className={className ? `d-fit ${className}` : 'd-fit'}
+      style={{ ...style, fontSize: fitted }}
+    >
+      <span dir="ltr">{text}</span>
     </span>
   );
 }

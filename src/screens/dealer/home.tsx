@@ -7,16 +7,15 @@ import { isObject, type JsonObject, textOf } from '../../data/json';
 import { openWhatsApp } from '../../data/store';
 import { C, css, GREY, T } from '../../theme';
 import { useObserved } from '../../use_observed';
-import { Pressable, Reveal } from '../../widgets/extras';
+import { Reveal } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
-import { LangSwitch } from '../../widgets/lang_switch';
 import { LogoRefresh } from '../../widgets/logo_refresh';
-import { Nav } from '../navigator';
 import {
   _BigButton,
   _Card,
   _err,
   _HeadStat,
+  _HomeTopRow,
   _num,
   _Pill,
   _push,
@@ -24,7 +23,6 @@ import {
   _Tile,
   _tierColor,
 } from './elements';
-import { confirmSignOut } from './sign_out';
 import './home.css';
 
 const WHITE = 0xffffffff;
@@ -101,26 +99,7 @@ export function DealerHome() {
     <IonContent className="dh-content" data-testid="dealer-home">
       <LogoRefresh onRefresh={refresh}>
         <header className="dh-head" style={{ background: C.inkGrad }}>
-          <div className="dh-head-row">
-            <Pressable scale={0.9} onTap={Nav.close} label={tr('رجوع')} testId="page-back">
-              <span className="dh-round">
-                <Icon name="arrow_back" size={22} color={WHITE} />
-              </span>
-            </Pressable>
-            <span style={{ flex: 1 }} />
-            <LangSwitch dark />
-            <span style={{ width: 8 }} />
-            <Pressable
-              scale={0.9}
-              onTap={() => void confirmSignOut()}
-              label={tr('تسجيل الخروج')}
-              testId="dealer-sign-out"
-            >
-              <span className="dh-round" title={tr('تسجيل الخروج')}>
-                <Icon name="logout" size={21} color={WHITE} />
-              </span>
-            </Pressable>
-          </div>
+          <_HomeTopRow />
           <div className="dh-who">
             <span className="dh-avatar" style={{ background: C.accentGrad }}>
               <span style={T.h(26, { c: C.ink, height: 1 })} data-testid="dealer-avatar">

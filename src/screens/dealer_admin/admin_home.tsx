@@ -1,5 +1,4 @@
 import { IonContent } from '@ionic/react';
-import { useLayoutEffect, useRef, useState } from 'react';
 import type { Color } from '../../data/config';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
@@ -8,11 +7,8 @@ import { C, css, T } from '../../theme';
 import { useObserved } from '../../use_observed';
 import { Pressable, Reveal } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
-import { LangSwitch } from '../../widgets/lang_switch';
 import { LogoRefresh } from '../../widgets/logo_refresh';
-import { _BigButton, _ErrorView, _Pill, _push, _Tile } from '../dealer/elements';
-import { confirmSignOut } from '../dealer/sign_out';
-import { Nav } from '../navigator';
+import { _BigButton, _ErrorView, _HomeTopRow, _Pill, _push, _Tile, FitLine } from '../dealer/elements';
 import { ADMIN_PATHS, figure, telegramSubtitle } from './admin_logic';
 import { _AdminOrderTile, _l, _m, _t, useLoader } from './lib';
 import '../dealer/home.css';
@@ -29,33 +25,6 @@ function fetchHome(): Promise<JsonObject> {
 }
 
 /** One left-to-right line in a fixed box: the font shrinks until the text fits the width. */
-function FitText({ text, size, color }: { text: string; size: number; color: Color }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const [fitted, setFitted] = useState(size);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    void text;
-    const measure = () => {
-      el.style.fontSize = `${size}px`;
-      const ratio = el.scrollWidth > el.clientWidth ? el.clientWidth / el.scrollWidth : 1;
-      const next = Math.max(9, Math.floor(size * ratio * 10) / 10);
-      el.style.fontSize = `${next}px`;
-      setFitted(next);
-    };
-    measure();
-    const watch = new ResizeObserver(measure);
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, [size, text]);
-  return (
-    // The box keeps the page's direction, so the value lines up with its label; the text runs left to right.
-    <span ref={box} className="ah-fit" style={{ ...T.h(size, { c: color, height: 1.25 }), fontSize: fitted }}>
-      <span dir="ltr">{text}</span>
-    </span>
-  );
-}
-
 /** A figure of the header: icon, value and label on a translucent panel; tappable when it leads somewhere. */
 function Stat({
   value,
@@ -75,7 +44,7 @@ function Stat({
   const panel = (
     <span className="ah-stat" data-testid={testId}>
       <Icon name={icon} size={20} color={color} />
-      <FitText text={value} size={21} color={WHITE} />
+      <FitLine text={value} size={21} min={9} style={T.h(21, { c: WHITE, height: 1.25 })} />
       <span className="ah-stat-label" style={T.b(11.5, { c: css(WHITE, 0.62), height: 1.3 })}>
         {label}
       </span>
@@ -114,26 +83,7 @@ export function AdminHome() {
     <IonContent className="dh-content" data-testid="admin-home">
       <LogoRefresh onRefresh={loader.load}>
         <header className="dh-head ah-head" style={{ background: C.inkGrad }}>
-          <div className="dh-head-row">
-            <Pressable scale={0.9} onTap={Nav.close} label={tr('رجوع')} testId="page-back">
-              <span className="dh-round">
-                <Icon name="arrow_back" size={22} color={WHITE} />
-              </span>
-            </Pressable>
-            <span style={{ flex: 1 }} />
-            <LangSwitch dark />
-            <span style={{ width: 8 }} />
-            <Pressable
-              scale={0.9}
-              onTap={() => void confirmSignOut()}
-              label={tr('تسجيل الخروج')}
-              testId="dealer-sign-out"
-            >
-              <span className="dh-round" title={tr('تسجيل الخروج')}>
-                <Icon name="logout" size={21} color={WHITE} />
-              </span>
-            </Pressable>
-          </div>
+          <_HomeTopRow />
           <div className="ah-who">
             <span className="ah-badge" style={{ background: C.accentGrad }}>
               <Icon name="admin_panel_settings" size={28} color={C.ink} />

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { DealerError } from '../../data/dealer_api';
 import { tr } from '../../data/i18n';
-import { isObject, type Json, type JsonObject, textOf } from '../../data/json';
+import { isObject, type Json, type JsonObject, parseWhole, textOf } from '../../data/json';
 import { C, css, GREY, T } from '../../theme';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LogoRefresh } from '../../widgets/logo_refresh';
@@ -18,6 +18,8 @@ export interface Loader {
   reply: JsonObject | null;
   error: string | null;
   load: () => Promise<void>;
+  /** Shows a reply an action sent back (a status change, a decision) in place of the loaded one. */
+  setReply: (reply: JsonObject) => void;
 }
 
 /** Loads the screen's reply once on opening; `load` reloads (retry, pull, filters, returns). */
@@ -47,7 +49,7 @@ export function useLoader(fetch: () => Promise<JsonObject>): Loader {
     };
   }, [load]);
 
-  return { reply, error, load };
+  return { reply, error, load, setReply };
 }
 
 /** The error view, the progress ring until a first reply, else the body under pull-to-refresh. */
@@ -122,13 +124,13 @@ export function _AdminOrderTile({ order, onClosed }: { order: JsonObject; onClos
   const status = _t(order.status);
   const color = _statusColor(status);
   const city = _t(order.city);
-  const id = Math.trunc(Number(order.id));
+  const id = typeof order.id === 'number' ? Math.trunc(order.id) : parseWhole(_t(order.id));
   return (
     <div data-testid="admin-order-tile">
       <_Card
         className="adm-order"
         onTap={() => {
-          if (!Number.isFinite(id)) return;
+          if (id === null || !Number.isFinite(id)) return;
           void _push(`/admin/order/${id}`).then(onClosed);
         }}
       >

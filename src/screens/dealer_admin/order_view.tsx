@@ -96,8 +96,6 @@ export function AdminOrderViewRoute({ id }: { id: string }) {
   const orderId = parseWhole(id) ?? 0;
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
-  // A status change answers with the whole order; it is shown until the next load lands.
-  const [changed, setChanged] = useState<{ over: JsonObject | null; reply: JsonObject } | null>(null);
   const shown = useRef(true);
 
   const fetch = useCallback(async () => {
@@ -107,9 +105,6 @@ export function AdminOrderViewRoute({ id }: { id: string }) {
     return reply;
   }, [orderId]);
   const loader = useLoader(fetch);
-  const loaded = loader.reply;
-  const loadedNow = useRef(loaded);
-  loadedNow.current = loaded;
 
   useEffect(() => {
     shown.current = true;
@@ -118,7 +113,7 @@ export function AdminOrderViewRoute({ id }: { id: string }) {
     };
   }, []);
 
-  const reply = changed !== null && changed.over === loaded ? changed.reply : loaded;
+  const reply = loader.reply;
   const order = _m(reply?.order);
   const orderNo = _t(order.no);
 
@@ -128,7 +123,8 @@ export function AdminOrderViewRoute({ id }: { id: string }) {
       const next = await Dealer.i.post('admin_order_status', { status: key }, { q: { id: String(orderId) } });
       haptics.medium();
       if (shown.current) {
-        setChanged({ over: loadedNow.current, reply: next });
+        // A status change answers with the whole order.
+        loader.setReply(next);
         void toast(trf('{0} {1}', [tr('تم تغيير الحالة إلى'), _t(_m(next.order).status_label)]));
       }
     } catch (e) {
@@ -321,7 +317,7 @@ export function AdminOrderViewRoute({ id }: { id: string }) {
     <IonPage data-testid="admin-order_view">
       <_DealerBar title={reply === null ? tr('تفاصيل الأوردر') : orderNo} />
       <IonContent className="dh-content">
-        <LoaderView loader={{ ...loader, reply }} body={body} />
+        <LoaderView loader={loader} body={body} />
       </IonContent>
     </IonPage>
   );

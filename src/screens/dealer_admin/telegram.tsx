@@ -1,18 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Color } from '../../data/config';
 import { Dealer } from '../../data/dealer_api';
 import { tr } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
 import { copyText } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
-import { shareText } from '../../platform/share_text';
+import { share } from '../../platform/share';
 import { C, css, GREY, T } from '../../theme';
 import { Pressable, Reveal } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import { toast } from '../../widgets/ui';
 import { _Card, _DealerBar, _Empty, _err, _HeroBtn, _Pill } from '../dealer/elements';
-import { _l, _t, type Loader, LoaderView, useLoader } from './lib';
+import { _l, _t, LoaderView, useLoader } from './lib';
 import { actionsFor, type Decision, subStatusColor } from './telegram_logic';
 import './telegram.css';
 
@@ -23,8 +23,6 @@ const RED: Color = 0xffdc2626;
 /** Who gets the portal's Telegram alerts: the subscription link and each subscriber's approval. */
 export function AdminTelegramRoute(_: { id: string }) {
   const loader = useLoader(() => Dealer.i.get('admin_tg'));
-  // The list a decision sent back replaces the loaded one until the next load lands.
-  const [decided, setDecided] = useState<JsonObject | null>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -32,22 +30,17 @@ export function AdminTelegramRoute(_: { id: string }) {
       shown.current = false;
     };
   }, []);
-  useEffect(() => {
-    void loader.reply;
-    setDecided(null);
-  }, [loader.reply]);
 
   const decide = async (id: number, action: Decision) => {
     try {
       const reply = await Dealer.i.post('admin_tg_decide', { id, action });
       haptics.medium();
-      if (shown.current) setDecided(reply);
+      // The list a decision sends back is the new state of every subscriber.
+      if (shown.current) loader.setReply(reply);
     } catch (e) {
       if (shown.current) _err(e);
     }
   };
-
-  const view: Loader = { ...loader, reply: decided ?? loader.reply };
 
   const body = (reply: JsonObject) => {
     const link = _t(reply.link);
@@ -84,7 +77,7 @@ export function AdminTelegramRoute(_: { id: string }) {
                 />
               </span>
               <span data-testid="tg-share">
-                <_HeroBtn icon="share" label={tr('مشاركة')} onTap={() => void shareText(link)} />
+                <_HeroBtn icon="share" label={tr('مشاركة')} onTap={() => void share.shareText(link)} />
               </span>
             </span>
           </header>
@@ -114,7 +107,7 @@ export function AdminTelegramRoute(_: { id: string }) {
     <IonPage data-testid="admin-telegram">
       <_DealerBar title={tr('تنبيهات تيليجرام')} />
       <IonContent className="dh-content">
-        <LoaderView loader={view} body={body} />
+        <LoaderView loader={loader} body={body} />
       </IonContent>
     </IonPage>
   );
