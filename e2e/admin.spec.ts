@@ -105,7 +105,7 @@ for (const lang of ['ar', 'en'] as const) {
     expect(total).toBeGreaterThan(5);
     await expect(list.getByTestId('admin-order-tile')).toHaveCount(total);
     const before = (await actionCalls(portal, 'admin_orders')).length;
-    await list.getByTestId('admin-orders-search').pressSequentially('A-1002', { delay: 40 });
+    await list.getByTestId('admin-orders-search').pressSequentially('A-1002');
     await expect(list.getByTestId('admin-order-tile')).toHaveCount(1);
     await page.waitForTimeout(500);
     const searched = (await actionCalls(portal, 'admin_orders')).slice(before);

@@ -124,11 +124,18 @@ for (const lang of ['ar', 'en'] as const) {
       await page.waitForTimeout(900);
       await shot(page, `hero-${lang}-3rd`);
       await expect(dot(page, 0)).toHaveAttribute('data-current', 'true', { timeout: 4_000 });
-      // After the motion the first slide is back in its place.
-      await page.waitForTimeout(900);
-      const box = (await pieces(page).getByTestId('hero-slide-0').boundingBox())!;
+      // After the motion the first slide comes back to its place (polled: a busy machine
+      // stretches the motion, and the next step starts two seconds later).
       const width = page.viewportSize()!.width;
-      expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(4);
+      await expect
+        .poll(
+          async () => {
+            const box = (await pieces(page).getByTestId('hero-slide-0').boundingBox())!;
+            return Math.abs(box.x + box.width / 2 - width / 2);
+          },
+          { timeout: 3_000, intervals: [50] },
+        )
+        .toBeLessThan(4);
     });
 
     test('swipes with a finger both ways, in the reading direction', async ({ page, store, openApp }) => {
