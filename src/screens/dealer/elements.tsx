@@ -543,6 +543,21 @@ export function errorText(e: unknown): string {
   return e instanceof DealerError ? e.message : tr('حدث خطأ، حاول مرة أخرى');
 }
 
+/**
+ * True while the screen is shown. Replies that land after it closed are dropped by checking it,
+ * since requests are not cancelled when a screen closes.
+ */
+export function useShown(): { readonly current: boolean } {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
 /** Shows a failure as a toast with an error icon. */
 export function _err(e: unknown): void {
   void toast(errorText(e), { icon: 'error' });

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type HTMLAttributes, useEffect, useRef, useState } from 'react';
+import { type HTMLAttributes, useEffect, useState } from 'react';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import { copyText } from '../../platform/clipboard';
@@ -7,7 +7,7 @@ import { C, css, GREY, LINE, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import { toast } from '../../widgets/ui';
-import { _BigButton, _DealerBar, _err } from '../dealer/elements';
+import { _BigButton, _DealerBar, _err, useShown } from '../dealer/elements';
 import { Nav } from '../navigator';
 import { type CustomerFields, fieldsFrom, genPass, saveBody, takeRecord, wholeId } from './customers_logic';
 import { _fieldDec, _m, _t } from './lib';
@@ -27,13 +27,7 @@ function AdminCustomerForm({ id }: { id: number }) {
   const [handed] = useState(() => (editing ? takeRecord(id) : undefined));
   const [f, setF] = useState<CustomerFields>(() => fieldsFrom(handed));
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   // Opened by its address alone (no record handed over): fill the form from the server once.
   useEffect(() => {

@@ -1,5 +1,4 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
@@ -19,6 +18,7 @@ import {
   _Pill,
   _push,
   _tierColor,
+  useShown,
 } from '../dealer/elements';
 import { handRecord, wholeId } from './customers_logic';
 import { _AdminOrderTile, _l, _m, _t, LoaderView, useLoader } from './lib';
@@ -33,13 +33,7 @@ export function AdminCustomerViewRoute({ id }: { id: string }) {
 }
 
 function AdminCustomerView({ id }: { id: number }) {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const loader = useLoader(() => Dealer.i.get('admin_customer', { q: { id: String(id) } }));
   const reload = () => void loader.load();
   const customer = loader.reply ? _m(loader.reply.customer) : null;

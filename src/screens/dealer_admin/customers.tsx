@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
@@ -7,7 +7,17 @@ import type { JsonObject } from '../../data/json';
 import { C, css, GREY, LINE, T } from '../../theme';
 import { Pressable, Reveal } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
-import { _Card, _Chip, _DealerBar, _Empty, _num, _Pill, _push, _tierColor } from '../dealer/elements';
+import {
+  _Card,
+  _Chip,
+  _DealerBar,
+  _Empty,
+  _num,
+  _Pill,
+  _push,
+  _tierColor,
+  useShown,
+} from '../dealer/elements';
 import { avatarLetter } from '../dealer/home';
 import { Nav } from '../navigator';
 import { customersQuery, wholeId } from './customers_logic';
@@ -32,13 +42,7 @@ const TYPES: [key: string, label: string][] = [
 function AdminCustomers({ picking }: { picking: boolean }) {
   const [type, setType] = useState('');
   const typeNow = useRef('');
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const search = useDebouncedSearch(() => void loader.load());
   const loader = useLoader(() =>
     Dealer.i.get('admin_customers', { q: customersQuery(typeNow.current, search.current.current) }),

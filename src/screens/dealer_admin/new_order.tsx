@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
@@ -9,7 +9,7 @@ import { C, css, GREY, LINE, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
 import { askQuantity, toast } from '../../widgets/ui';
-import { _BigButton, _Card, _DealerBar, _Empty, _err, _num, _Thumb } from '../dealer/elements';
+import { _BigButton, _Card, _DealerBar, _Empty, _err, _num, _Thumb, useShown } from '../dealer/elements';
 import { Nav } from '../navigator';
 import { wholeId } from './customers_logic';
 import { _fieldDec, _l, _m, _t, LoaderView, useLoader } from './lib';
@@ -42,13 +42,7 @@ function AdminNewOrder({ customerId, givenName }: { customerId: number; givenNam
   const [picked, setPicked] = useState<Picked>(() => new Map());
   const [busy, setBusy] = useState(false);
   const [sheet, setSheet] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   useEffect(() => {
     if (givenName !== '' || customerId === 0) return;

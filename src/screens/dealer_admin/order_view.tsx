@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import { type JsonObject, parseWhole } from '../../data/json';
@@ -9,7 +9,17 @@ import { C, css, GREY, LINE, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
 import { toast } from '../../widgets/ui';
-import { _Card, _DealerBar, _err, _HeroBtn, _NoteChip, _num, _Pill, _statusColor } from '../dealer/elements';
+import {
+  _Card,
+  _DealerBar,
+  _err,
+  _HeroBtn,
+  _NoteChip,
+  _num,
+  _Pill,
+  _statusColor,
+  useShown,
+} from '../dealer/elements';
 import { hasText, invoiceFileName, visibleParts } from './admin_logic';
 import { _fieldDec, _l, _m, _t, LoaderView, useLoader } from './lib';
 import { _sharePdf } from './share_pdf';
@@ -96,7 +106,7 @@ export function AdminOrderViewRoute({ id }: { id: string }) {
   const orderId = parseWhole(id) ?? 0;
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
+  const shown = useShown();
 
   const fetch = useCallback(async () => {
     const reply = await Dealer.i.get('admin_order', { q: { id: String(orderId) } });
@@ -105,13 +115,6 @@ export function AdminOrderViewRoute({ id }: { id: string }) {
     return reply;
   }, [orderId]);
   const loader = useLoader(fetch);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const reply = loader.reply;
   const order = _m(reply?.order);

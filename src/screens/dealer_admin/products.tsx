@@ -5,7 +5,7 @@ import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
 import { C, css, GREY, T } from '../../theme';
-import { _Card, _Chip, _DealerBar, _Empty, _err, _num, _Thumb } from '../dealer/elements';
+import { _Card, _Chip, _DealerBar, _Empty, _err, _num, _Thumb, useShown } from '../dealer/elements';
 import { _l, _t, LoaderView, useLoader } from './lib';
 import { hasMorePages, pageOf, productsQuery } from './new_order_logic';
 import { SearchBand, useDebouncedSearch } from './search_band';
@@ -39,13 +39,7 @@ function AdminProducts({ initialStock }: { initialStock: string }) {
   const failed = useRef(false);
   const page = useRef(1);
   const busyMore = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const search = useDebouncedSearch(() => void loader.load());
   const loader = useLoader(() => {

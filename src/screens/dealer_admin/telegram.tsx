@@ -1,5 +1,4 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
 import type { Color } from '../../data/config';
 import { Dealer } from '../../data/dealer_api';
 import { tr } from '../../data/i18n';
@@ -11,7 +10,7 @@ import { C, css, GREY, T } from '../../theme';
 import { Pressable, Reveal } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import { toast } from '../../widgets/ui';
-import { _Card, _DealerBar, _Empty, _err, _HeroBtn, _Pill } from '../dealer/elements';
+import { _Card, _DealerBar, _Empty, _err, _HeroBtn, _Pill, useShown } from '../dealer/elements';
 import { _l, _t, LoaderView, useLoader } from './lib';
 import { actionsFor, type Decision, subStatusColor } from './telegram_logic';
 import './telegram.css';
@@ -23,13 +22,7 @@ const RED: Color = 0xffdc2626;
 /** Who gets the portal's Telegram alerts: the subscription link and each subscriber's approval. */
 export function AdminTelegramRoute(_: { id: string }) {
   const loader = useLoader(() => Dealer.i.get('admin_tg'));
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const decide = async (id: number, action: Decision) => {
     try {
