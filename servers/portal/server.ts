@@ -4,6 +4,7 @@
  * /__control/ for faults, state tweaks and the record of calls.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readBody } from '../shared/body';
 import { CallLog, type CallRecord } from '../shared/calls';
 import {
   ControlError,
@@ -225,24 +226,6 @@ export async function startPortalServer(opts: PortalServerOptions = {}): Promise
     }
   }
 
-  function readBody(req: IncomingMessage): Promise<Buffer | null> {
-    return new Promise((resolve) => {
-      const chunks: Buffer[] = [];
-      let size = 0;
-      req.on('data', (chunk: Buffer) => {
-        size += chunk.length;
-        if (size > MAX_BODY) {
-          chunks.length = 0;
-          resolve(null);
-          return;
-        }
-        chunks.push(chunk);
-      });
-      req.on('end', () => resolve(Buffer.concat(chunks)));
-      req.on('error', () => resolve(null));
-    });
-  }
-
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     let url: URL;
@@ -252,7 +235,7 @@ export async function startPortalServer(opts: PortalServerOptions = {}): Promise
       writeReply(res, apiError(400, 'bad_request', 'Bad request line.'), CORS);
       return;
     }
-    const raw = await readBody(req);
+    const raw = await readBody(req, MAX_BODY);
     if (raw === null) {
       const tooLarge = apiError(413, 'too_large', 'Request body too large.');
       writeReply(res, { ...tooLarge, headers: { ...tooLarge.headers, connection: 'close' } }, CORS);

@@ -1,31 +1,5 @@
 /** `tsx servers/store/main.ts --port 8787`: runs the local store server until stopped. */
+import { runServer } from '../shared/cli';
 import { startStoreServer } from './server';
 
-function option(name: string): string | undefined {
-  const args = process.argv.slice(2);
-  for (let i = 0; i < args.length; i++) {
-    if (args[i] === `--${name}`) return args[i + 1];
-    if (args[i].startsWith(`--${name}=`)) return args[i].slice(name.length + 3);
-  }
-  return undefined;
-}
-
-const portText = option('port') ?? '8787';
-const port = Number(portText);
-if (!/^\d+$/.test(portText) || port > 65535) {
-  console.error(`store server: --port must be a number from 0 to 65535, not "${portText}"`);
-  process.exit(2);
-}
-
-try {
-  const server = await startStoreServer({ port, host: option('host') ?? '127.0.0.1' });
-  console.log(`VARNOK store server: ${server.url}`);
-  const stop = () => {
-    server.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-} catch (e) {
-  console.error(`store server: cannot start on port ${port}: ${e instanceof Error ? e.message : String(e)}`);
-  process.exit(1);
-}
+await runServer('store', 8787, startStoreServer);

@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readBody } from '../shared/body';
 import { CallLog, type CallRecord } from '../shared/calls';
 import {
   ControlError,
@@ -672,25 +673,6 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
     }
   }
 
-  function readBody(req: IncomingMessage): Promise<Buffer | null> {
-    return new Promise((resolve) => {
-      const chunks: Buffer[] = [];
-      let size = 0;
-      req.on('data', (chunk: Buffer) => {
-        size += chunk.length;
-        if (size > MAX_BODY) {
-          // Answer 413 at once; the rest of the body is read and dropped.
-          chunks.length = 0;
-          resolve(null);
-          return;
-        }
-        chunks.push(chunk);
-      });
-      req.on('end', () => resolve(Buffer.concat(chunks)));
-      req.on('error', () => resolve(null));
-    });
-  }
-
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     let url: URL;
@@ -700,7 +682,7 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       writeReply(res, jsonReply(400, { code: 'bad_request', message: 'Bad request line.' }), CORS);
       return;
     }
-    const body = await readBody(req);
+    const body = await readBody(req, MAX_BODY);
     if (body === null) {
       const tooLarge = jsonReply(413, { code: 'too_large', message: 'Request body too large.' });
       writeReply(res, { ...tooLarge, headers: { ...tooLarge.headers, connection: 'close' } }, CORS);
