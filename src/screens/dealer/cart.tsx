@@ -20,7 +20,18 @@ import {
   summaryParts,
 } from './cart_logic';
 import { whole } from './catalog_logic';
-import { _BigButton, _Card, _DealerBar, _Empty, _ErrorView, _err, _num, _Stepper, _Thumb } from './elements';
+import {
+  _BigButton,
+  _Card,
+  _DealerBar,
+  _Empty,
+  _ErrorView,
+  _err,
+  _num,
+  _Spinner,
+  _Stepper,
+  _Thumb,
+} from './elements';
 import { handOffSent } from './sent';
 import './cart.css';
 
@@ -120,10 +131,7 @@ export function DealerCart() {
   if (loading) {
     body = (
       <div className="dcart-wait" data-testid="cart-loading">
-        <span
-          className="d-ring"
-          style={{ borderColor: css(C.accentDeep, 0.2), borderTopColor: css(C.accentDeep) }}
-        />
+        <_Spinner />
       </div>
     );
   } else if (error !== null) {

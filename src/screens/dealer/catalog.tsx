@@ -29,6 +29,7 @@ import {
   _num,
   _Pill,
   _push,
+  _Spinner,
   _Stepper,
   _Thumb,
 } from './elements';
@@ -255,11 +256,7 @@ export function DealerCatalog({ stock }: { stock: boolean }) {
           )}
           <div className="dcat-last">
             {loadingMore ? (
-              <span
-                className="d-ring"
-                data-testid="cat-more"
-                style={{ borderColor: css(C.accentDeep, 0.2), borderTopColor: css(C.accentDeep) }}
-              />
+              <_Spinner testId="cat-more" />
             ) : (
               <span data-testid="cat-count" style={T.b(12.5, { c: GREY })}>
                 {trf('{0} مادة', [total])}

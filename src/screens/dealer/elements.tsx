@@ -66,6 +66,37 @@ export function _Pill({ text, color, icon }: { text: string; color: Color; icon?
   );
 }
 
+/**
+ * The portal's progress ring: a faint track with a turning arc, in the deep accent unless told.
+ * `track` is the track's opacity of the colour.
+ */
+export function _Spinner({
+  size = 24,
+  color,
+  track = 0.2,
+  testId,
+}: {
+  size?: number;
+  color?: Color;
+  track?: number;
+  testId?: string;
+}) {
+  const ink = color ?? C.accentDeep;
+  return (
+    <span
+      className="d-ring"
+      data-testid={testId}
+      style={{
+        width: size,
+        height: size,
+        borderWidth: size < 20 ? 2 : 2.6,
+        borderColor: css(ink, track),
+        borderTopColor: css(ink),
+      }}
+    />
+  );
+}
+
 export function _BigButton({
   label,
   icon,
@@ -93,7 +124,7 @@ export function _BigButton({
         }}
       >
         {busy ? (
-          <span className="d-ring" style={{ borderColor: css(ink, 0.25), borderTopColor: css(ink) }} />
+          <_Spinner color={ink} track={0.25} />
         ) : (
           <>
             <Icon name={icon} size={22} color={ink} />

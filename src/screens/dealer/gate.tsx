@@ -4,6 +4,7 @@ import { Dealer } from '../../data/dealer_api';
 import { chrome } from '../../platform/chrome';
 import { useObserved } from '../../use_observed';
 import { AdminHome } from '../dealer_admin/admin_home';
+import { _Spinner } from './elements';
 import { DealerHome } from './home';
 import { DealerLogin } from './login';
 import './gate.css';
@@ -34,7 +35,7 @@ export function DealerGate() {
         <div className="gate-face" key={key} data-gate={key}>
           {key === 'wait' && (
             <div className="gate-wait">
-              <span className="d-ring gate-ring" />
+              <_Spinner color={0xffffffff} track={0.25} />
             </div>
           )}
           {key === 'login' && <DealerLogin />}

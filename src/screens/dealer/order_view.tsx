@@ -1,9 +1,9 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { IonContent, IonPage } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { type Color, Config } from '../../data/config';
-import { Dealer, DealerError } from '../../data/dealer_api';
+import { type ReactNode, useRef, useState } from 'react';
+import { Config } from '../../data/config';
+import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
 import { openWhatsApp } from '../../data/store';
@@ -13,7 +13,7 @@ import { Reveal } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
 import { LogoRefresh } from '../../widgets/logo_refresh';
 import { toast } from '../../widgets/ui';
-import { _l, _m, _t } from '../dealer_admin/lib';
+import { _l, _m, _t, useLoader } from '../dealer_admin/lib';
 import {
   _BigButton,
   _Card,
@@ -23,7 +23,9 @@ import {
   _NoteChip,
   _num,
   _Pill,
+  _Spinner,
   _statusColor,
+  useShown,
 } from './elements';
 import {
   hasDiscount,
@@ -38,21 +40,6 @@ import './order_view.css';
 
 const WHITE = 0xffffffff;
 const RED = 0xffdc2626;
-
-function Ring({ size, color }: { size: number; color: Color }) {
-  return (
-    <span
-      className="d-ring"
-      style={{
-        width: size,
-        height: size,
-        borderWidth: size < 20 ? 2 : 2.6,
-        borderColor: css(color, 0.2),
-        borderTopColor: css(color),
-      }}
-    />
-  );
-}
 
 /** Asks before cancelling; only "Cancel order" itself goes ahead (not back, not a tap outside). */
 async function confirmCancel(): Promise<boolean> {
@@ -162,11 +149,7 @@ function Invoice({
             onClick={() => onPdf(kind)}
             style={T.b(13.5, { c: C.accentDeep, w: 700, height: 1 })}
           >
-            {mine ? (
-              <Ring size={16} color={C.accentDeep} />
-            ) : (
-              <Icon name="picture_as_pdf" size={18} color={C.accentDeep} />
-            )}
+            {mine ? <_Spinner size={16} /> : <Icon name="picture_as_pdf" size={18} color={C.accentDeep} />}
             PDF
           </button>
         </div>
@@ -221,34 +204,17 @@ function Invoice({
 /** One of the dealer's orders in full, with its invoices, the WhatsApp copy and cancelling. */
 export function DealerOrderViewRoute({ id }: { id: string }) {
   const orderId = orderIdOf(id);
-  const [reply, setReply] = useState<JsonObject | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [downloading, setDownloading] = useState<string | null>(null);
   const [cancelling, setCancelling] = useState(false);
-  const shown = useRef(true);
+  const shown = useShown();
   // Taps land before the next render; these keep a second tap from starting a second request.
   const pdfBusy = useRef(false);
   const cancelBusy = useRef(false);
 
-  const load = useCallback(async () => {
-    if (!shown.current) return;
-    setError(null);
-    try {
-      if (orderId === null) throw new Error('no order id');
-      const next = await Dealer.i.order(orderId);
-      if (shown.current) setReply(next);
-    } catch (e) {
-      if (shown.current) setError(e instanceof DealerError ? e.message : tr('حدث خطأ'));
-    }
-  }, [orderId]);
-
-  useEffect(() => {
-    shown.current = true;
-    void load();
-    return () => {
-      shown.current = false;
-    };
-  }, [load]);
+  const { reply, error, load, setReply } = useLoader(async () => {
+    if (orderId === null) throw new Error('no order id');
+    return Dealer.i.order(orderId);
+  });
 
   const order = reply ? _m(reply.order) : {};
   const no = _t(order.no);
@@ -292,7 +258,7 @@ export function DealerOrderViewRoute({ id }: { id: string }) {
   } else if (reply === null) {
     body = (
       <div className="dov-wait" data-testid="order-loading">
-        <Ring size={28} color={C.accentDeep} />
+        <_Spinner size={28} />
       </div>
     );
   } else {
@@ -348,7 +314,7 @@ export function DealerOrderViewRoute({ id }: { id: string }) {
               onClick={() => void cancel()}
               style={T.b(15, { c: RED, w: 700, height: 1 })}
             >
-              {cancelling ? <Ring size={18} color={RED} /> : <Icon name="cancel" size={20} color={RED} />}
+              {cancelling ? <_Spinner size={18} color={RED} /> : <Icon name="cancel" size={20} color={RED} />}
               {tr('إلغاء الأوردر')}
             </button>
           )}

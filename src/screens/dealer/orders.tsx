@@ -7,7 +7,18 @@ import { C, css, GREY, T } from '../../theme';
 import { Reveal } from '../../widgets/extras';
 import { LogoRefresh } from '../../widgets/logo_refresh';
 import { _t } from '../dealer_admin/lib';
-import { _Card, _Chip, _DealerBar, _Empty, _ErrorView, _num, _Pill, _push, _statusColor } from './elements';
+import {
+  _Card,
+  _Chip,
+  _DealerBar,
+  _Empty,
+  _ErrorView,
+  _num,
+  _Pill,
+  _push,
+  _Spinner,
+  _statusColor,
+} from './elements';
 import {
   beginLoad,
   FIRST_LIST,
@@ -23,20 +34,6 @@ import './orders.css';
 
 /** After a further page failed, the loading row asks again no sooner than this. */
 const MORE_RETRY_MS = 3000;
-
-function Ring({ size = 28 }: { size?: number }) {
-  return (
-    <span
-      className="d-ring"
-      style={{
-        width: size,
-        height: size,
-        borderColor: css(C.accentDeep, 0.2),
-        borderTopColor: css(C.accentDeep),
-      }}
-    />
-  );
-}
 
 /** One order of the list: status bar, number and status, date, lines and pieces, total. */
 function OrderCard({ order, onOpen }: { order: JsonObject; onOpen: () => void }) {
@@ -104,7 +101,7 @@ function MoreRow({ busy, failedAt, onMore }: { busy: boolean; failedAt: number; 
 
   return (
     <div ref={row} className="dor-more" data-testid="orders-more" aria-busy={busy}>
-      <Ring size={24} />
+      <_Spinner size={24} />
     </div>
   );
 }
@@ -179,7 +176,7 @@ export function DealerOrdersRoute(_: { id: string }) {
   if (list.loading) {
     body = (
       <div className="dor-wait" data-testid="orders-loading">
-        <Ring />
+        <_Spinner size={28} />
       </div>
     );
   } else if (list.error !== null) {

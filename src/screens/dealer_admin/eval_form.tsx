@@ -10,7 +10,16 @@ import { C, css, GREY, LINE, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
 import { toast } from '../../widgets/ui';
-import { _BigButton, _Card, _DealerBar, _ErrorView, _err, _Pill, _tierColor } from '../dealer/elements';
+import {
+  _BigButton,
+  _Card,
+  _DealerBar,
+  _ErrorView,
+  _err,
+  _Pill,
+  _Spinner,
+  _tierColor,
+} from '../dealer/elements';
 import { Nav } from '../navigator';
 import { _outBtn, _Ring } from './eval_parts';
 import {
@@ -181,10 +190,7 @@ export function AdminEvalFormRoute(_: { id: string }) {
   if (loading) {
     content = (
       <div className="adm-wait" data-testid="eval-form-loading">
-        <span
-          className="d-ring"
-          style={{ borderColor: css(C.accentDeep, 0.2), borderTopColor: css(C.accentDeep) }}
-        />
+        <_Spinner />
       </div>
     );
   } else if (error !== null) {
@@ -260,10 +266,7 @@ export function AdminEvalFormRoute(_: { id: string }) {
 
         {agent > 0 && criteria.length === 0 && (
           <div className="adm-wait evf-crit-wait" data-testid="eval-criteria-loading">
-            <span
-              className="d-ring"
-              style={{ borderColor: css(C.accentDeep, 0.2), borderTopColor: css(C.accentDeep) }}
-            />
+            <_Spinner />
           </div>
         )}
 

@@ -5,7 +5,7 @@ import { isObject, type Json, type JsonObject, parseWhole, textOf } from '../../
 import { C, css, GREY, T } from '../../theme';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LogoRefresh } from '../../widgets/logo_refresh';
-import { _Card, _ErrorView, _Pill, _push, _statusColor } from '../dealer/elements';
+import { _Card, _ErrorView, _Pill, _push, _Spinner, _statusColor } from '../dealer/elements';
 import './lib.css';
 
 /**
@@ -58,10 +58,7 @@ export function LoaderView({ loader, body }: { loader: Loader; body: (reply: Jso
   if (loader.reply === null) {
     return (
       <div className="adm-wait" data-testid="admin-loading">
-        <span
-          className="d-ring"
-          style={{ borderColor: css(C.accentDeep, 0.2), borderTopColor: css(C.accentDeep) }}
-        />
+        <_Spinner />
       </div>
     );
   }

@@ -4,8 +4,8 @@ import { useLocation } from 'react-router-dom';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
-import { C, css, GREY, T } from '../../theme';
-import { _Card, _Chip, _DealerBar, _Empty, _err, _num, _Thumb, useShown } from '../dealer/elements';
+import { css, GREY, T } from '../../theme';
+import { _Card, _Chip, _DealerBar, _Empty, _err, _num, _Spinner, _Thumb, useShown } from '../dealer/elements';
 import { _l, _t, LoaderView, useLoader } from './lib';
 import { hasMorePages, pageOf, productsQuery } from './new_order_logic';
 import { SearchBand, useDebouncedSearch } from './search_band';
@@ -165,10 +165,7 @@ function NextPageRow({
   }, [loading, failed]);
   return (
     <div ref={row} className="apr-more" data-testid="products-more">
-      <span
-        className="d-ring"
-        style={{ borderColor: css(C.accentDeep, 0.2), borderTopColor: css(C.accentDeep) }}
-      />
+      <_Spinner />
     </div>
   );
 }
