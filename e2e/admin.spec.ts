@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_USERS } from '../servers/portal/seed';
-import { expect, launched, shot, test } from './fixtures';
+import { expect, launched, shot, test, toastOn } from './fixtures';
 import { actionCalls, signInAs } from './portal';
 
 async function scrollToBottom(page: Page, testId: string) {
@@ -148,7 +148,7 @@ for (const lang of ['ar', 'en'] as const) {
     const logRows = await view.getByTestId('admin-order-log').locator('.aov-log').count();
     await view.getByTestId('status-shipped').click();
     await expect(view.getByTestId('admin-order')).toHaveAttribute('data-status', 'shipped');
-    await expect(page.locator('ion-toast').last()).toContainText(t.changed);
+    await expect(toastOn(page)).toContainText(t.changed);
     await expect(view.getByTestId('admin-order-log').locator('.aov-log')).toHaveCount(logRows + 1);
     const posted = await actionCalls(portal, 'admin_order_status');
     expect(posted).toHaveLength(1);
@@ -158,7 +158,7 @@ for (const lang of ['ar', 'en'] as const) {
     // The internal note, sent as typed.
     await view.getByTestId('admin-internal-note').fill('  اتصل قبل الشحن ');
     await view.getByTestId('admin-save-note').click();
-    await expect(page.locator('ion-toast').last()).toContainText(t.saved);
+    await expect(toastOn(page)).toContainText(t.saved);
     const notes = await actionCalls(portal, 'admin_order_note');
     expect(notes.map((c) => c.body)).toEqual([{ note: '  اتصل قبل الشحن ' }]);
 
@@ -272,7 +272,7 @@ test('failures in the order view show as toasts and keep the order as it was', a
 
   await portal.control('fault', { route: 'admin_order_status', kind: 'status', status: 500, times: 1 });
   await view.getByTestId('status-processing').click();
-  await expect(page.locator('ion-toast').last()).toBeVisible();
+  await expect(toastOn(page)).toBeVisible();
   await expect(view.getByTestId('admin-order')).toHaveAttribute('data-status', 'new');
   // The chips react again once the change has ended.
   await view.getByTestId('status-processing').click();
@@ -281,6 +281,6 @@ test('failures in the order view show as toasts and keep the order as it was', a
   await portal.control('fault', { route: 'admin_pdf', kind: 'status', status: 500, times: 1 });
   const pdf = view.locator('[data-testid^="admin-pdf-"]').first();
   await pdf.click();
-  await expect(page.locator('ion-toast').last()).toContainText('تعذّر تحميل الملف، حاول مرة أخرى.');
+  await expect(toastOn(page)).toContainText('تعذّر تحميل الملف، حاول مرة أخرى.');
   expect(await page.evaluate(() => window.__shared ?? [])).toEqual([]);
 });

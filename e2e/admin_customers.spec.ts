@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_USERS } from '../servers/portal/seed';
-import { expect, launched, shot, test } from './fixtures';
+import { expect, launched, shot, test, toastOn } from './fixtures';
 import { actionCalls, go, signInAs } from './portal';
 
 /** The page on top: inner pages stay in the document, hidden, while others lie over them. */
@@ -88,7 +88,7 @@ test.describe('staff customers, items and orders for a customer', () => {
       await expect(make.getByTestId('acf-type-pos')).toHaveAttribute('aria-pressed', 'true');
       // The server judges the values: an empty name comes back as its message.
       await make.getByTestId('acf-save').click();
-      await expect(page.locator('ion-toast')).toContainText(ar ? 'أدخل الاسم الكامل' : 'Enter the full name');
+      await expect(toastOn(page)).toContainText(ar ? 'أدخل الاسم الكامل' : 'Enter the full name');
       await make.getByTestId('acf-name').fill('Hama Tools');
       await make.getByTestId('acf-user').fill(`hama.${lang}`);
       await make.getByTestId('acf-phone').fill('0955 123 456');
@@ -184,7 +184,7 @@ test.describe('staff customers, items and orders for a customer', () => {
       await page.waitForTimeout(400);
       await shot(page, `admin-new-order-sheet-${lang}`);
       await sheet.getByTestId('new-order-send').click();
-      await expect(page.locator('ion-toast')).toContainText(ar ? 'تم إرسال الأوردر' : 'Order sent');
+      await expect(toastOn(page)).toContainText(ar ? 'تم إرسال الأوردر' : 'Order sent');
       // The sent order closes the order screen and the picker with it.
       await expect(top(page, 'admin-new-order')).toHaveCount(0);
       await expect(top(page, 'admin-customers')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { SEEDED_USERS } from '../servers/portal/seed';
-import { expect, shot, test } from './fixtures';
+import { expect, shot, test, toastOn } from './fixtures';
 import { go, signInAs } from './portal';
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -155,7 +155,7 @@ test.describe('customer evaluations', () => {
 
       // A required photo is missing: named, and nothing is sent.
       await save.click();
-      await expect(page.locator('ion-toast')).toContainText(
+      await expect(toastOn(page)).toContainText(
         ar ? '«عرض المنتجات في المحل» يحتاج صورة' : '«Product display in the shop» needs a photo',
       );
       const before = (await portal.calls('/index.php')).filter((c) => c.query.a === 'admin_eval_save');
@@ -276,7 +276,7 @@ test.describe('customer evaluations', () => {
     await expect(view.getByTestId('eval-notes')).toHaveCount(0);
     await portal.control('fault', { route: 'admin_eval_pdf', kind: 'status', status: 500 });
     await view.getByTestId('eval-pdf-ar').click();
-    await expect(page.locator('ion-toast')).toContainText('تعذّر تحميل الملف، حاول مرة أخرى.');
+    await expect(toastOn(page)).toContainText('تعذّر تحميل الملف، حاول مرة أخرى.');
     expect(await page.evaluate(() => window.__shared ?? [])).toEqual([]);
 
     await go(page, '/admin/eval_form?customer=5');
@@ -294,7 +294,7 @@ test.describe('customer evaluations', () => {
     await expect(crit3.getByTestId('eval-photo')).toBeVisible();
     await portal.control('fault', { route: 'admin_eval_save', kind: 'drop' });
     await form.getByTestId('eval-save').click();
-    await expect(page.locator('ion-toast')).toContainText('تعذّر الاتصال. تحقق من الإنترنت وحاول مرة أخرى.');
+    await expect(toastOn(page)).toContainText('تعذّر الاتصال. تحقق من الإنترنت وحاول مرة أخرى.');
     await expect(form.getByTestId('eval-save')).toContainText('حفظ التقييم — 6.3%');
     await expect(crit3.getByTestId('eval-crit-score')).toHaveText('5 / 5');
     await expect(crit3.getByTestId('eval-photo')).toBeVisible();
@@ -364,7 +364,7 @@ test.describe('telegram approvals', () => {
       await shot(page, `admin-telegram-${lang}`);
 
       await screen.getByTestId('tg-copy').getByRole('button').click();
-      await expect(page.locator('ion-toast')).toContainText(ar ? 'تم النسخ' : 'Copied');
+      await expect(toastOn(page)).toContainText(ar ? 'تم النسخ' : 'Copied');
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
         'https://t.me/VarnokOrdersBot?start=join',
       );
@@ -405,7 +405,7 @@ test.describe('telegram approvals', () => {
     await expect(screen.getByTestId('tg-link-panel')).toHaveCount(0);
     await portal.control('fault', { route: 'admin_tg_decide', kind: 'badjson' });
     await screen.getByTestId('tg-sub').nth(2).getByTestId('tg-approve').click();
-    await expect(page.locator('ion-toast')).toContainText('الخدمة غير متاحة حالياً. حاول بعد قليل.');
+    await expect(toastOn(page)).toContainText('الخدمة غير متاحة حالياً. حاول بعد قليل.');
     await expect(screen.getByTestId('tg-sub').nth(2)).toHaveAttribute('data-status', 'pending');
     await shot(page, 'admin-telegram-no-link-ar');
   });

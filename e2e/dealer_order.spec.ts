@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_USERS } from '../servers/portal/seed';
-import { expect, launched, type PortalHandle, shot, test } from './fixtures';
+import { expect, launched, type PortalHandle, shot, test, toastOn } from './fixtures';
 import { signInAs } from './portal';
 
 const TEXTS = {
@@ -192,7 +192,7 @@ test.describe('dealer catalogue, cart and sending', () => {
       const cart = page.getByTestId('dealer-cart');
       await expect(cart).toBeVisible();
       await expect(cart.getByTestId('cart-list')).toBeVisible();
-      await expect(page.locator('ion-toast')).toContainText(t.capped);
+      await expect(toastOn(page)).toContainText(t.capped);
       const line3 = cart.getByTestId('cart-line-3');
       await expect(line3.getByTestId('stepper-qty')).toHaveText('1');
       await expect(line3.getByTestId('cart-line-detail')).toContainText('× 1');
@@ -290,7 +290,7 @@ test.describe('dealer catalogue, cart and sending', () => {
     await portal.control('state', { stock: { 5: 0 } });
     const quoted = (await quoteCalls(portal)).length;
     await cart.getByTestId('cart-send').click();
-    await expect(page.locator('ion-toast')).toContainText(t.stockFailed);
+    await expect(toastOn(page)).toContainText(t.stockFailed);
     await expect(cart.getByTestId('cart-line-5')).toHaveCount(0);
     await expect(cart.getByTestId('cart-line-1')).toBeVisible();
     await expect.poll(async () => (await quoteCalls(portal)).length).toBe(quoted + 1);

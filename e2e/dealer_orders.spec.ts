@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SEEDED_USERS } from '../servers/portal/seed';
-import { expect, launched, type PortalHandle, shot, test } from './fixtures';
+import { expect, launched, type PortalHandle, shot, test, toastOn } from './fixtures';
 import { signInAs } from './portal';
 
 type Lang = 'ar' | 'en';
@@ -179,7 +179,7 @@ test.describe('dealer orders', () => {
       await page.locator('ion-alert.d-dialog').getByRole('button', { name: t.cancel, exact: true }).click();
       await expect(view.getByTestId('order-status')).toContainText(t.cancelled);
       await expect(view.getByTestId('order-status')).toHaveAttribute('data-color', '#dc2626');
-      await expect(page.locator('ion-toast:not(.overlay-hidden)')).toContainText(t.toast);
+      await expect(toastOn(page)).toContainText(t.toast);
       await expect(view.getByTestId('order-cancel')).toHaveCount(0);
       await expect(view.getByTestId('order-log').locator('li')).toHaveCount(2);
 
@@ -245,9 +245,7 @@ test.describe('dealer orders', () => {
     await expect(view.getByTestId('order-body')).toBeVisible();
     await portal.control('fault', { route: 'pdf', kind: 'status', status: 200, times: 1 });
     await view.getByTestId('invoice-pdf').first().click();
-    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toContainText(
-      'تعذّر تحميل الفاتورة، حاول مرة أخرى.',
-    );
+    await expect(toastOn(page)).toContainText('تعذّر تحميل الفاتورة، حاول مرة أخرى.');
     expect(await page.evaluate(() => window.__shared ?? [])).toHaveLength(0);
   });
 

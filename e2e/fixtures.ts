@@ -1,5 +1,5 @@
 import { mkdir } from 'node:fs/promises';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startPortalServer } from '../servers/portal/server';
 import { startStoreServer } from '../servers/store/server';
 
@@ -108,4 +108,12 @@ export async function shot(page: Page, name: string): Promise<void> {
 /** Links the app asked the platform to open. */
 export function launched(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__launched ?? []);
+}
+
+/**
+ * The newest toast on screen. A replaced toast can still be in the page for a moment while it
+ * leaves, so a bare `ion-toast` locator may match two.
+ */
+export function toastOn(page: Page): Locator {
+  return page.locator('ion-toast:not(.overlay-hidden)').last();
 }

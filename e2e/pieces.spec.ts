@@ -84,7 +84,8 @@ for (const lang of ['ar', 'en'] as const) {
       await page.waitForTimeout(400);
       await shot(page, `pieces-${lang}-toast`);
 
-      await page.getByTestId('toast-2').click();
+      // Two asked for at once: one shows, and the other does not stay behind in the page.
+      await page.getByTestId('toast-2').dblclick();
       await expect(toasts(page)).toHaveCount(1, { timeout: 500 });
       await expect(toasts(page)).toContainText(ar ? 'تم النسخ' : 'Copied');
       // 1.8 s on screen, then gone by itself.

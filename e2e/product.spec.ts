@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, launched, type StoreHandle, shot, test } from './fixtures';
+import { expect, launched, type StoreHandle, shot, test, toastOn } from './fixtures';
 
 interface ApiPrices {
   price: string;
@@ -192,7 +192,7 @@ for (const lang of ['ar', 'en'] as const) {
       await screen.getByTestId('qty-minus').click();
       await expect(screen.getByTestId('qty-value')).toHaveText('2');
       await screen.getByTestId('product-main').click();
-      const toastEl = page.locator('ion-toast:not(.overlay-hidden)');
+      const toastEl = toastOn(page);
       await expect(toastEl).toContainText(t('إلى السلة', 'added to cart'));
       await expect(toastEl).toContainText(t('عرض السلة', 'View cart'));
       // The quantity is kept for the next tap.
@@ -300,7 +300,7 @@ test.describe('product page actions', () => {
     const tag = productPage(page).getByTestId('sku-tag');
     await tag.click();
     await expect(tag).toContainText('تم النسخ');
-    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toContainText('تم النسخ');
+    await expect(toastOn(page)).toContainText('تم النسخ');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(p.sku);
     await shot(page, 'product-ar-copied');
     await expect(tag).toContainText('كود المنتج', { timeout: 3000 });
@@ -321,7 +321,7 @@ test.describe('product page actions', () => {
     await page.locator('ion-alert.qty-dialog .qty-done').click();
     await expect(screen.getByTestId('qty-value')).toHaveText('12');
     await screen.getByTestId('product-main').click();
-    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toBeVisible();
+    await expect(toastOn(page)).toBeVisible();
     await screen.getByTestId('product-back').click();
     await expect(productPage(page)).toHaveCount(0);
     await expect(page.getByTestId('cart-badge')).toHaveText('12');

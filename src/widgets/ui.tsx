@@ -50,8 +50,12 @@ async function showToast(opts: Parameters<typeof toastController.create>[0]): Pr
     swipeGesture: 'vertical',
     ...opts,
   });
-  // A later toast was asked for while this one was being built: it wins.
-  if (ticket !== latest) return;
+  // A later toast was asked for while this one was being built: it wins, and this one, never
+  // shown, leaves the page.
+  if (ticket !== latest) {
+    el.remove();
+    return;
+  }
   hideToast();
   shown = el;
   el.addEventListener('ionToastDidDismiss', () => {
