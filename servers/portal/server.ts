@@ -15,6 +15,7 @@ import {
   sendWithFault,
   writeReply,
 } from '../shared/faults';
+import { listen, ownBase } from '../shared/listen';
 import { pictureSvg } from '../store/pictures';
 import { ADMIN_ACTIONS } from './admin';
 import { type Action, type BaseCtx, isPdf } from './api';
@@ -50,8 +51,6 @@ const CORS: Record<string, string> = {
   'access-control-allow-headers': 'Content-Type, Accept, X-Auth-Token, X-Varnok-Lang',
   'access-control-max-age': '600',
 };
-
-const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 function isRecord(v: unknown): v is Json {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -89,8 +88,8 @@ export async function startPortalServer(opts: PortalServerOptions = {}): Promise
   const state = new PortalState();
   const faults = new FaultTable();
   const calls = new CallLog();
-  const urlHost = host.includes(':') ? `[${host}]` : host;
-  let port = 0;
+  /** Where this server answers, known once it listens. */
+  let own = '';
 
   function runAction(
     req: IncomingMessage,
@@ -256,8 +255,7 @@ export async function startPortalServer(opts: PortalServerOptions = {}): Promise
       call.status = res.statusCode;
     });
     const lang: Lang = req.headers['x-varnok-lang'] === 'en' ? 'en' : 'ar';
-    const hostHeader = req.headers.host ?? '';
-    const base = HOST_RE.test(hostHeader) ? `http://${hostHeader}` : `http://${urlHost}:${port}`;
+    const base = ownBase(req, own);
 
     let route: string | null = null;
     let make: () => Reply;
@@ -284,29 +282,7 @@ export async function startPortalServer(opts: PortalServerOptions = {}): Promise
       else res.destroy();
     });
   });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const address = server.address();
-  port = typeof address === 'object' && address ? address.port : 0;
-
-  return {
-    url: `http://${urlHost}:${port}`,
-    port,
-    state,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  const listening = await listen(server, host, opts.port ?? 0);
+  own = listening.url;
+  return { ...listening, state };
 }

@@ -18,6 +18,7 @@ import {
   sendWithFault,
   writeReply,
 } from '../shared/faults';
+import { listen, ownBase } from '../shared/listen';
 import {
   categoryCounts,
   categoryItem,
@@ -169,9 +170,6 @@ interface Ctx {
   client: string;
 }
 
-/** Host headers that are safe to put into picture addresses. */
-const HOST_RE = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
 function wholeParam(value: string | null, fallback: number): number | null {
   if (value === null || value === '') return fallback;
   return /^\d+$/.test(value) ? Number(value) : null;
@@ -318,8 +316,8 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
   const state = new StoreState();
   const { categories } = seed();
   const categoryById = new Map(categories.map((c) => [c.id, c]));
-  const urlHost = host.includes(':') ? `[${host}]` : host;
-  let port = 0;
+  /** Where this server answers, known once it listens. */
+  let own = '';
 
   async function readConfig(lang: Lang): Promise<Json> {
     const { doc, patches } = state.config[lang];
@@ -707,11 +705,10 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       writeReply(res, { status: 204, headers: {}, body: Buffer.alloc(0) }, CORS);
       return;
     }
-    const hostHeader = req.headers.host ?? '';
     const ctx: Ctx = {
       query: url.searchParams,
       lang: url.searchParams.get('lang') === 'en' ? 'en' : 'ar',
-      base: HOST_RE.test(hostHeader) ? `http://${hostHeader}` : `http://${urlHost}:${port}`,
+      base: ownBase(req, own),
       body,
       client: req.socket.remoteAddress ?? 'unknown',
     };
@@ -730,29 +727,7 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       }
     });
   });
-  server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
-    else socket.destroy();
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const address = server.address();
-  port = typeof address === 'object' && address ? address.port : 0;
-
-  return {
-    url: `http://${urlHost}:${port}`,
-    port,
-    control,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+  const listening = await listen(server, host, opts.port ?? 0);
+  own = listening.url;
+  return { ...listening, control };
 }
