@@ -149,12 +149,12 @@ test.describe('staff customers, items and orders for a customer', () => {
       await row.getByTestId('new-order-add').click();
       // Four in stock: the plus stops there.
       for (let i = 0; i < 5; i++) {
-        const plus = row.getByTestId('new-order-plus');
+        const plus = row.getByTestId('stepper-plus');
         if (await plus.isDisabled()) break;
         await plus.click();
       }
-      await expect(row.getByTestId('new-order-qty')).toHaveText('4');
-      await row.getByTestId('new-order-minus').click();
+      await expect(row.getByTestId('stepper-qty')).toHaveText('4');
+      await row.getByTestId('stepper-minus').click();
       await expect(again.getByTestId('new-order-count')).toHaveText(
         ar ? '1 مادة · 3 قطعة' : '1 items · 3 pcs',
       );

@@ -475,10 +475,6 @@ export function _Stepper({
   max: number;
   onChange: (qty: number) => void;
 }) {
-  const tap = (next: number) => {
-    haptics.selection();
-    onChange(next);
-  };
   if (qty <= 0) {
     const none = max < 1;
     return (
@@ -497,13 +493,40 @@ export function _Stepper({
       </Pressable>
     );
   }
+  return (
+    <_StepButtons
+      qty={qty}
+      max={max}
+      onChange={onChange}
+      style={{ background: css(C.accent, 0.16), borderColor: css(C.accent, 0.5) }}
+    />
+  );
+}
+
+/**
+ * The bordered box of plus, the quantity (tap to type one, kept to `max`) and minus (a bin at 1).
+ * It lies in a row; `vertical` stacks it with plus on top.
+ */
+export function _StepButtons({
+  qty,
+  max,
+  onChange,
+  style,
+  vertical = false,
+}: {
+  qty: number;
+  max: number;
+  onChange: (qty: number) => void;
+  style: CSSProperties;
+  vertical?: boolean;
+}) {
+  const tap = (next: number) => {
+    haptics.selection();
+    onChange(next);
+  };
   const canAdd = qty < max;
   return (
-    <span
-      className="d-stepper"
-      data-testid="stepper"
-      style={{ background: css(C.accent, 0.16), borderColor: css(C.accent, 0.5) }}
-    >
+    <span className={vertical ? 'd-stepper d-stepper-v' : 'd-stepper'} data-testid="stepper" style={style}>
       <button
         type="button"
         className="d-step"

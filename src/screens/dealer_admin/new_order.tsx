@@ -4,12 +4,21 @@ import { useLocation } from 'react-router-dom';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
-import { haptics } from '../../platform/haptics';
 import { C, css, GREY, LINE, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
-import { askQuantity, toast } from '../../widgets/ui';
-import { _BigButton, _Card, _DealerBar, _Empty, _err, _num, _Thumb, useShown } from '../dealer/elements';
+import { toast } from '../../widgets/ui';
+import {
+  _BigButton,
+  _Card,
+  _DealerBar,
+  _Empty,
+  _err,
+  _num,
+  _StepButtons,
+  _Thumb,
+  useShown,
+} from '../dealer/elements';
 import { Nav } from '../navigator';
 import { wholeId } from './customers_logic';
 import { _fieldDec, _l, _m, _t, LoaderView, useLoader } from './lib';
@@ -159,10 +168,6 @@ function AdminNewOrder({ customerId, givenName }: { customerId: number; givenNam
 
 function ItemRow({ item, qty, onQty }: { item: JsonObject; qty: number; onQty: (qty: number) => void }) {
   const stock = figure(item.qty);
-  const tap = (next: number) => {
-    haptics.selection();
-    onQty(next);
-  };
   return (
     <div data-testid="new-order-item">
       <_Card className="ano-row" padding={12}>
@@ -191,43 +196,13 @@ function ItemRow({ item, qty, onQty }: { item: JsonObject; qty: number; onQty: (
         </span>
         {stock > 0 &&
           (qty > 0 ? (
-            <span
-              className="ano-step"
+            <_StepButtons
+              qty={qty}
+              max={stock}
+              onChange={onQty}
+              vertical
               style={{ background: css(C.bg), borderColor: css(LINE) }}
-              data-testid="new-order-stepper"
-            >
-              <button
-                type="button"
-                className="ano-step-btn"
-                aria-label="+"
-                disabled={qty >= stock}
-                data-testid="new-order-plus"
-                onClick={() => tap(qty + 1)}
-              >
-                <Icon name="add" size={20} color={qty >= stock ? GREY : C.ink} />
-              </button>
-              <button
-                type="button"
-                className="ano-step-qty"
-                data-testid="new-order-qty"
-                style={T.h(15, { c: C.ink })}
-                onClick={async () => {
-                  const typed = await askQuantity(qty);
-                  if (typed !== null) onQty(typed);
-                }}
-              >
-                {qty}
-              </button>
-              <button
-                type="button"
-                className="ano-step-btn"
-                aria-label="-"
-                data-testid="new-order-minus"
-                onClick={() => tap(qty - 1)}
-              >
-                <Icon name={qty === 1 ? 'delete' : 'remove'} size={20} color={C.ink} />
-              </button>
-            </span>
+            />
           ) : (
             <Pressable scale={0.92} onTap={() => onQty(1)} label="+" testId="new-order-add">
               <span className="ano-add" style={{ background: css(C.ink) }}>
