@@ -158,7 +158,7 @@ test.describe('staff customers, items and orders for a customer', () => {
       await expect(again.getByTestId('new-order-count')).toHaveText(
         ar ? '1 مادة · 3 قطعة' : '1 items · 3 pcs',
       );
-      await expect(again.getByTestId('new-order-total')).toHaveText('$2,625,000');
+      await expect(again.getByTestId('new-order-total')).toHaveText('$210');
 
       // Another search keeps what was picked.
       await again.getByTestId('new-order-search').fill('VN-2045-A');

@@ -20,7 +20,7 @@ function checkXref(pdf: Buffer): number {
 
 describe('pdfDocument', () => {
   it('writes a well-formed document with correct offsets', () => {
-    const pdf = pdfDocument('Invoice (A-1)', ['VARNOK', { text: 'Total: 1,000 SYP', bold: true }]);
+    const pdf = pdfDocument('Invoice (A-1)', ['VARNOK', { text: 'Total: $1,000', bold: true }]);
     expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
     expect(checkXref(pdf)).toBe(7);
   });

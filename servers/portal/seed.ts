@@ -46,7 +46,7 @@ export interface CustomerInfo {
   shipGov: string;
   shipArea: string;
   shipName: string;
-  /** Purchases of last year, and of this year before the portal (whole SYP). */
+  /** Purchases of last year, and of this year before the portal (whole US dollars). */
   salesPrev: number;
   salesOpening: number;
   showQty: boolean;
@@ -70,7 +70,7 @@ export interface Item {
   cat: number;
   kind: Kind;
   shape: Shape;
-  /** Wholesale unit price before the dealer's discount, whole SYP. */
+  /** Wholesale unit price before the dealer's discount, whole US dollars. */
   price: number;
   stock: number;
 }
@@ -206,8 +206,8 @@ function accounts(): Account[] {
         shipGov: 'دمشق',
         shipArea: 'الفحامة، شارع خالد بن الوليد',
         shipName: 'أبو أنس',
-        salesPrev: 185_400_000,
-        salesOpening: 42_000_000,
+        salesPrev: 14_830,
+        salesOpening: 3_360,
         showSales: true,
         whatsapp: '963933111222',
       },
@@ -263,8 +263,8 @@ function accounts(): Account[] {
         shipGov: 'حلب',
         shipArea: 'العزيزية',
         shipName: 'أبو محمد',
-        salesPrev: 240_000_000,
-        salesOpening: 15_500_000,
+        salesPrev: 19_200,
+        salesOpening: 1_240,
         showSales: true,
       },
     ),
@@ -282,7 +282,7 @@ function accounts(): Account[] {
         shipGov: 'اللاذقية',
         shipArea: 'الزراعة',
         shipName: 'أبو علي',
-        salesPrev: 12_300_000,
+        salesPrev: 980,
       },
     ),
     customer(
@@ -316,7 +316,7 @@ const ROWS: Row[] = [
     'drill',
     'مثقب شحن 20 فولت',
     'Cordless drill 20V',
-    1_250_000,
+    100,
     [
       ['A', 'بطارية واحدة', 'one battery', 1],
       ['B', 'بطاريتين', 'two batteries', 1.3],
@@ -329,7 +329,7 @@ const ROWS: Row[] = [
     'gun',
     'مفك صدمات شحن 20 فولت',
     'Cordless impact driver 20V',
-    1_480_000,
+    118,
     [
       ['A', 'بطارية واحدة', 'one battery', 1],
       ['B', 'بطاريتين', 'two batteries', 1.28],
@@ -341,7 +341,7 @@ const ROWS: Row[] = [
     'grinder',
     'جلاخة شحن 115 مم',
     'Cordless angle grinder 115mm',
-    1_390_000,
+    111,
     [
       ['A', 'بطارية واحدة', 'one battery', 1],
       ['C', 'بدون بطارية', 'bare tool', 0.68],
@@ -353,33 +353,33 @@ const ROWS: Row[] = [
     'battery',
     'بطارية ليثيوم 20 فولت',
     'Lithium battery 20V',
-    420_000,
+    34,
     [
       ['2', '2 أمبير', '2Ah', 1],
       ['4', '4 أمبير', '4Ah', 1.6],
     ],
   ],
-  [2, 1013, 'drill', 'مثقب كهربائي 13 مم 750 واط', 'Electric drill 13mm 750W', 640_000, [['A', '', '', 1]]],
+  [2, 1013, 'drill', 'مثقب كهربائي 13 مم 750 واط', 'Electric drill 13mm 750W', 51, [['A', '', '', 1]]],
   [
     2,
     1026,
     'drill',
     'هيلتي تكسير 26 مم',
     'Rotary hammer 26mm',
-    1_650_000,
+    132,
     [
       ['A', '800 واط', '800W', 1],
       ['B', '1050 واط مع شنطة', '1050W with case', 1.22],
     ],
   ],
-  [2, 1065, 'drill', 'هيلتي هدم 15 كغ', 'Demolition hammer 15kg', 3_900_000, [['A', '', '', 1]]],
+  [2, 1065, 'drill', 'هيلتي هدم 15 كغ', 'Demolition hammer 15kg', 312, [['A', '', '', 1]]],
   [
     3,
     3115,
     'grinder',
     'جلاخة صغيرة 115 مم 850 واط',
     'Angle grinder 115mm 850W',
-    520_000,
+    42,
     [
       ['A', '', '', 1],
       ['S', 'سرعة متغيرة', 'variable speed', 1.18],
@@ -391,22 +391,22 @@ const ROWS: Row[] = [
     'grinder',
     'جلاخة كبيرة 230 مم 2400 واط',
     'Large angle grinder 230mm 2400W',
-    1_150_000,
+    92,
     [['A', '', '', 1]],
   ],
-  [3, 3355, 'blade', 'قصاصة حديد 355 مم', 'Cut-off saw 355mm', 2_350_000, [['A', '', '', 1]]],
-  [3, 3420, 'welder', 'ماكينة لحام 200 أمبير', 'Welding inverter 200A', 2_800_000, [['A', '', '', 1]]],
-  [4, 4185, 'blade', 'منشار دائري 185 مم', 'Circular saw 185mm', 1_050_000, [['A', '', '', 1]]],
-  [4, 4065, 'recip', 'منشار أركت 650 واط', 'Jigsaw 650W', 690_000, [['A', '', '', 1]]],
-  [4, 4900, 'recip', 'منشار ترددي 900 واط', 'Reciprocating saw 900W', 980_000, [['A', '', '', 1]]],
-  [4, 4045, 'chainsaw', 'منشار سلسلة بنزين 45 سم', 'Petrol chainsaw 45cm', 2_450_000, [['A', '', '', 1]]],
+  [3, 3355, 'blade', 'قصاصة حديد 355 مم', 'Cut-off saw 355mm', 188, [['A', '', '', 1]]],
+  [3, 3420, 'welder', 'ماكينة لحام 200 أمبير', 'Welding inverter 200A', 224, [['A', '', '', 1]]],
+  [4, 4185, 'blade', 'منشار دائري 185 مم', 'Circular saw 185mm', 84, [['A', '', '', 1]]],
+  [4, 4065, 'recip', 'منشار أركت 650 واط', 'Jigsaw 650W', 55, [['A', '', '', 1]]],
+  [4, 4900, 'recip', 'منشار ترددي 900 واط', 'Reciprocating saw 900W', 78, [['A', '', '', 1]]],
+  [4, 4045, 'chainsaw', 'منشار سلسلة بنزين 45 سم', 'Petrol chainsaw 45cm', 196, [['A', '', '', 1]]],
   [
     5,
     5100,
     'wrench',
     'طقم مفاتيح مشتركة',
     'Combination spanner set',
-    310_000,
+    25,
     [
       ['8', '8 قطع', '8 pieces', 1],
       ['12', '12 قطعة', '12 pieces', 1.4],
@@ -419,7 +419,7 @@ const ROWS: Row[] = [
     'wrench',
     'مفتاح إنكليزي',
     'Adjustable wrench',
-    85_000,
+    7,
     [
       ['8', '8 إنش', '8 in', 1],
       ['10', '10 إنش', '10 in', 1.2],
@@ -432,20 +432,20 @@ const ROWS: Row[] = [
     'wrench',
     'طقم بوكسات 1/2 إنش',
     'Socket set 1/2 in',
-    560_000,
+    45,
     [
       ['24', '24 قطعة', '24 pieces', 1],
       ['40', '40 قطعة', '40 pieces', 1.5],
     ],
   ],
-  [5, 5410, 'gun', 'مسدس سيليكون', 'Caulking gun', 42_000, [['A', '', '', 1]]],
+  [5, 5410, 'gun', 'مسدس سيليكون', 'Caulking gun', 3, [['A', '', '', 1]]],
   [
     5,
     5520,
     'wrench',
     'كماشة عامة',
     'Combination pliers',
-    55_000,
+    4,
     [
       ['6', '6 إنش', '6 in', 1],
       ['8', '8 إنش', '8 in', 1.15],
@@ -457,7 +457,7 @@ const ROWS: Row[] = [
     'measure',
     'متر قياس',
     'Tape measure',
-    38_000,
+    3,
     [
       ['5', '5 متر', '5 m', 1],
       ['8', '8 متر', '8 m', 1.35],
@@ -469,30 +469,30 @@ const ROWS: Row[] = [
     'measure',
     'ميزان ماء ألمنيوم',
     'Aluminium spirit level',
-    65_000,
+    5,
     [
       ['60', '60 سم', '60 cm', 1],
       ['120', '120 سم', '120 cm', 1.6],
     ],
   ],
-  [6, 6300, 'measure', 'ميزان ليزر خطوط متقاطعة', 'Cross-line laser level', 890_000, [['A', '', '', 1]]],
+  [6, 6300, 'measure', 'ميزان ليزر خطوط متقاطعة', 'Cross-line laser level', 71, [['A', '', '', 1]]],
   [
     7,
     7115,
     'disc',
     'ديسك قص حديد 115 مم (25 قطعة)',
     'Metal cutting disc 115mm (25 pcs)',
-    95_000,
+    8,
     [['A', '', '', 1]],
   ],
-  [7, 7230, 'disc', 'ديسك جلخ 230 مم (10 قطع)', 'Grinding disc 230mm (10 pcs)', 120_000, [['A', '', '', 1]]],
+  [7, 7230, 'disc', 'ديسك جلخ 230 مم (10 قطع)', 'Grinding disc 230mm (10 pcs)', 10, [['A', '', '', 1]]],
   [
     7,
     7400,
     'bit',
     'طقم ريش حديد HSS',
     'HSS drill bit set',
-    150_000,
+    12,
     [
       ['13', '13 قطعة', '13 pieces', 1],
       ['19', '19 قطعة', '19 pieces', 1.45],
@@ -504,14 +504,14 @@ const ROWS: Row[] = [
     'bit',
     'ريشة بيتون SDS',
     'SDS concrete bit',
-    28_000,
+    2,
     [
       ['10', '10 مم', '10 mm', 1],
       ['12', '12 مم', '12 mm', 1.15],
       ['16', '16 مم', '16 mm', 1.4],
     ],
   ],
-  [7, 7600, 'helmet', 'خوذة أمان', 'Safety helmet', 35_000, [['A', '', '', 1]]],
+  [7, 7600, 'helmet', 'خوذة أمان', 'Safety helmet', 3, [['A', '', '', 1]]],
 ];
 
 /** Stock by position: a few sold out, a few low, the rest plenty. */
@@ -536,7 +536,7 @@ function items(): Item[] {
         cat,
         kind,
         shape,
-        price: Math.round((price * factor) / 1000) * 1000,
+        price: Math.max(1, Math.round(price * factor)),
         stock: stockFor(id),
       });
     }

@@ -169,7 +169,7 @@ describe('catalogue', () => {
         price: expect.any(Number),
       }),
     );
-    expect(items[0].price_fmt).toMatch(/^[\d,]+ ل\.س$/);
+    expect(items[0].price_fmt).toMatch(/^\$[\d,]+$/);
     const img = await fetch(items[0].img as string);
     expect(img.headers.get('content-type')).toContain('image/svg+xml');
     const last = await call('catalog', { token, q: { page: String(first.json.pages) } });
@@ -229,7 +229,7 @@ describe('quote and order', () => {
     ]);
     const electric = summary[1];
     expect(electric.discount).toBe(Math.round((3 * (lines[0].price as number) * 12) / 100));
-    expect(r.json.total_fmt).toMatch(/SYP$/);
+    expect(r.json.total_fmt).toMatch(/^\$[\d,]+$/);
   });
 
   it('creates an order, takes it out of stock, and shows it in the list', async () => {

@@ -1,7 +1,7 @@
 /**
  * Wording of the local portal server in both languages: status, tier and type labels, messages,
- * and the money format. Amounts are whole Syrian pounds, written with "," between thousands and
- * the currency label after the number ("1,250,000 ل.س" / "1,250,000 SYP"). Dates are written
+ * and the money format. Amounts are US dollars, shown whole with "," between thousands and "$"
+ * in front ("$1,250"), as the app writes the amounts it adds up itself. Dates are written
  * "2025-03-07 14:20" in both languages.
  */
 export type Lang = 'ar' | 'en';
@@ -129,8 +129,10 @@ function grouped(n: number): string {
   return `${n < 0 && whole > 0 ? '-' : ''}${String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
 }
 
-export function money(lang: Lang, amount: number): string {
-  return `${grouped(amount)} ${lang === 'en' ? 'SYP' : 'ل.س'}`;
+/** Dealer prices are in US dollars, written alike in both languages: 1234 → "$1,234". */
+export function money(_lang: Lang, amount: number): string {
+  const text = grouped(amount);
+  return text.startsWith('-') ? `-$${text.slice(1)}` : `$${text}`;
 }
 
 /** A rate as shown: 12 → "12%", 7.5 → "7.5%". */

@@ -9,13 +9,13 @@ afterEach(cleanup);
 describe('DealerSentRoute', () => {
   it('shows the order handed over by the cart, once', () => {
     handOffSent({
-      order: { id: 41, no: 'VN-2025-0041', items: 3, units: 7, total_fmt: '1,250,000 ل.س' },
+      order: { id: 41, no: 'VN-2025-0041', items: 3, units: 7, total_fmt: '$1,250' },
       wa_text: 'text',
       whatsapp: '963933111222',
     });
     render(<DealerSentRoute id="" />);
     expect(screen.getByTestId('sent-no').textContent).toBe('VN-2025-0041');
-    expect(screen.getByTestId('sent-figures').textContent).toBe('3 مادة · 7 قطعة · 1,250,000 ل.س');
+    expect(screen.getByTestId('sent-figures').textContent).toBe('3 مادة · 7 قطعة · $1,250');
     cleanup();
     // Opened again without a new send: nothing to confirm.
     render(<DealerSentRoute id="" />);

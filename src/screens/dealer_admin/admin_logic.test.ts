@@ -29,7 +29,7 @@ describe('staff home', () => {
     [{ new: 4 }, 'new', '4'],
     [{ new: '12' }, 'new', '12'],
     [{ new: 0 }, 'new', '0'],
-    [{ month_sales_fmt: '1,250,000 ل.س' }, 'month_sales_fmt', '1,250,000 ل.س'],
+    [{ month_sales_fmt: '$1,250' }, 'month_sales_fmt', '$1,250'],
     [{}, 'new', '…'],
     [{ new: null }, 'new', '…'],
   ] as [JsonObject, string, string][])('figure %j %s reads %s', (stats, key, shown) => {
