@@ -31,6 +31,7 @@ import {
   _Spinner,
   _Stepper,
   _Thumb,
+  useShown,
 } from './elements';
 import { handOffSent } from './sent';
 import './cart.css';
@@ -53,7 +54,7 @@ export function DealerCart() {
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [note, setNote] = useState('');
-  const shown = useRef(true);
+  const shown = useShown();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const refresh = useCallback(async (quiet = false) => {
@@ -79,10 +80,8 @@ export function DealerCart() {
   }, []);
 
   useEffect(() => {
-    shown.current = true;
     void refresh();
     return () => {
-      shown.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
     };
   }, [refresh]);

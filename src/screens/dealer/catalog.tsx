@@ -32,6 +32,7 @@ import {
   _Spinner,
   _Stepper,
   _Thumb,
+  useShown,
 } from './elements';
 import './catalog.css';
 
@@ -89,7 +90,7 @@ export function DealerCatalog({ stock }: { stock: boolean }) {
   const [loadingMore, setLoadingMore] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const shown = useRef(true);
+  const shown = useShown();
   // What the requests and the scroll watcher read; set at once, unlike the rendered state.
   const filters = useRef<Filters>({ search: '', cat: 0, inStock: false });
   const paging = useRef<PagingState>({ loading: true, loadingMore: false, page: 1, pages: 1 });
@@ -163,7 +164,6 @@ export function DealerCatalog({ stock }: { stock: boolean }) {
   }, [loadMore]);
 
   useEffect(() => {
-    shown.current = true;
     void Dealer.i
       .cats()
       .then((list) => {
@@ -175,7 +175,6 @@ export function DealerCatalog({ stock }: { stock: boolean }) {
     void load();
     if (stock) field.current?.focus({ preventScroll: true });
     return () => {
-      shown.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
     };
   }, [load, stock]);

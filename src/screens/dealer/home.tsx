@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Config } from '../../data/config';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
@@ -22,6 +22,7 @@ import {
   _SalesCard,
   _Tile,
   _tierColor,
+  useShown,
 } from './elements';
 import './home.css';
 
@@ -55,7 +56,7 @@ export function DealerHome() {
   const [openOrders, setOpenOrders] = useState(0);
   const [ordersTotal, setOrdersTotal] = useState(0);
   const [loading, setLoading] = useState(true);
-  const shown = useRef(true);
+  const shown = useShown();
 
   const refresh = useCallback(async () => {
     try {
@@ -72,11 +73,7 @@ export function DealerHome() {
   }, []);
 
   useEffect(() => {
-    shown.current = true;
     void refresh();
-    return () => {
-      shown.current = false;
-    };
   }, [refresh]);
 
   const open = (path: string, again = true) => {

@@ -9,7 +9,7 @@ import { Pressable, Reveal } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LangSwitch } from '../../widgets/lang_switch';
 import { Nav } from '../navigator';
-import { _BigButton, errorText } from './elements';
+import { _BigButton, errorText, useShown } from './elements';
 import { paintHexagons } from './hexagons';
 import './login.css';
 
@@ -85,16 +85,14 @@ export function DealerLogin() {
   const [error, setError] = useState<string | null>(null);
   const passwordField = useRef<HTMLInputElement>(null);
   const hex = useRef<HTMLCanvasElement>(null);
-  const shown = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    shown.current = true;
     const canvas = hex.current;
     const paint = () => canvas && paintHexagons(canvas);
     paint();
     window.addEventListener('resize', paint);
     return () => {
-      shown.current = false;
       window.removeEventListener('resize', paint);
     };
   }, []);

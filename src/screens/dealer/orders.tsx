@@ -18,6 +18,7 @@ import {
   _push,
   _Spinner,
   _statusColor,
+  useShown,
 } from './elements';
 import {
   beginLoad,
@@ -112,7 +113,7 @@ export function DealerOrdersRoute(_: { id: string }) {
   const [moreFailedAt, setMoreFailedAt] = useState(0);
   const live = useRef(list);
   live.current = list;
-  const shown = useRef(true);
+  const shown = useShown();
   // Replies to requests made before the latest first-page load are stale (another filter, or a reload).
   const round = useRef(0);
   const moreBusy = useRef(false);
@@ -157,11 +158,7 @@ export function DealerOrdersRoute(_: { id: string }) {
   }, []);
 
   useEffect(() => {
-    shown.current = true;
     void load('');
-    return () => {
-      shown.current = false;
-    };
   }, [load]);
 
   const open = (order: JsonObject) => {
