@@ -29,6 +29,7 @@ import {
   _num,
   _Pill,
   _push,
+  _SearchField,
   _Spinner,
   _Stepper,
   _Thumb,
@@ -271,9 +272,11 @@ export function DealerCatalog({ stock }: { stock: boolean }) {
     <IonPage data-testid="dealer-catalog" data-mode={stock ? 'stock' : 'order'}>
       <_DealerBar title={stock ? tr('استعلام عن توفر مادة') : tr('طلب أوردر جديد')} />
       <div className="dcat-top" style={{ background: css(C.ink) }}>
-        <CatalogSearch
+        <_SearchField
           inputRef={field}
           value={search}
+          hint={tr('ابحث بالاسم، كود VN أو رمز المادة…')}
+          testId="cat-search"
           onChange={changeSearch}
           onSubmit={() => searchNow(search)}
           onClear={() => searchNow('')}
@@ -305,59 +308,6 @@ export function DealerCatalog({ stock }: { stock: boolean }) {
       </IonContent>
       <_CartBar />
     </IonPage>
-  );
-}
-
-/** The search field on the dark band: search icon, the text, and a clear button while it has text. */
-function CatalogSearch({
-  inputRef,
-  value,
-  onChange,
-  onSubmit,
-  onClear,
-}: {
-  inputRef: React.RefObject<HTMLInputElement | null>;
-  value: string;
-  onChange: (text: string) => void;
-  onSubmit: () => void;
-  onClear: () => void;
-}) {
-  return (
-    <form
-      className="dcat-search"
-      onSubmit={(e) => {
-        e.preventDefault();
-        inputRef.current?.blur();
-        onSubmit();
-      }}
-    >
-      <Icon name="search" size={20} color={GREY} />
-      <input
-        ref={inputRef}
-        type="search"
-        enterKeyHint="search"
-        autoComplete="off"
-        value={value}
-        placeholder={tr('ابحث بالاسم، كود VN أو رمز المادة…')}
-        data-testid="cat-search"
-        onChange={(e) => onChange(e.target.value)}
-        style={T.b(15, { w: 500 })}
-      />
-      {value !== '' && (
-        <button
-          type="button"
-          className="dcat-clear"
-          aria-label="×"
-          data-testid="cat-search-clear"
-          onClick={() => {
-            onClear();
-            inputRef.current?.focus();
-          }}
-        >
-          <Icon name="close" size={20} color={GREY} />
-        </button>
-      )}
-    </form>
   );
 }
 

@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { Color } from '../../data/config';
 import { DealerError } from '../../data/dealer_api';
 import { tr } from '../../data/i18n';
@@ -230,28 +238,56 @@ export function _SearchField({
   hint,
   onChange,
   testId,
+  onSubmit,
+  onClear,
+  inputRef,
 }: {
   value: string;
   hint: string;
   onChange: (text: string) => void;
   testId?: string;
+  /** The search key: the keyboard goes down, then this runs. */
+  onSubmit?: () => void;
+  /** Given, the field has its own clear button while it holds text (tested as `<testId>-clear`). */
+  onClear?: () => void;
+  inputRef?: RefObject<HTMLInputElement | null>;
 }) {
   return (
-    <label className="d-search">
+    <form
+      className={onClear ? 'd-search d-search-clearable' : 'd-search'}
+      onSubmit={(e) => {
+        e.preventDefault();
+        e.currentTarget.querySelector('input')?.blur();
+        onSubmit?.();
+      }}
+    >
       <Icon name="search" size={20} color={GREY} />
       <input
+        ref={inputRef}
         type="search"
         enterKeyHint="search"
+        autoComplete="off"
         value={value}
         placeholder={hint}
         data-testid={testId}
         onChange={(e) => onChange(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') e.currentTarget.blur();
-        }}
         style={T.b(15, { w: 500 })}
       />
-    </label>
+      {onClear && value !== '' && (
+        <button
+          type="button"
+          className="d-search-clear"
+          aria-label="×"
+          data-testid={testId && `${testId}-clear`}
+          onClick={(e) => {
+            onClear();
+            e.currentTarget.form?.querySelector('input')?.focus();
+          }}
+        >
+          <Icon name="close" size={20} color={GREY} />
+        </button>
+      )}
+    </form>
   );
 }
 
