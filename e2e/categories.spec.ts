@@ -102,7 +102,10 @@ for (const lang of ['ar', 'en'] as const) {
       const low = await amounts(grid);
       expect(low.length).toBeGreaterThan(1);
       expect(low).toEqual([...low].sort((a, b) => a - b));
+      // A new order draws the cards anew, so they enter again.
+      const before = await grid.getByTestId('product-card').first().elementHandle();
       await cat.getByTestId('sort-high').click();
+      expect(await before?.evaluate((el) => el.isConnected)).toBe(false);
       const high = await amounts(grid);
       expect(high).toEqual([...high].sort((a, b) => b - a));
       await page.waitForTimeout(1200);
@@ -134,6 +137,25 @@ for (const lang of ['ar', 'en'] as const) {
       const cat = categoryPage(page);
       await expect(cat.getByTestId('product-grid')).toBeVisible();
       await expect(cat.getByTestId('sub-chips')).toHaveCount(0);
+
+      // Pulling down from the top zooms the header's open area until the finger lets go.
+      const pull = (phase: 'start' | 'move' | 'end', y: number) =>
+        cat.locator('ion-content').evaluate(
+          async (el, [phase, y]) => {
+            const scroll = await (el as HTMLIonContentElement).getScrollElement();
+            const touch = new Touch({ identifier: 1, target: scroll, clientX: 200, clientY: Number(y) });
+            const touches = phase === 'end' ? [] : [touch];
+            scroll.dispatchEvent(new TouchEvent(`touch${phase}`, { touches, changedTouches: [touch] }));
+            const header = el.querySelector('.plist-header') as HTMLElement;
+            return Number(header.style.getPropertyValue('--zoom') || '1');
+          },
+          [phase, y] as const,
+        );
+      await pull('start', 300);
+      expect(await pull('move', 400)).toBeGreaterThan(1.2);
+      await page.waitForTimeout(400);
+      await shot(page, `category-pulled-${lang}`);
+      expect(await pull('end', 400)).toBe(1);
     });
 
     test('the all-products tab and the quick-add button', async ({ page, openApp }) => {

@@ -49,3 +49,24 @@ test('opened with a query, the results show at once and the keyboard stays down'
   await page.waitForTimeout(500);
   await expect(page.getByTestId('search-input')).not.toBeFocused();
 });
+
+test.describe('configured suggestions', () => {
+  for (const [name, list, shown, absent] of [
+    ['only empty texts fall back to the defaults', ['', ''], ['مثقب', 'طقم'], []],
+    ['replace the defaults, a repeated one shown twice', ['', 'مفك', 'مفك'], ['مفك', 'مفك'], ['مثقب']],
+  ] as const) {
+    test(name, async ({ page, openApp, store }) => {
+      await store.control('config', {
+        lang: 'both',
+        merge: true,
+        doc: { pages: { search_suggestions: list } },
+      });
+      await openApp();
+      await openSearch(page);
+      const chips = page.locator('.search-chip');
+      await expect(chips).toHaveCount(list.every((x) => x === '') ? 7 : shown.length);
+      for (const text of shown) await expect(page.getByText(text, { exact: true }).first()).toBeVisible();
+      for (const text of absent) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+    });
+  }
+});

@@ -157,9 +157,33 @@ function ProductList({ category, allProducts }: { category: Category | null; all
       const t = Math.min(Math.max(scrollEl.scrollTop / (HEADER_OPEN - HEADER_PINNED), 0), 1);
       header.current?.style.setProperty('--fold', String(t));
     };
+    // Pulling down from the top zooms the header's open area; letting go springs it back.
+    let from: number | null = null;
+    const zoom = (pull: number) =>
+      header.current?.style.setProperty('--zoom', String(1 + Math.min(Math.max(pull, 0), HEADER_OPEN) / 340));
+    const onStart = (e: TouchEvent) => {
+      from = scrollEl.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
+    };
+    const onMove = (e: TouchEvent) => {
+      if (from !== null && e.touches[0]) zoom(scrollEl.scrollTop <= 0 ? e.touches[0].clientY - from : 0);
+    };
+    const onEnd = () => {
+      from = null;
+      zoom(0);
+    };
     onScroll();
     scrollEl.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollEl.removeEventListener('scroll', onScroll);
+    scrollEl.addEventListener('touchstart', onStart, { passive: true });
+    scrollEl.addEventListener('touchmove', onMove, { passive: true });
+    scrollEl.addEventListener('touchend', onEnd);
+    scrollEl.addEventListener('touchcancel', onEnd);
+    return () => {
+      scrollEl.removeEventListener('scroll', onScroll);
+      scrollEl.removeEventListener('touchstart', onStart);
+      scrollEl.removeEventListener('touchmove', onMove);
+      scrollEl.removeEventListener('touchend', onEnd);
+      scrollEl.removeEventListener('touchcancel', onEnd);
+    };
   }, [scrollEl]);
 
   // The grid's distance from the top of the scrolling content, for the virtual list.

@@ -33,7 +33,9 @@ export function SearchScreen() {
 
   useEffect(() => {
     // Opened to type: the keyboard comes up. Opened with a query: the results are what matter.
-    if (initial === '') setTimeout(() => field.current?.focus(), 350);
+    if (initial !== '') return;
+    const timer = setTimeout(() => field.current?.focus(), 350);
+    return () => clearTimeout(timer);
   }, [initial]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new catalogue searches again.
@@ -79,8 +81,9 @@ export function SearchScreen() {
           <div className="search-suggestions">
             <div style={T.h(16)}>{tr('عمليات بحث شائعة')}</div>
             <div className="search-chips">
-              {searchSuggestions().map((s) => (
-                <Pressable key={s} scale={0.96} onTap={() => set(s)} className="search-chip">
+              {searchSuggestions().map((s, i) => (
+                // A configured list may name a suggestion twice.
+                <Pressable key={`${i}:${s}`} scale={0.96} onTap={() => set(s)} className="search-chip">
                   <Icon name="trending_up" size={16} color="var(--c-accent)" />
                   <span style={T.b(13.5, { w: 600 })}>{s}</span>
                 </Pressable>
