@@ -220,8 +220,10 @@ for (const lang of ['ar', 'en'] as const) {
       expect(await whatsApp(page)).toEqual([]);
 
       await page.getByTestId('checkout-phone').fill(' 0944 555 666 ');
-      await send.click();
+      // Once sent, a second press sends nothing more.
+      await send.dblclick();
       await expect(sheet(page)).toHaveCount(0);
+      expect(await whatsApp(page)).toHaveLength(1);
       const [sent] = await whatsApp(page);
       expect(sent.number).toBe('963933111222');
       const text = sent.text;
@@ -243,6 +245,16 @@ for (const lang of ['ar', 'en'] as const) {
       await openSheet(page);
       await expect(page.getByTestId('checkout-area')).toHaveValue('');
       await expect(page.getByTestId('checkout-error')).toHaveCount(0);
+
+      // Dragging the form puts the keyboard away; dragging inside the field being typed in does not.
+      const area = page.getByTestId('checkout-area');
+      const drag = (testId: string) =>
+        page.getByTestId(testId).dispatchEvent('touchmove', { touches: [], changedTouches: [] });
+      await area.focus();
+      await drag('checkout-area');
+      await expect(area).toBeFocused();
+      await drag('checkout-summary');
+      await expect(area).not.toBeFocused();
     });
 
     test('a refused coupon shows the server message; an accepted one changes the summary and the message', async ({

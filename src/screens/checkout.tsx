@@ -119,7 +119,15 @@ function SheetForm({ onSent }: { onSent: () => void }) {
   const showCoupon = Cfg.b('order.coupons', true) && !hidePrices;
 
   return (
-    <div className="checkout-sheet ion-content-scroll-host" data-testid="checkout-sheet" data-fields>
+    <div
+      className="checkout-sheet ion-content-scroll-host"
+      data-testid="checkout-sheet"
+      data-fields
+      // Dragging the form puts the keyboard away; a drag inside the focused field does not.
+      onTouchMove={(e) => {
+        if (e.target !== document.activeElement) blurField();
+      }}
+    >
       <div style={T.h(21)}>{Cfg.s('order.sheet_title', tr('إتمام الطلب'))}</div>
       <div className="checkout-note" style={T.b(13, { c: 'var(--c-grey)' })}>
         {Cfg.s('order.sheet_note', tr('سيتم إرسال طلبك إلى فريق فارنوك على واتساب لتأكيده.'))}
