@@ -31,6 +31,11 @@ for (const lang of ['ar', 'en'] as const) {
     if (lang === 'en') expect(calls.at(-1)?.query.lang).toBe('en');
     await page.waitForTimeout(1200);
     await shot(page, `repair-${lang}`);
+    await page
+      .getByText(lang === 'en' ? 'Contact the service center' : 'تواصل مع مركز الصيانة')
+      .scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await shot(page, `repair-bottom-${lang}`);
   });
 }
 

@@ -16,6 +16,9 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(more).toContainText('200+');
     await page.waitForTimeout(1200);
     await shot(page, `more-${lang}`);
+    await more.locator('.more-version').first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await shot(page, `more-bottom-${lang}`);
     await more.getByText(lang === 'en' ? 'Call us' : 'اتصال مباشر').click();
     expect((await launched(page)).at(-1)).toMatch(/^tel:\+963\d+$/);
   });
@@ -60,11 +63,27 @@ test('contact entries follow the configuration', async ({ page, openApp, store }
   expect((await launched(page)).at(-1)).toBe('https://www.varnok-sy.com/');
 });
 
-test('the about page shows the logo and the configured text', async ({ page, openApp }) => {
-  await openApp({ lang: 'en' });
+test('with every contact switched off and no hours, the contact group is gone', async ({
+  page,
+  openApp,
+  store,
+}) => {
+  const off = { whatsapp: false, call: false, email: false, website: false, location: false };
+  await store.configure({ contact: { hours: '' }, pages: { more_items: off } });
+  await openApp();
   await openMore(page);
-  await page.getByText('About Us').click();
-  await expect(page.getByTestId('page-about')).toBeVisible();
-  await page.waitForTimeout(1200);
-  await shot(page, 'about-en');
+  const more = page.getByTestId('more-screen');
+  await expect(more).toContainText('الخدمات');
+  await expect(more).not.toContainText('تواصل معنا');
 });
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`the about page shows the logo and the configured text (${lang})`, async ({ page, openApp }) => {
+    await openApp({ lang });
+    await openMore(page);
+    await page.getByText(lang === 'en' ? 'About Us' : 'من نحن').click();
+    await expect(page.getByTestId('page-about')).toBeVisible();
+    await page.waitForTimeout(1200);
+    await shot(page, `about-${lang}`);
+  });
+}

@@ -3,7 +3,7 @@ import { FakeHttp, MemoryPrefs, reply } from '../platform/fakes';
 import { useHttp } from '../platform/http';
 import { usePrefs } from '../platform/prefs';
 import { Lang } from './i18n';
-import { lookUpRepairs, readRepairQuery, repairHistory, repairStatus } from './repairs';
+import { lookUpRepairs, readRepairQuery, repairDetails, repairHistory, repairStatus } from './repairs';
 
 describe('reading the repair query', () => {
   it.each([
@@ -87,6 +87,26 @@ describe('repair card data', () => {
     [{}, { label: '', current: -1, cancelled: false }],
   ])('status of %j', (repair, expected) => {
     expect(repairStatus(repair)).toEqual(expected);
+  });
+
+  it.each([
+    [{ warranty: true }, [['ضمن الكفالة', 'نعم']]],
+    [{ warranty: false }, [['ضمن الكفالة', 'لا']]],
+    [{ warranty: 'yes' }, [['ضمن الكفالة', 'لا']]],
+    [{ warranty: null }, []],
+    [{}, []],
+  ])('warranty row of %j', (repair, rows) => {
+    expect(repairDetails(repair)).toEqual(rows);
+  });
+
+  it('details keep their order and leave out empty members', () => {
+    const repair = { received_by: 'سامر', cost: 150000, serial: ' ', device: 'مثقب', warranty: true };
+    expect(repairDetails(repair)).toEqual([
+      ['العدة', 'مثقب'],
+      ['التكلفة', '150000'],
+      ['ضمن الكفالة', 'نعم'],
+      ['استلمها الموظف', 'سامر'],
+    ]);
   });
 
   it('history is newest first and skips entries without a note', () => {

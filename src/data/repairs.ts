@@ -69,6 +69,26 @@ export function field(repair: JsonObject, name: string): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';
 }
 
+const DETAILS: [label: string, member: string][] = [
+  ['العدة', 'device'],
+  ['الرقم التسلسلي', 'serial'],
+  ['تاريخ الاستلام', 'received_at'],
+  ['موعد الصيانة', 'service_at'],
+  ['التسليم ابتداءً من', 'expected_at'],
+  ['التكلفة', 'cost'],
+];
+
+/** The card's detail rows, translated label and value, leaving out members with nothing to show. */
+export function repairDetails(repair: JsonObject): [label: string, value: string][] {
+  const rows: [string, string][] = DETAILS.map(([label, member]) => [tr(label), field(repair, member)]);
+  // Any warranty value the server sends gets a row; only true reads as yes.
+  const warranty = repair.warranty;
+  if (warranty !== undefined && warranty !== null)
+    rows.push([tr('ضمن الكفالة'), tr(warranty === true ? 'نعم' : 'لا')]);
+  rows.push([tr('استلمها الموظف'), field(repair, 'received_by')]);
+  return rows.filter(([, value]) => value !== '');
+}
+
 /** The badge text, the step reached (or -1) and whether the repair was cancelled. */
 export function repairStatus(repair: JsonObject): { label: string; current: number; cancelled: boolean } {
   const status = field(repair, 'status');

@@ -8,12 +8,13 @@ import {
   lookUpRepairs,
   REPAIR_STEPS,
   readRepairQuery,
+  repairDetails,
   repairHistory,
   repairStatus,
 } from '../data/repairs';
 import { openWhatsApp } from '../data/store';
 import { prefs } from '../platform/prefs';
-import { C, GREY, T } from '../theme';
+import { C, css, GREY, T } from '../theme';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
 import { Badge2 } from '../widgets/product_card';
@@ -23,27 +24,11 @@ import './maintenance.css';
 
 const RED = 0xffd64545;
 
-const DETAILS: [label: string, member: string][] = [
-  ['العدة', 'device'],
-  ['الرقم التسلسلي', 'serial'],
-  ['تاريخ الاستلام', 'received_at'],
-  ['موعد الصيانة', 'service_at'],
-  ['التسليم ابتداءً من', 'expected_at'],
-  ['التكلفة', 'cost'],
-];
-
-function detailRows(repair: JsonObject): [string, string][] {
-  const rows: [string, string][] = DETAILS.map(([label, member]) => [tr(label), field(repair, member)]);
-  if (typeof repair.warranty === 'boolean')
-    rows.push([tr('ضمن الكفالة'), tr(repair.warranty ? 'نعم' : 'لا')]);
-  rows.push([tr('استلمها الموظف'), field(repair, 'received_by')]);
-  return rows.filter(([, value]) => value !== '');
-}
-
 function RepairCard({ repair, typed }: { repair: JsonObject; typed: string }) {
   const { label, current, cancelled } = repairStatus(repair);
   const work = field(repair, 'work_done');
   const history = repairHistory(repair);
+  const onAccent = css(C.on(C.accent));
   return (
     <div className="repair-card" data-testid="repair-card">
       <div className="repair-head">
@@ -60,7 +45,7 @@ function RepairCard({ repair, typed }: { repair: JsonObject; typed: string }) {
           {REPAIR_STEPS.map((step, i) => (
             <li key={step.key} className={i <= current ? 'reached' : ''}>
               <div className="repair-step-mark">
-                <span className="repair-step-dot">
+                <span className="repair-step-dot" style={i <= current ? { color: onAccent } : undefined}>
                   <Icon name={step.icon} size={16} />
                 </span>
                 {i < REPAIR_STEPS.length - 1 && (
@@ -75,7 +60,7 @@ function RepairCard({ repair, typed }: { repair: JsonObject; typed: string }) {
         </ol>
       )}
       <div className="repair-details">
-        {detailRows(repair).map(([name, value]) => (
+        {repairDetails(repair).map(([name, value]) => (
           <div className="repair-row" key={name}>
             <span style={T.b(13.5, { c: GREY })}>{name}</span>
             <span style={T.b(14, { w: 700 })}>{value}</span>

@@ -9,7 +9,6 @@ import { useObserved } from '../use_observed';
 import { BrandIcon, BrandLogo } from '../widgets/brand';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon, type IconName } from '../widgets/icon';
-import { LangSwitch } from '../widgets/lang_switch';
 import { InfoPage } from './info_page';
 import { Nav } from './navigator';
 import { openPage } from './routes';
@@ -71,7 +70,7 @@ function contactEntries(): Entry[] {
       action: () => void openUrl(`tel:+${Config.phone}`),
     });
   }
-  const email = Cfg.s('contact.email').trim();
+  const email = Cfg.s('contact.email', '').trim();
   if (on('email') && email) {
     entries.push({
       icon: 'mail',
@@ -83,14 +82,15 @@ function contactEntries(): Entry[] {
   const website = Cfg.s('contact.website', DEFAULT_WEBSITE).trim();
   if (on('website') && website) {
     entries.push({
-      icon: 'language',
+      // The globe: the 'language' glyph of this icon set is a translation mark.
+      icon: 'public',
       title: tr('الموقع الإلكتروني'),
       subtitle: bareAddress(website),
       action: () => void openUrl(website),
     });
   }
-  const address = Cfg.s('contact.address').trim();
-  const maps = Cfg.s('contact.maps_url').trim();
+  const address = Cfg.s('contact.address', '').trim();
+  const maps = Cfg.s('contact.maps_url', '').trim();
   if (on('location') && (address || maps)) {
     entries.push({
       icon: 'location_on',
@@ -101,7 +101,7 @@ function contactEntries(): Entry[] {
       },
     });
   }
-  const hours = Cfg.s('contact.hours').trim();
+  const hours = Cfg.s('contact.hours', '').trim();
   if (hours) entries.push({ icon: 'schedule', title: tr('أوقات الدوام'), subtitle: hours, action: () => {} });
   return entries;
 }
@@ -181,9 +181,9 @@ export function MoreScreen() {
   }
   const contacts = contactEntries();
   const socials = on('socials')
-    ? NETWORKS.map((n) => ({ ...n, url: Cfg.s(`contact.socials.${n.key}`).trim() })).filter((n) => n.url)
+    ? NETWORKS.map((n) => ({ ...n, url: Cfg.s(`contact.socials.${n.key}`, '').trim() })).filter((n) => n.url)
     : [];
-  const note = Cfg.s('pages.footer_note').trim();
+  const note = Cfg.s('pages.footer_note', '').trim();
 
   return (
     <div className="more" data-testid="more-screen">
@@ -233,9 +233,6 @@ export function MoreScreen() {
           ]}
         />
       )}
-      <div className="more-lang">
-        <LangSwitch dark={false} />
-      </div>
       <div className="more-version">{trf('الإصدار {0}', [APP_VERSION])}</div>
       {showsFooterNote(note) && <div className="more-version">{note}</div>}
     </div>
@@ -270,7 +267,7 @@ export function AboutScreen() {
         <BrandLogo />
       </div>
       <div style={T.b(15, { c: 0xff4a4f57, height: 1.9 })} className="about-text">
-        {Cfg.s('pages.about_body')}
+        {Cfg.s('pages.about_body', '')}
       </div>
     </InfoPage>
   );
