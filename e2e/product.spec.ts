@@ -129,7 +129,12 @@ for (const lang of ['ar', 'en'] as const) {
       );
       await page.waitForTimeout(400);
       await shot(page, `product-${lang}-details`);
-      await screen.getByTestId('product-related').scrollIntoViewIfNeeded();
+      // To the end of the page, where the last row clears the bottom bar.
+      await page
+        .locator('ion-content.product-content')
+        .evaluate((el) =>
+          (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
       await expect(screen.getByTestId('product-related')).toContainText(
         t('منتجات مشابهة', 'Similar products'),
       );
@@ -279,6 +284,43 @@ test.describe('product page actions', () => {
     await expect(screen.getByTestId('product-related')).toHaveCount(0);
   });
 
+  test('one picture: no pager and no dots', async ({ page, openApp, store }) => {
+    const single = (await products(store)).find((p) => p.images.length === 1);
+    if (!single) throw new Error('no product with one picture in the seed');
+    await openProductPage(page, openApp, single.id);
+    const gallery = productPage(page).getByTestId('product-gallery');
+    await expect(gallery.locator('.product-gallery-single')).toBeVisible();
+    await expect(gallery.getByTestId('product-pager')).toHaveCount(0);
+    await expect(gallery.getByTestId('product-dots')).toHaveCount(0);
+  });
+
+  test('an out-of-stock variant says so and can still be added', async ({ page, openApp, store }) => {
+    let target: [ApiProduct, ApiVariation] | null = null;
+    for (const p of await products(store)) {
+      if (p.variations.length < 2) continue;
+      const vs: ApiVariation[] = await Promise.all(
+        p.variations.map(async (v) => (await fetch(`${store.url}${STORE_API}/${v.id}`)).json()),
+      );
+      const out = vs.find((v) => !v.is_in_stock);
+      if (out && vs.some((v) => v.is_in_stock)) {
+        target = [p, out];
+        break;
+      }
+    }
+    if (!target) throw new Error('no product with an out-of-stock variation in the seed');
+    const [p, out] = target;
+    await openProductPage(page, openApp, p.id);
+    const screen = productPage(page);
+    await expect(screen.getByTestId('product-stock')).toHaveText('متوفر');
+    await screen.locator(`[data-testid="variant-chip"][data-id="${out.id}"]`).click();
+    await expect(screen.getByTestId('product-stock')).toHaveText('غير متوفر');
+    await screen.getByTestId('product-main').click();
+    await expect(toastOn(page)).toContainText('تمت إضافة 1 إلى السلة');
+    await expect(page.getByTestId('cart-badge')).toHaveText('1');
+    const saved = await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart'));
+    expect(saved).toContain(`${out.id}:1`);
+  });
+
   test('a discounted product shows how much is saved', async ({ page, openApp, store }) => {
     const discounted = (await products(store)).find(
       (p) => Number(p.prices.regular_price) > Number(p.prices.price) && p.variations.length === 0,
@@ -291,6 +333,8 @@ test.describe('product page actions', () => {
     );
     await openProductPage(page, openApp, discounted.id);
     await expect(productPage(page).getByTestId('product-discount')).toHaveText(`وفّر ${pct}%`);
+    await page.waitForTimeout(700);
+    await shot(page, 'product-ar-discount');
   });
 
   test('tapping the code copies it and says so', async ({ page, openApp, store, context }) => {
@@ -300,7 +344,8 @@ test.describe('product page actions', () => {
     const tag = productPage(page).getByTestId('sku-tag');
     await tag.click();
     await expect(tag).toContainText('تم النسخ');
-    await expect(toastOn(page)).toContainText('تم النسخ');
+    // The tag itself says so; no toast on top of it.
+    await expect(toastOn(page)).toHaveCount(0);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(p.sku);
     await shot(page, 'product-ar-copied');
     await expect(tag).toContainText('كود المنتج', { timeout: 3000 });

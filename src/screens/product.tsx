@@ -23,7 +23,7 @@ import {
   showsDiscount,
 } from '../widgets/product_card';
 import { ShellContext, type ShellHandle } from '../widgets/shell_ref';
-import { askQuantity, cartToast, EmptyState, toast } from '../widgets/ui';
+import { askQuantity, cartToast, EmptyState } from '../widgets/ui';
 import { Nav } from './navigator';
 import {
   chipLabel,
@@ -132,12 +132,7 @@ function ProductBody({ base, start, tag }: { base: Product; start: Variant | nul
           <_Stock inStock={p.inStock} />
         </div>
         {showSku && (
-          <div
-            className="product-sku"
-            onClickCapture={() => {
-              void toast(tr('تم النسخ'));
-            }}
-          >
+          <div className="product-sku">
             <SkuTag key={p.sku} sku={p.sku} />
           </div>
         )}

@@ -6,10 +6,12 @@ import {
   apps,
   arrowBack,
   arrowForward,
+  at,
   bag,
   bagCheck,
   barcode,
   batteryCharging,
+  briefcase,
   brush,
   build,
   business,
@@ -33,7 +35,6 @@ import {
   cloudy,
   construct,
   copy,
-  create,
   cube,
   document as documentGlyph,
   documentText,
@@ -75,14 +76,17 @@ import {
   medkit,
   megaphone,
   menu,
+  musicalNote,
   notifications,
   open,
   options,
   paperPlane,
+  pencil,
   people,
   peopleCircle,
   person,
   personAdd,
+  playCircle,
   pricetag,
   qrCode,
   receipt,
@@ -112,6 +116,10 @@ import {
 import type { CSSProperties } from 'react';
 import type { Color } from '../data/config';
 import { css } from '../theme';
+
+/** Material's hexagon outline, which Ionicons lacks; drawn like an Ionicons outline glyph. */
+const hexagon =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M156 83h200l100 173-100 173H156L56 256Z' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
 
 /**
  * The app's one icon set. Screens name icons after the rounded Material set; each name maps
@@ -189,6 +197,7 @@ const ICONS = {
   map,
   local_offer: pricetag,
   qr_code: qrCode,
+  hexagon,
   barcode,
   person,
   person_add: personAdd,
@@ -208,7 +217,7 @@ const ICONS = {
   filter_list: filter,
   sort: swapVertical,
   tune: options,
-  edit: create,
+  edit: pencil,
   content_copy: copy,
   share: shareSocial,
   open_in_new: open,
@@ -238,6 +247,12 @@ const ICONS = {
   instagram: logoInstagram,
   tiktok: logoTiktok,
   youtube: logoYoutube,
+  // The home footer's social buttons.
+  camera_alt: camera,
+  music_note: musicalNote,
+  play_circle_fill: playCircle,
+  alternate_email: at,
+  work: briefcase,
   location_city: business,
 } as const;
 

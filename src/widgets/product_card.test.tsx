@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cfg } from '../data/config';
 import { Product } from '../data/models';
 import { Store } from '../data/store';
-import { PriceView, ProductCard, placeholderIcon } from './product_card';
+import { PriceView, ProductCard, placeholderIcon, SkuTag } from './product_card';
 
 const pushed: string[] = [];
 const toasts: string[] = [];
@@ -13,6 +13,8 @@ vi.mock('../screens/routes', () => ({
 }));
 vi.mock('../screens/shell', () => ({ openCartTab: async () => {} }));
 vi.mock('./ui', () => ({ cartToast: async (text: string) => void toasts.push(text) }));
+const copied: string[] = [];
+vi.mock('../platform/clipboard', () => ({ copyText: async (text: string) => copied.push(text) > 0 }));
 vi.mock('../platform/haptics', () => ({ haptics: { selection: () => {}, light: () => {} } }));
 
 function product(extra: Record<string, unknown> = {}, price = '900', regular = '1000'): Product {
@@ -114,5 +116,35 @@ describe('placeholderIcon', () => {
   it('falls back to the construction icon without categories', () => {
     expect(placeholderIcon(product({ categories: [] }))).toBe('construction');
     expect(placeholderIcon(product())).toBe('battery_charging_full');
+  });
+});
+
+describe('SkuTag', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const label = () => screen.getByTestId('sku-tag').textContent;
+
+  it('copies the code and says so for 1500 ms, each tap keeping its own time', () => {
+    vi.useFakeTimers();
+    copied.length = 0;
+    render(<SkuTag sku="VN-7" />);
+    expect(label()).toBe('كود المنتجVN-7');
+    fireEvent.click(screen.getByTestId('sku-tag'));
+    expect(copied).toEqual(['VN-7']);
+    expect(label()).toBe('تم النسخVN-7');
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.click(screen.getByTestId('sku-tag'));
+    // The first wait still ends the copied look at 1500 ms.
+    act(() => vi.advanceTimersByTime(500));
+    expect(label()).toBe('كود المنتجVN-7');
+    expect(copied).toEqual(['VN-7', 'VN-7']);
+  });
+
+  it('leaves no timer running once it is gone', () => {
+    vi.useFakeTimers();
+    const { unmount } = render(<SkuTag sku="VN-7" />);
+    fireEvent.click(screen.getByTestId('sku-tag'));
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -168,7 +168,8 @@ export function Badge2({ text, bg, fg }: { text: string; bg?: Color; fg?: Color 
   const back = bg ?? C.accent;
   return (
     <span className="badge2" style={{ background: css(back), ...T.b(11.5, { c: fg ?? C.on(back), w: 700 }) }}>
-      <span dir="ltr">{text}</span>
+      {/* "-15%" runs left to right, "وفّر 11%" right to left. */}
+      <span dir="auto">{text}</span>
     </span>
   );
 }
@@ -220,7 +221,7 @@ export function SkuTag({ sku }: { sku: string }) {
           {copied ? (
             <Icon name="check" size={18} color="#ffffff" />
           ) : (
-            <Icon name="qr_code" size={18} gradient="var(--g-accent)" />
+            <Icon name="hexagon" size={18} color={C.ink} />
           )}
         </span>
         <span className="sku-tag-label" style={T.b(12, { c: css(0xffffffff, 0.75), w: 600 })}>
@@ -228,10 +229,9 @@ export function SkuTag({ sku }: { sku: string }) {
         </span>
         <span
           className="sku-tag-code"
-          dir="ltr"
           style={{ ...T.b(13, { c: copied ? '#ffffff' : '#ffc14f', w: 700 }), letterSpacing: 1.2 }}
         >
-          {sku}
+          <span dir="ltr">{sku}</span>
         </span>
       </div>
     </Pressable>
