@@ -122,6 +122,10 @@ test.describe('dealer catalogue, cart and sending', () => {
       await expect(bar.getByTestId('cart-bar-count')).toHaveText('6');
       await expect(bar.getByTestId('cart-bar-lines')).toHaveText(t.inCart(2));
       await expect(bar.getByTestId('cart-bar-before')).toContainText(t.before);
+      // The amount runs left to right in Arabic too: "$480", not "480$".
+      await expect(bar.getByTestId('cart-bar-before').locator('bdi[dir="ltr"]')).toHaveText(
+        /^\$\d+(\.\d\d)?$/,
+      );
       await expect(bar).toBeInViewport();
 
       // Typing quickly asks once, 380 ms after the last key.

@@ -158,12 +158,11 @@ export function DealerCart() {
                       </span>
                     </div>
                     <div
-                      dir="ltr"
                       className="dcart-total"
                       data-testid="cart-line-total"
                       style={T.b(15.5, { c: C.text, w: 700 })}
                     >
-                      {_num(line.line_fmt)}
+                      <span dir="ltr">{_num(line.line_fmt)}</span>
                     </div>
                   </div>
                   <_Stepper qty={qty} max={lineMax(line)} onChange={(n) => changeQty(line, n)} />

@@ -17,6 +17,7 @@ import {
   itemMax,
   type PagingState,
   pageItems,
+  splitAround,
   wantsMore,
   whole,
 } from './catalog_logic';
@@ -394,8 +395,7 @@ export function _CartBar() {
               {trf('{0} مادة بالسلة', [d.cartQty.size])}
             </span>
             <span data-testid="cart-bar-before" style={T.b(12, { c: css(WHITE, 0.6), height: 1.3 })}>
-              {/* biome-ignore lint/suspicious/noTemplateCurlyInString: the dollar sign is part of the text. */}
-              {trf('قبل الحسم: ${0}', [beforeText(d.cartBefore)])}
+              <BeforeDiscount value={d.cartBefore} />
             </span>
           </span>
           <span className="dcat-bar-go" style={T.b(13.5, { c: C.accent2, w: 700 })}>
@@ -405,5 +405,21 @@ export function _CartBar() {
         </div>
       </Pressable>
     </div>
+  );
+}
+
+/** "Before discount: $505", the amount kept left to right so Arabic does not turn it into "505$". */
+function BeforeDiscount({ value }: { value: number }) {
+  const amount = beforeText(value);
+  // biome-ignore lint/suspicious/noTemplateCurlyInString: the dollar sign is part of the text.
+  const text = trf('قبل الحسم: ${0}', [amount]);
+  const parts = splitAround(text, `$${amount}`);
+  if (parts === null) return text;
+  return (
+    <>
+      {parts[0]}
+      <bdi dir="ltr">{parts[1]}</bdi>
+      {parts[2]}
+    </>
   );
 }

@@ -15,7 +15,10 @@ describe('DealerSentRoute', () => {
     });
     render(<DealerSentRoute id="" />);
     expect(screen.getByTestId('sent-no').textContent).toBe('VN-2025-0041');
-    expect(screen.getByTestId('sent-figures').textContent).toBe('3 مادة · 7 قطعة · $1,250');
+    const figures = screen.getByTestId('sent-figures');
+    expect(figures.textContent).toBe('3 مادة · 7 قطعة · $1,250');
+    // Kept left to right, or Arabic would draw the total as "1,250$".
+    expect(figures.querySelector('bdi[dir="ltr"]')?.textContent).toBe('$1,250');
     cleanup();
     // Opened again without a new send: nothing to confirm.
     render(<DealerSentRoute id="" />);

@@ -9,7 +9,7 @@ import { C, css, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import { Nav } from '../navigator';
-import { whole } from './catalog_logic';
+import { splitAround, whole } from './catalog_logic';
 import { _BigButton, _DealerBar, _Empty, _num } from './elements';
 import './sent.css';
 
@@ -59,11 +59,7 @@ export function DealerSent({ reply }: { reply: JsonObject }) {
               {_num(order.no)}
             </div>
             <div data-testid="sent-figures" style={T.b(14.5, { c: css(WHITE, 0.7), w: 600 })}>
-              {trf('{0} مادة · {1} قطعة · {2}', [
-                _num(order.items),
-                _num(order.units),
-                _num(order.total_fmt),
-              ])}
+              <Figures order={order} />
             </div>
             <p className="dsent-text" style={T.b(14, { c: css(WHITE, 0.55), height: 1.7 })}>
               {tr('وصل طلبك لفارنوك والكميات محجوزة إلك.')}
@@ -94,6 +90,21 @@ export function DealerSent({ reply }: { reply: JsonObject }) {
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** Items, pieces and total; the total ("$1,250") kept left to right inside Arabic text. */
+function Figures({ order }: { order: JsonObject }) {
+  const total = _num(order.total_fmt);
+  const text = trf('{0} مادة · {1} قطعة · {2}', [_num(order.items), _num(order.units), total]);
+  const parts = splitAround(text, total);
+  if (parts === null) return text;
+  return (
+    <>
+      {parts[0]}
+      <bdi dir="ltr">{parts[1]}</bdi>
+      {parts[2]}
+    </>
   );
 }
 
