@@ -22,6 +22,20 @@ test.describe('dealer gate and sign-in', () => {
 
       await signIn(page, { username: SEEDED_USERS.dealer.username, password: 'wrong' });
       await expect(page.getByTestId('login-error')).not.toBeEmpty();
+      // The slot grows to the whole box (16 above and below it), never cutting it off.
+      const heights = () =>
+        page.evaluate(() => {
+          const slot = document.querySelector('.login-error-slot');
+          const box = document.querySelector('.login-error');
+          return [slot?.getBoundingClientRect().height ?? 0, box?.getBoundingClientRect().height ?? 0];
+        });
+      await expect
+        .poll(async () => {
+          const [slot, box] = await heights();
+          return Math.round(slot - box);
+        })
+        .toBe(32);
+      await page.waitForTimeout(500);
       await shot(page, `dealer-login-error-${lang}`);
 
       await signIn(page, SEEDED_USERS.dealer);
@@ -76,9 +90,35 @@ test.describe('dealer gate and sign-in', () => {
     await dialog.getByText('إلغاء').click();
     await expect(page.getByTestId('dealer-home')).toBeVisible();
     await page.getByTestId('dealer-sign-out').click();
+    // Records the screens that fade out under the new one.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __leaving: string[] }).__leaving = seen;
+      new MutationObserver((changes) => {
+        for (const c of changes) {
+          for (const n of c.addedNodes) {
+            if (n instanceof HTMLElement && n.dataset.gateLeaving) seen.push(n.dataset.gateLeaving);
+          }
+          if (c.type === 'attributes' && c.target instanceof HTMLElement && c.target.dataset.gateLeaving) {
+            seen.push(c.target.dataset.gateLeaving);
+          }
+        }
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-gate-leaving'],
+      });
+    });
     await page.locator('ion-alert.d-dialog').getByRole('button', { name: 'خروج', exact: true }).click();
     await expect(page.getByTestId('dealer-login')).toBeVisible();
     await expect(page.getByTestId('page-dealer')).toBeVisible();
+    // A cross-fade: the home stayed under the sign-in screen while it came in, then went.
+    await expect(page.locator('[data-gate-leaving]')).toHaveCount(0);
+    await expect(page.getByTestId('dealer-home')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __leaving: string[] }).__leaving)).toContain(
+      'home',
+    );
   });
 
   test('an expired session falls back to the sign-in screen without an error toast', async ({

@@ -139,6 +139,14 @@ test.describe('dealer orders', () => {
       const invoices = view.getByTestId('order-invoice');
       expect(await invoices.count()).toBeGreaterThan(0);
       await expect(invoices.first()).toContainText(t.net);
+      // The percentage is written left to right inside the translated words.
+      const discount = invoices.first().getByTestId('invoice-discount');
+      await expect(discount).toHaveText(lang === 'ar' ? /^حسم \d+%$/ : /^Discount \d+%$/);
+      await expect(discount.locator('[dir="ltr"]')).toHaveText(/^\d+%$/);
+      // The code and the vendor number keep their two spaces either side of the dot.
+      expect(await invoices.first().locator('.dov-line-codes').first().innerText()).toMatch(
+        /^#\S+ {2}· {2}\S+$/,
+      );
       await expect(view.getByTestId('order-note')).toHaveText('يرجى إرسال الفاتورة مع الشحنة');
       await page.waitForTimeout(900);
       await shot(page, `dealer-order-view-${lang}`);

@@ -211,7 +211,7 @@ export function DealerHome() {
               }
             >
               <span className="dh-square" style={{ background: css(WA_GREEN, 0.14) }}>
-                <Icon name="whatsapp" size={23} color={WA_GREEN} />
+                <Icon name="chat" size={23} color={WA_GREEN} />
               </span>
               <span className="dh-row-texts">
                 <span style={T.h(15)}>{tr('تواصل مع المبيعات')}</span>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Dealer } from '../../data/dealer_api';
 import { tr } from '../../data/i18n';
 import { openWhatsApp } from '../../data/store';
@@ -73,6 +73,36 @@ function Field({
       </span>
       {end}
     </label>
+  );
+}
+
+/**
+ * The error box under the fields, or a 22-high gap without an error. The slot's height follows
+ * its content smoothly, so the button below glides instead of jumping.
+ */
+function ErrorSlot({ error }: { error: string | null }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el) return;
+    const measure = () => setHeight(el.offsetHeight);
+    measure();
+    const watch = new ResizeObserver(measure);
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
+  return (
+    <div className="login-error-slot" style={{ height }}>
+      <div ref={inner} className={error ? 'login-error-box has-error' : 'login-error-box'}>
+        {error && (
+          <div className="login-error" role="alert" data-testid="login-error">
+            <Icon name="error" size={20} color={0xfffca5a5} />
+            <span style={T.b(14, { c: 0xfffecaca, w: 600 })}>{error}</span>
+          </div>
+        )}
+      </div>
+    </div>
   );
 }
 
@@ -184,14 +214,7 @@ export function DealerLogin() {
             }
           />
         </Reveal>
-        <div className={error ? 'login-error-slot has-error' : 'login-error-slot'}>
-          {error && (
-            <div className="login-error" role="alert" data-testid="login-error">
-              <Icon name="error" size={20} color={0xfffca5a5} />
-              <span style={T.b(14, { c: 0xfffecaca, w: 600 })}>{error}</span>
-            </div>
-          )}
-        </div>
+        <ErrorSlot error={error} />
         <Reveal index={4}>
           <_BigButton label={tr('دخول')} icon="login" busy={busy} onTap={() => void go()} testId="login-go" />
         </Reveal>

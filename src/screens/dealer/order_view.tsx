@@ -130,6 +130,8 @@ function Invoice({
   onPdf: (kind: string) => void;
 }) {
   const kind = _t(part.kind);
+  // The percentage sits in its own left-to-right span, so "8%" does not turn into "%8" in Arabic.
+  const [discountBefore, discountAfter = ''] = tr('حسم {0}').split('{0}');
   const mine = downloading === kind;
   const busy = downloading !== null;
   return (
@@ -183,7 +185,11 @@ function Invoice({
         <div className="dov-inv-foot" style={{ background: css(C.bg) }}>
           {hasDiscount(part) && (
             <div className="dov-foot-row">
-              <span style={T.b(13, { c: GREY })}>{trf('حسم {0}', [_t(part.pct_fmt)])}</span>
+              <span style={T.b(13, { c: GREY })} data-testid="invoice-discount">
+                {discountBefore}
+                <span dir="ltr">{_t(part.pct_fmt)}</span>
+                {discountAfter}
+              </span>
               <span dir="ltr" style={T.b(13.5, { c: C.accentDeep, w: 700 })}>
                 - {_t(part.discount_fmt)}
               </span>
