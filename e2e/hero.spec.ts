@@ -16,7 +16,7 @@ const BANNERS = [
   },
   {
     kicker: 'توصيل',
-    title: 'توصيل لكل المحافظات',
+    title: 'توصيل لكل\nالمحافظات',
     subtitle: 'Delivery to every governorate',
     cta: 'Shop',
     icon: 'truck',
@@ -91,6 +91,10 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(pieces(page).getByTestId('hero-slide-0')).toContainText('بطاريات فارنوك 20 فولت');
       await expect(pieces(page).getByTestId('hero-slide-0')).toContainText('تسوّق الآن');
       await expect(pieces(page).getByTestId('hero-slide-2')).toContainText('Free service check');
+      // A line break in a configured title breaks the line.
+      expect(await pieces(page).getByTestId('hero-slide-1').locator('.hero-title').innerText()).toBe(
+        'توصيل لكل\nالمحافظات',
+      );
       await expect(pieces(page).getByTestId('hero-dots').locator('.hero-dot')).toHaveCount(3);
       expect(await currentDot(page)).toBe(0);
       await expect(dot(page, 0)).toHaveCSS('width', '22px');
@@ -165,6 +169,52 @@ for (const lang of ['ar', 'en'] as const) {
       await page.waitForTimeout(300);
       expect(await launched(page)).toEqual([OFFERS]);
     });
+  });
+
+  test(`a picture darkens a dark slide; an image slide is only its picture (${lang})`, async ({
+    page,
+    store,
+    openApp,
+  }) => {
+    const items = (await (await fetch(`${store.url}/wp-json/wc/store/v1/products?per_page=1`)).json()) as {
+      images: { src: string }[];
+    }[];
+    const picture = items[0].images[0].src;
+    await store.configure({
+      banners: [
+        { kicker: 'صورة', title: 'Over a picture', cta: 'Shop', style: 'dark', image: picture },
+        { title: 'Not shown', cta: 'Not shown', style: 'image', image: picture },
+        { title: 'Image style without a picture', style: 'image' },
+      ],
+      banner_seconds: 30,
+    });
+    await openApp({ lang });
+    const hero = page.getByTestId('home-screen').getByTestId('hero');
+    await expect(hero.locator('.hero-page')).toHaveCount(3, { timeout: 15_000 });
+    const slide = (i: number) => hero.getByTestId(`hero-slide-${i}`);
+    await expect(slide(0).locator('img')).toHaveCSS('filter', 'brightness(0.65)');
+    await expect(slide(0)).toContainText('Over a picture');
+    // The picture slide draws no texts; without a picture it is composed in the dark colours.
+    await expect(slide(1).locator('img')).toBeVisible();
+    await expect(slide(1)).not.toContainText('Not shown');
+    await expect(slide(2).locator('.hero-badge-icon')).toBeVisible();
+    await expect(slide(2).locator('.hero-card')).toHaveCSS(
+      'background-image',
+      /rgb\(15, 48, 65\).*rgb\(6, 25, 34\)/,
+    );
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(800);
+    await shot(page, `hero-${lang}-picture`);
+    await hero.getByTestId('hero-pager').evaluate((el) => {
+      const width = el.querySelector<HTMLElement>('.hero-page')?.offsetWidth ?? 0;
+      el.scrollLeft = (getComputedStyle(el).direction === 'rtl' ? -1 : 1) * width;
+    });
+    await expect(hero.getByTestId('hero-dots').locator('.hero-dot').nth(1)).toHaveAttribute(
+      'data-current',
+      'true',
+    );
+    await page.waitForTimeout(600);
+    await shot(page, `hero-${lang}-image-style`);
   });
 
   test(`pulling the list down past the threshold reloads it once (${lang})`, async ({

@@ -1,7 +1,14 @@
 import { expect, launched, shot, test } from './fixtures';
 
 for (const lang of ['ar', 'en'] as const) {
-  test(`the home page shows its configured sections and footer (${lang})`, async ({ page, openApp }) => {
+  test(`the home page shows its configured sections and footer (${lang})`, async ({
+    page,
+    openApp,
+    store,
+  }) => {
+    await store.configure({
+      contact: { socials: { x: 'https://x.example/varnok', linkedin: 'https://linkedin.example/varnok' } },
+    });
     await openApp({ lang });
     const home = page.getByTestId('home-screen');
     await expect(home).toBeVisible({ timeout: 15_000 });
@@ -10,7 +17,20 @@ for (const lang of ['ar', 'en'] as const) {
     await page.waitForTimeout(1400);
     await shot(page, `home-${lang}`);
     await expect(home.getByTestId('home-footer')).toBeAttached();
-    await home.getByTestId('home-footer').scrollIntoViewIfNeeded();
+    const footer = home.getByTestId('home-footer');
+    await footer.scrollIntoViewIfNeeded();
+    // Every configured network, in the footer's fixed order.
+    await expect(footer.locator('.home-footer-social')).toHaveCount(7);
+    expect(await footer.locator('.home-footer-social').evaluateAll((b) => b.map((x) => x.ariaLabel))).toEqual(
+      ['facebook', 'instagram', 'tiktok', 'youtube', 'telegram', 'x', 'linkedin'],
+    );
+    const year = new Date().getFullYear();
+    await expect(footer).toContainText(
+      lang === 'ar'
+        ? `© ${year} فارنوك سوريا — الوكالة الرسمية في سوريا`
+        : `© ${year} VARNOK Syria — Official Distributor in Syria`,
+    );
+    await expect(footer).toContainText(lang === 'ar' ? 'الإصدار 1.9.1' : 'Version 1.9.1');
     await page.waitForTimeout(1200);
     await shot(page, `home-footer-${lang}`);
   });

@@ -5,6 +5,7 @@ import { tr, trf } from '../data/i18n';
 import { categoryIconFor, iconByKey } from '../data/icons';
 import type { Category, Product } from '../data/models';
 import { openUrl, openWhatsApp } from '../data/store';
+import { APP_VERSION } from '../platform/settings';
 import { C, css, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { runAction } from '../widgets/actions';
@@ -58,8 +59,8 @@ function Header() {
 }
 
 function AnnouncementBar() {
-  const text = Cfg.s('announcement.text');
-  if (!Cfg.b('announcement.enabled') || text === '') return null;
+  const text = Cfg.s('announcement.text', '');
+  if (!Cfg.b('announcement.enabled', false) || text === '') return null;
   const fg = Cfg.color('announcement.fg', 0xffffffff);
   const type = Cfg.s('announcement.action_type', 'none');
   const bar = (
@@ -78,7 +79,7 @@ function AnnouncementBar() {
     <Pressable
       scale={0.98}
       className="home-block"
-      onTap={() => void runAction(type, Cfg.s('announcement.action_value'))}
+      onTap={() => void runAction(type, Cfg.s('announcement.action_value', ''))}
     >
       {bar}
     </Pressable>
@@ -180,19 +181,19 @@ function MaintenanceBanner({ title, subtitle }: { title: string; subtitle: strin
 
 const FOOTER_NETWORKS: [key: string, icon: IconName][] = [
   ['facebook', 'facebook'],
-  ['instagram', 'instagram'],
-  ['tiktok', 'tiktok'],
-  ['youtube', 'youtube'],
-  ['telegram', 'telegram'],
-  ['x', 'mail'],
-  ['linkedin', 'people'],
+  ['instagram', 'camera_alt'],
+  ['tiktok', 'music_note'],
+  ['youtube', 'play_circle_fill'],
+  ['telegram', 'send'],
+  ['x', 'alternate_email'],
+  ['linkedin', 'work'],
 ];
 
 function AppFooter() {
   const socials = FOOTER_NETWORKS.map(([key, icon]) => ({
     key,
     icon,
-    url: Cfg.s(`contact.socials.${key}`).trim(),
+    url: Cfg.s(`contact.socials.${key}`, '').trim(),
   })).filter((n) => n.url !== '');
   return (
     <footer className="home-block">
@@ -219,7 +220,9 @@ function AppFooter() {
             onTap={() => void openUrl(`tel:+${Config.phone}`)}
           >
             <Icon name="call" size={20} color={C.accent} />
-            <span style={T.h(13, { c: 0xffffffff })}>{Config.pretty(Config.phone)}</span>
+            <span dir="ltr" style={T.h(13, { c: 0xffffffff })}>
+              {Config.pretty(Config.phone)}
+            </span>
           </Pressable>
         </div>
         {socials.length > 0 && (
@@ -229,6 +232,7 @@ function AppFooter() {
                 key={n.key}
                 scale={0.96}
                 className="home-footer-social"
+                label={n.key}
                 onTap={() => void openUrl(n.url)}
               >
                 <Icon name={n.icon} size={20} color={0xffffffff} />
@@ -236,6 +240,10 @@ function AppFooter() {
             ))}
           </div>
         )}
+        <div className="home-footer-legal" style={T.b(11, { c: 0x66ffffff })}>
+          <div>{trf('© {0} {1} — الوكالة الرسمية في سوريا', [new Date().getFullYear(), appName()])}</div>
+          <div>{trf('الإصدار {0}', [APP_VERSION])}</div>
+        </div>
       </div>
     </footer>
   );
@@ -279,10 +287,10 @@ function Block({ block }: { block: HomeBlock }) {
   }
 }
 
-/** The home tab: header, then the configured sections, then the footer; a pull reloads the catalogue. */
 /** Blocks drawn with the first frame; the rest follow right after it. */
 const FIRST_BLOCKS = 5;
 
+/** The home tab: header, then the configured sections, then the footer; a pull reloads the catalogue. */
 export function HomeScreen() {
   useObserved(Api);
   const [all, setAll] = useState(false);

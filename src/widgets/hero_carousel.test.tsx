@@ -64,6 +64,24 @@ describe('HeroCarousel', () => {
     expect(actions).toEqual(['search:drill']);
   });
 
+  it('darkens a picture only on a dark slide, and a picture that fails leaves the bare gradient', () => {
+    Cfg.merged = {
+      banners: [
+        { title: 'Dark', image: 'https://img.example/a.jpg' },
+        { title: 'Light', image: 'https://img.example/b.jpg', style: 'light' },
+      ],
+    };
+    render(<HeroCarousel />);
+    const [dark, light] = [0, 1].map((i) => screen.getByTestId(`hero-slide-${i}`).querySelector('img'));
+    expect(dark?.style.filter).toBe('brightness(0.65)');
+    expect(light?.style.filter).toBe('');
+    fireEvent.error(dark as HTMLImageElement);
+    const card = screen.getByTestId('hero-slide-0').querySelector('.hero-card') as HTMLElement;
+    // Nothing but the hidden picture covers the card.
+    expect([...card.querySelectorAll('.hero-fill')]).toEqual([dark]);
+    expect(dark?.style.visibility).toBe('hidden');
+  });
+
   it('takes no space without slides', () => {
     Cfg.merged = { banners: [{ title: 'x', enabled: false }] };
     const { container } = render(<HeroCarousel />);

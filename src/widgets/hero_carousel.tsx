@@ -22,6 +22,8 @@ export { heroSlides } from './hero_slides';
 
 const WHITE: Color = 0xffffffff;
 const ADVANCE_MS = 700;
+/** Black at 35 % over the picture. */
+const SHADE = { filter: 'brightness(0.65)' };
 
 /** `color` with its opacity multiplied by `alpha`, as a palette colour. */
 function faded(color: Color, alpha: number): Color {
@@ -70,10 +72,8 @@ function _Slide({ slide }: { slide: HeroSlide }) {
       ) : (
         <>
           {slide.image !== '' && (
-            <>
-              <NetImage src={slide.image} className="hero-fill" />
-              {!light && <div className="hero-fill hero-shade" />}
-            </>
+            // Darkened on a dark background; a picture that fails leaves the gradient as it is.
+            <NetImage src={slide.image} className="hero-fill" style={light ? undefined : SHADE} />
           )}
           <Icon
             name={slide.icon}
