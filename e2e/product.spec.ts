@@ -377,3 +377,34 @@ test.describe('product page actions', () => {
     await expect(productPage(page).getByTestId('product-missing')).toBeVisible();
   });
 });
+
+test('a card picture flies into the product page and back, and lands', async ({ page, openApp }) => {
+  await openApp({ lang: 'ar' });
+  await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+  // Counts the flying copies as they are added to the page.
+  await page.evaluate(() => {
+    const w = window as unknown as { __flights: number };
+    w.__flights = 0;
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains('hero-flight')) w.__flights++;
+    }).observe(document.body, { childList: true });
+  });
+  const flights = () => page.evaluate(() => (window as unknown as { __flights: number }).__flights);
+  const card = page.getByTestId('home-screen').getByTestId('product-card').first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  const hero = productPage(page).locator('[data-hero]').first();
+  await expect(hero).toBeVisible();
+  await expect(page.locator('.hero-flight')).toHaveCount(0);
+  expect(await flights()).toBe(1);
+  // The picture on the page is shown again once the copy has landed.
+  await expect(hero).toHaveCSS('visibility', 'visible');
+
+  await productPage(page).getByTestId('product-back').click();
+  await expect(productPage(page)).toHaveCount(0);
+  await expect(page.locator('.hero-flight')).toHaveCount(0);
+  expect(await flights()).toBe(2);
+  await expect(card.locator('[data-hero]')).toHaveCSS('visibility', 'visible');
+});

@@ -6,6 +6,7 @@ import { Cfg } from './data/config';
 import { Lang, tr } from './data/i18n';
 import { CategoryProductsScreen } from './screens/categories';
 import { NavBridge } from './screens/navigator';
+import { pageTransition } from './screens/page_transition';
 import { Shell } from './screens/shell';
 import { SplashScreen } from './screens/splash';
 import {
@@ -64,7 +65,7 @@ function AppRoutes() {
       <IonReactHashRouter>
         <NavBridge />
         <Suspense fallback={null}>
-          <IonRouterOutlet>
+          <IonRouterOutlet animation={pageTransition}>
             <Route path="/" element={<SplashScreen />} />
             <Route path="/shell/*" element={<Shell />} />
             <Route path="/product/:param" element={page(<ProductScreen />)} />

@@ -19,10 +19,10 @@ const WHATSAPP_GREEN: Color = 0xff25d366;
 /** The social networks of this screen, in the order shown. */
 const NETWORKS: { key: string; icon: IconName; label: string; color: Color }[] = [
   { key: 'facebook', icon: 'facebook', label: 'فيسبوك', color: 0xff1877f2 },
-  { key: 'instagram', icon: 'instagram', label: 'إنستغرام', color: 0xffe1306c },
-  { key: 'tiktok', icon: 'tiktok', label: 'تيك توك', color: 0xff111111 },
-  { key: 'telegram', icon: 'telegram', label: 'تلغرام', color: 0xff229ed9 },
-  { key: 'youtube', icon: 'youtube', label: 'يوتيوب', color: 0xffff0000 },
+  { key: 'instagram', icon: 'camera_alt', label: 'إنستغرام', color: 0xffe1306c },
+  { key: 'tiktok', icon: 'music_note', label: 'تيك توك', color: 0xff111111 },
+  { key: 'telegram', icon: 'send', label: 'تلغرام', color: 0xff229ed9 },
+  { key: 'youtube', icon: 'play_circle_fill', label: 'يوتيوب', color: 0xffff0000 },
 ];
 
 const DEFAULT_WEBSITE = 'https://varnok-sy.com/';

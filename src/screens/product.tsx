@@ -49,7 +49,9 @@ export function ProductScreen() {
   useObserved(Api);
   useObserved(Cfg);
   const { param = '' } = useParams();
-  const tag = new URLSearchParams(useLocation().search).get('tag') || 'feat';
+  const search = useLocation().search;
+  // The tag it was opened with: while the page leaves, the address is already the next one's.
+  const [tag] = useState(() => new URLSearchParams(search).get('tag') || 'feat');
   const opened = openedBy(parseWhole(param), (id) => Api.byId(id));
   return (
     <IonPage data-testid="page-product">
