@@ -24,8 +24,7 @@ test.describe('start-up and shell', () => {
   test('switching to English runs the splash again and keeps the cart', async ({ page, openApp, store }) => {
     await openApp({ prefs: { cart: JSON.stringify(['999999:2']) } });
     await expect(page.getByTestId('cart-badge')).toHaveText('2', { timeout: 15_000 });
-    await page.getByTestId('tab-more').click();
-    await page.getByRole('button', { name: 'EN' }).click();
+    await page.getByTestId('home-screen').getByRole('button', { name: 'EN' }).click();
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.waitForTimeout(1900);
     await shot(page, 'splash-en');
