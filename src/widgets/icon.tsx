@@ -114,6 +114,10 @@ import type { CSSProperties } from 'react';
 import type { Color } from '../data/config';
 import { css } from '../theme';
 
+/** A delivery truck, which Ionicons lacks; drawn like an Ionicons outline glyph. */
+const truck =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M104 352H48V144h256v64h88l72 72v72h-40M184 352h160M304 208v144' stroke-linejoin='round' stroke-linecap='round' class='ionicon-fill-none ionicon-stroke-width'/><circle cx='144' cy='352' r='40' class='ionicon-fill-none ionicon-stroke-width'/><circle cx='384' cy='352' r='40' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
+
 /** Material's hexagon outline, which Ionicons lacks; drawn like an Ionicons outline glyph. */
 const hexagon =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M156 83h200l100 173-100 173H156L56 256Z' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
@@ -137,7 +141,7 @@ const ICONS = {
   verified: ribbon,
   verified_user: shieldCheckmark,
   handshake: people,
-  local_shipping: cube,
+  local_shipping: truck,
   storefront,
   support_agent: headset,
   star,
