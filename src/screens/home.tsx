@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Api } from '../data/api';
 import { Cfg, Config } from '../data/config';
 import { tr, trf } from '../data/i18n';
@@ -23,6 +23,29 @@ import './home.css';
 
 const appName = () => Cfg.s('general.app_name', tr('فارنوك سوريا'));
 
+/** The large greeting at 19, or smaller (down to 15) when a longer one would be cut off. */
+function BigGreeting({ text }: { text: string }) {
+  const line = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    void text;
+    const shrinkToFit = () => {
+      const el = line.current;
+      for (let size = 19; el && size >= 15; size--) {
+        el.style.fontSize = `${size}px`;
+        if (el.scrollWidth <= el.clientWidth) break;
+      }
+    };
+    shrinkToFit();
+    // The headline font may arrive after the first frame, with other widths.
+    void document.fonts?.ready.then(shrinkToFit);
+  }, [text]);
+  return (
+    <div ref={line} style={T.h(19)}>
+      {text}
+    </div>
+  );
+}
+
 function Header() {
   return (
     <header className="home-header">
@@ -30,7 +53,7 @@ function Header() {
         <BrandIcon size={46} />
         <div className="home-greeting">
           <div style={T.b(12.5, { c: 0xff8a8f98 })}>{Cfg.s('general.welcome_small', tr('أهلاً بك في'))}</div>
-          <div style={T.h(19)}>{Cfg.s('general.welcome_big', tr('فارنوك سوريا'))}</div>
+          <BigGreeting text={Cfg.s('general.welcome_big', tr('فارنوك سوريا'))} />
         </div>
         <LangSwitch dark={false} />
         <Pressable
