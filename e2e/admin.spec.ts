@@ -125,6 +125,13 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(view.locator('.d-bar-title')).toHaveText('A-1002');
     await expect(view.getByTestId('admin-order-customer')).toHaveText(t.customer);
     await expect(view.getByTestId('admin-order-counts')).toContainText(t.counts);
+    // Amounts stay left to right inside Arabic text ("$2,061", not "2,061$").
+    await expect(view.getByTestId('admin-order-counts').locator('bdi[dir="ltr"]').last()).toHaveText(
+      '$2,061',
+    );
+    await expect(
+      view.getByTestId('admin-invoice-manual').locator('.aov-inv-foot bdi[dir="ltr"]').last(),
+    ).toHaveText(/^\$\d/);
     await expect(view.getByTestId('admin-invoice-manual')).toBeVisible();
     await expect(view.getByTestId('admin-invoice-electric')).toBeVisible();
     await expect(view.getByTestId('admin-internal-note')).toHaveValue('تم التأكيد هاتفياً');
@@ -230,6 +237,9 @@ test('a failed order load shows the error view, and signing out asks first', asy
   await page.getByTestId('dealer-sign-out').click();
   const dialog = page.locator('ion-alert.d-dialog');
   await expect(dialog).toContainText('تسجيل الخروج');
+  // Staff are asked with the title alone, without the dealer account's explanation.
+  await expect(dialog).not.toContainText('حساب التاجر');
+  await shot(page, 'admin-sign-out-ar');
   await dialog.getByText('إلغاء').click();
   await expect(page.getByTestId('admin-home')).toBeVisible();
   await page.getByTestId('dealer-sign-out').click();

@@ -208,6 +208,70 @@ test.describe('staff customers, items and orders for a customer', () => {
     });
   }
 
+  test('items & stock loads further pages at the end of the list, again after a failure', async ({
+    page,
+    openApp,
+  }) => {
+    await signInAs(page, openApp, 'ar', SEEDED_USERS.admin, 'admin-home');
+    // 230 matches in pages of 100; the first ask for page 2 fails.
+    const asked: number[] = [];
+    let failOnce = true;
+    await page.route(/\/index\.php/, async (route) => {
+      const url = new URL(route.request().url());
+      if (url.searchParams.get('a') !== 'admin_products' || route.request().method() !== 'GET') {
+        return route.fallback();
+      }
+      const n = Number(url.searchParams.get('page') ?? '1');
+      asked.push(n);
+      const response = await route.fetch();
+      if (n === 2 && failOnce) {
+        failOnce = false;
+        return route.fulfill({ response, status: 500, json: { ok: false, message: 'page two is down' } });
+      }
+      const items = Array.from({ length: n === 3 ? 30 : 100 }, (_, i) => {
+        const id = (n - 1) * 100 + i + 1;
+        return {
+          id,
+          name: `Item ${id}`,
+          code: `${10000 + id}`,
+          cat: 'Tools',
+          img: '',
+          price: 10,
+          price_fmt: '$10',
+          qty: 5,
+          state: 'ok',
+        };
+      });
+      await route.fulfill({ response, json: { ok: true, items, total: 230, pages: 3, page: n } });
+    });
+    await go(page, '/admin/products');
+    const list = top(page, 'admin-products');
+    await expect(list.getByTestId('product-card')).toHaveCount(100);
+    const toEnd = () =>
+      list.locator('ion-content').evaluate((el) => {
+        (el as HTMLElement & { scrollToBottom(d: number): Promise<void> }).scrollToBottom(0);
+      });
+    const toTop = () =>
+      list.locator('ion-content').evaluate((el) => {
+        (el as HTMLElement & { scrollToTop(d: number): Promise<void> }).scrollToTop(0);
+      });
+    await toEnd();
+    await expect(toastOn(page)).toContainText('page two is down');
+    await expect(list.getByTestId('product-card')).toHaveCount(100);
+    await expect(list.getByTestId('products-more')).toBeVisible();
+    // The last row comes into view again: the same page is asked for once more.
+    await toTop();
+    await toEnd();
+    await expect(list.getByTestId('product-card')).toHaveCount(200);
+    await toEnd();
+    await expect(list.getByTestId('product-card')).toHaveCount(230);
+    await expect(list.getByTestId('products-total')).toHaveText('230 مادة');
+    await expect(list.getByTestId('products-more')).toHaveCount(0);
+    expect(asked).toEqual([1, 2, 2, 3]);
+    await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0, { timeout: 10_000 });
+    await shot(page, 'admin-products-paged-ar');
+  });
+
   test('staff without the customers right see no edit controls', async ({ page, openApp }) => {
     await signInAs(page, openApp, 'en', SEEDED_USERS.staff, 'admin-home');
     await go(page, '/admin/customers');

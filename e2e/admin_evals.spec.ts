@@ -55,6 +55,16 @@ async function settle(page: Page) {
   await page.waitForTimeout(700);
 }
 
+/** Rewrites the portal's replies to one action; the real server still answers the request. */
+async function reshape(page: Page, action: string, change: (reply: Record<string, unknown>) => unknown) {
+  await page.unroute(/\/index\.php/);
+  await page.route(/\/index\.php/, async (route) => {
+    if (new URL(route.request().url()).searchParams.get('a') !== action) return route.fallback();
+    const response = await route.fetch();
+    await route.fulfill({ response, json: change(await response.json()) });
+  });
+}
+
 async function scrollDown(page: Page, testId: string) {
   await page
     .getByTestId(testId)
@@ -188,7 +198,18 @@ test.describe('customer evaluations', () => {
       await crit(1)
         .getByTestId('eval-crit-note')
         .fill(ar ? 'تأخير مرة واحدة' : 'Late once');
-      await form.getByTestId('eval-notes').fill(ar ? 'عرض جيد للرف.' : 'Good shelf display.');
+      // The general notes start at three lines and grow to four, no further.
+      const notes = form.getByTestId('eval-notes');
+      const height = () => notes.evaluate((el) => el.getBoundingClientRect().height);
+      const lines = (n: number) => Array.from({ length: n }, (_, i) => `${i + 1}`).join('\n');
+      await notes.fill(lines(1));
+      const three = await height();
+      await notes.fill(lines(4));
+      const four = await height();
+      await notes.fill(lines(9));
+      expect(four / three).toBeCloseTo(4 / 3, 1);
+      expect(await height()).toBeCloseTo(four, 0);
+      await notes.fill(ar ? 'عرض جيد للرف.' : 'Good shelf display.');
       await settle(page);
       await shot(page, `admin-eval-form-${lang}`);
       await scrollDown(page, 'admin-eval_form');
@@ -309,6 +330,58 @@ test.describe('customer evaluations', () => {
     await expect(crit3.getByTestId('eval-camera')).toBeVisible();
   });
 
+  test('empty lists, odd values and thresholds from the server', async ({ page, openApp }) => {
+    await signInAs(page, openApp, 'ar', SEEDED_USERS.admin, 'admin-home');
+    await reshape(page, 'admin_evals', (r) => ({ ...r, evaluations: [], tiers: { diamond: 90, gold: 75 } }));
+    await go(page, '/admin/evals');
+    const empty = page.getByTestId('admin-evals').getByTestId('evals-empty');
+    await expect(empty).toContainText('لا تقييمات بعد');
+    await expect(empty).toContainText('ابدأ بتقييم أول عميل.');
+    await settle(page);
+    await shot(page, 'admin-evals-empty-ar');
+
+    await page.getByTestId('evals-new').click();
+    const form = page.getByTestId('admin-eval_form');
+    await expect(form).toContainText('💎 90%+  ·  🥇 75%+  ·  🥈');
+    await form.getByTestId('eval-customer').selectOption('1');
+    const crit = (id: number) => form.locator(`[data-testid="eval-crit"][data-id="${id}"]`);
+    // 16 + 15 + 5 + 5 + 15 + 13.5 = 69.5 of 80: diamond by default, gold under these thresholds.
+    for (const [id, v] of [
+      [1, '8'],
+      [2, '7.5'],
+      [3, '5'],
+      [4, '5'],
+      [5, '10'],
+      [6, '9'],
+    ] as const) {
+      await crit(id).getByTestId('eval-slider').fill(v);
+    }
+    await expect(form.getByTestId('eval-save')).toContainText('86.9%');
+    await expect(form.getByTestId('eval-form-tier')).toHaveAttribute('data-tier', 'gold');
+    await form.getByTestId('page-back').click();
+    await expect(form).toHaveCount(0);
+
+    await reshape(page, 'admin_eval', () => ({
+      ok: true,
+      evaluation: { name: 'X', percent: 'n/a', tier: 'bronze', notes: '   ' },
+      scores: [{ name: 'A', score: 3, max: 0 }, null, { name: 'B', score: 12, max: 10 }, 'junk'],
+    }));
+    await go(page, '/admin/eval/1');
+    const view = page.getByTestId('admin-eval_view');
+    await expect(view.getByTestId('eval-name')).toHaveText('X');
+    await expect(view.getByTestId('score-ring')).toHaveText('0%');
+    await expect(view.getByTestId('eval-by')).toHaveCount(0);
+    await expect(view.getByTestId('eval-notes')).toHaveCount(0);
+    await expect(view.getByTestId('eval-score')).toHaveCount(4);
+    // No maximum to divide by, or more than the maximum: the bar is full.
+    for (const i of [0, 2]) {
+      const fill = view.getByTestId('eval-score').nth(i).locator('.evv-bar-fill');
+      await expect(fill).toHaveAttribute('style', /width: 100%/);
+    }
+    await settle(page);
+    await shot(page, 'admin-eval-view-odd-ar');
+  });
+
   test('staff without the evaluate right see the server refuse', async ({ page, openApp }) => {
     await signInAs(page, openApp, 'ar', SEEDED_USERS.staff, 'admin-home');
     await go(page, '/admin/evals');
@@ -360,6 +433,9 @@ test.describe('telegram approvals', () => {
       await expect(sub('old_device').getByRole('button')).toHaveText([ar ? 'موافقة' : 'Approve', '']);
       await expect(sub('reem_kh').getByRole('button')).toHaveText([ar ? 'إيقاف' : 'Stop', '']);
       await expect(sub('reem_kh').getByTestId('tg-username')).toHaveText('@reem_kh');
+      const stop = sub('reem_kh').getByTestId('tg-stop').locator('.tg-btn');
+      await expect(stop).toHaveCSS('border-top-color', 'rgb(220, 38, 38)');
+      await expect(stop).toHaveCSS('color', 'rgb(21, 24, 29)');
       await settle(page);
       await shot(page, `admin-telegram-${lang}`);
 
@@ -408,6 +484,34 @@ test.describe('telegram approvals', () => {
     await expect(toastOn(page)).toContainText('الخدمة غير متاحة حالياً. حاول بعد قليل.');
     await expect(screen.getByTestId('tg-sub').nth(2)).toHaveAttribute('data-status', 'pending');
     await shot(page, 'admin-telegram-no-link-ar');
+  });
+
+  test('no subscribers yet, and a status of another kind', async ({ page, openApp }) => {
+    await signInAs(page, openApp, 'en', SEEDED_USERS.admin, 'admin-home');
+    await reshape(page, 'admin_tg', (r) => ({ ...r, subs: [] }));
+    await go(page, '/admin/telegram');
+    const screen = page.getByTestId('admin-telegram');
+    await expect(screen.getByTestId('tg-empty')).toContainText('No requests yet');
+    await expect(screen.getByTestId('tg-link-panel')).toBeVisible();
+    await settle(page);
+    await shot(page, 'admin-telegram-empty-en');
+    await screen.getByTestId('page-back').click();
+    await expect(screen).toHaveCount(0);
+
+    await reshape(page, 'admin_tg', (r) => ({
+      ...r,
+      subs: [
+        { id: 9, name: 'Muted', username: '', date: '2025-01-01', status: 'muted', status_label: 'Muted' },
+        { id: 1, name: 'Owner', status: 'pending', status_label: 'Pending', owner: true },
+      ],
+    }));
+    await go(page, '/admin/telegram');
+    const subs = page.getByTestId('admin-telegram').getByTestId('tg-sub');
+    await expect(subs.first().getByTestId('tg-status')).toHaveAttribute('data-color', '#8a8f98');
+    await expect(subs.first().getByRole('button')).toHaveText(['Approve', 'Stop', '']);
+    await expect(subs.nth(1).getByTestId('tg-status')).toHaveText('Bot owner');
+    await expect(subs.nth(1).getByTestId('tg-status')).toHaveAttribute('data-color', '#2563eb');
+    await expect(subs.nth(1).getByRole('button')).toHaveCount(0);
   });
 
   test('staff without the settings right see the server refuse', async ({ page, openApp }) => {

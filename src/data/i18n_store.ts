@@ -630,4 +630,5 @@ export const storeEn: ReadonlyMap<string, string> = new Map([
   ['تحديث جديد متوفر', 'A new update is available'],
   ['تحديث الآن', 'Update now'],
   ['لاحقاً', 'Later'],
+  ['إغلاق', 'Close'],
 ]);

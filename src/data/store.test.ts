@@ -314,6 +314,7 @@ describe('links', () => {
     ['0944-123-456', '963944123456'],
     ['(0) 944 123', '963944123'],
     ['963944123456', '963944123456'],
+    ['000944', '963944'],
     ['  ', ''],
   ])('reduces the number %j to %j', (number, digits) => {
     expect(internationalDigits(number)).toBe(digits);

@@ -215,10 +215,10 @@ export function checkoutMessage(c: Checkout): string {
  * dropped and a Syrian national number (0 first) gets the country code 963.
  */
 export function internationalDigits(number: string): string {
-  const digits = number.replace(/\D/g, '');
-  if (digits.startsWith('00')) return digits.slice(2);
-  if (digits.startsWith('0')) return `963${digits.slice(1)}`;
-  return digits;
+  let digits = number.replace(/\D/g, '');
+  if (digits.startsWith('00')) digits = digits.slice(2);
+  // A national "0" is replaced even after "00" came off ("000944" is 963944).
+  return digits.startsWith('0') ? `963${digits.slice(1)}` : digits;
 }
 
 /**

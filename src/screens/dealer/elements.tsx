@@ -188,7 +188,7 @@ export function _ErrorView({ message, onRetry }: { message: string; onRetry: () 
 }
 
 /** The top row of the dark home headers: back, the language switch and sign-out (after asking). */
-export function _HomeTopRow() {
+export function _HomeTopRow({ staff = false }: { staff?: boolean }) {
   return (
     <div className="dh-head-row">
       <Pressable scale={0.9} onTap={Nav.close} label={tr('رجوع')} testId="page-back">
@@ -201,7 +201,7 @@ export function _HomeTopRow() {
       <span style={{ width: 8 }} />
       <Pressable
         scale={0.9}
-        onTap={() => void confirmSignOut()}
+        onTap={() => void confirmSignOut({ staff })}
         label={tr('تسجيل الخروج')}
         testId="dealer-sign-out"
       >

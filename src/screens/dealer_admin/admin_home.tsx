@@ -24,7 +24,6 @@ function fetchHome(): Promise<JsonObject> {
   return Dealer.i.get('admin_home');
 }
 
-/** One left-to-right line in a fixed box: the font shrinks until the text fits the width. */
 /** A figure of the header: icon, value and label on a translucent panel; tappable when it leads somewhere. */
 function Stat({
   value,
@@ -83,7 +82,7 @@ export function AdminHome() {
     <IonContent className="dh-content" data-testid="admin-home">
       <LogoRefresh onRefresh={loader.load}>
         <header className="dh-head ah-head" style={{ background: C.inkGrad }}>
-          <_HomeTopRow />
+          <_HomeTopRow staff />
           <div className="ah-who">
             <span className="ah-badge" style={{ background: C.accentGrad }}>
               <Icon name="admin_panel_settings" size={28} color={C.ink} />

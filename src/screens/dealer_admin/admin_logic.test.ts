@@ -1,3 +1,5 @@
+import { createElement, Fragment } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Lang } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
@@ -12,7 +14,7 @@ import {
   telegramSubtitle,
   visibleParts,
 } from './admin_logic';
-import { _l, _m } from './lib';
+import { _intl, _l, _ltrf, _m } from './lib';
 
 beforeEach(async () => {
   usePrefs(new MemoryPrefs());
@@ -121,5 +123,38 @@ describe('order view', () => {
   it('names an invoice file after the order and its kind', () => {
     expect(invoiceFileName('A-15', 'manual')).toBe('A-15-manual.pdf');
     expect(invoiceFileName('A-15', 'electric')).toBe('A-15-electric.pdf');
+  });
+});
+
+describe('library helpers', () => {
+  it.each([
+    ['0 11 22', '9631122'],
+    ['+963 11 22', '9631122'],
+    ['00963 11 22', '9631122'],
+    ['11 22', '1122'],
+    ['0944 123 456', '963944123456'],
+    // After "00" comes off, a national "0" is still replaced.
+    ['000944', '963944'],
+    ['none', ''],
+  ])('_intl(%j) is %j', (phone, digits) => {
+    expect(_intl(phone)).toBe(digits);
+  });
+
+  const markup = (node: ReturnType<typeof _ltrf>) =>
+    renderToStaticMarkup(createElement(Fragment, null, node));
+
+  it('keeps amounts left to right inside Arabic text, in the English text too', async () => {
+    const values = ['حسم', '8%', '$92'];
+    expect(markup(_ltrf('{0} {1} = {2}', values, [1, 2]))).toBe(
+      'حسم <bdi dir="ltr">8%</bdi> = <bdi dir="ltr">$92</bdi>',
+    );
+    await Lang.set('en');
+    expect(markup(_ltrf('{0} بانتظار موافقتك', ['$3'], [0]))).toBe(
+      '<bdi dir="ltr">$3</bdi> waiting for your approval',
+    );
+  });
+
+  it('fills a value that looks like a placeholder as it is, and a missing one as nothing', () => {
+    expect(markup(_ltrf('{0} {1}', ['{1}'], []))).toBe('{1} ');
   });
 });

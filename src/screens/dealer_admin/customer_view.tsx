@@ -115,8 +115,9 @@ function AdminCustomerView({ id }: { id: number }) {
                   <span className="acv-kv-label" style={T.b(13, { c: GREY })}>
                     {tr(label)}
                   </span>
-                  <span className="acv-kv-value" dir="auto" style={T.b(14, { w: 700 })}>
-                    {value === '' ? '—' : value}
+                  {/* Isolated, so a Latin value keeps its own order yet lines up at the page's start side. */}
+                  <span className="acv-kv-value" style={T.b(14, { w: 700 })}>
+                    <bdi>{value === '' ? '—' : value}</bdi>
                   </span>
                 </div>
               ))}

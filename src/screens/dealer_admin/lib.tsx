@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { DealerError } from '../../data/dealer_api';
 import { tr } from '../../data/i18n';
 import { isObject, type Json, type JsonObject, parseWhole, textOf } from '../../data/json';
+import { internationalDigits } from '../../data/store';
 import { C, css, GREY, T } from '../../theme';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LogoRefresh } from '../../widgets/logo_refresh';
@@ -79,6 +80,29 @@ export function _m(v: Json | undefined): JsonObject {
 /** A value as text, empty when absent. */
 export function _t(v: Json | undefined): string {
   return v === undefined || v === null ? '' : textOf(v);
+}
+
+/** A phone number in international digits for WhatsApp (digits only, "00" dropped, "0" → 963). */
+export const _intl = internationalDigits;
+
+/**
+ * `trf` as page content, with the values at the `ltr` positions isolated left to right, so an
+ * amount such as "$2,061" inside Arabic text is not turned into "2,061$".
+ */
+export function _ltrf(text: string, values: readonly string[], ltr: readonly number[]): ReactNode {
+  const pieces = tr(text).split(/\{(\d+)\}/);
+  return pieces.map((piece, i) => {
+    if (i % 2 === 0) return piece;
+    const at = Number(piece);
+    const value = values[at] ?? '';
+    return ltr.includes(at) ? (
+      <bdi dir="ltr" key={i}>
+        {value}
+      </bdi>
+    ) : (
+      value
+    );
+  });
 }
 
 /**

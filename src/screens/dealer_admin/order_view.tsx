@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import { type JsonObject, parseWhole } from '../../data/json';
-import { internationalDigits, openUrl, openWhatsApp } from '../../data/store';
+import { openUrl, openWhatsApp } from '../../data/store';
 import { haptics } from '../../platform/haptics';
 import { C, css, GREY, LINE, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
@@ -21,7 +21,7 @@ import {
   useShown,
 } from '../dealer/elements';
 import { hasText, invoiceFileName, visibleParts } from './admin_logic';
-import { _fieldDec, _l, _m, _t, LoaderView, useLoader } from './lib';
+import { _fieldDec, _intl, _l, _ltrf, _m, _t, LoaderView, useLoader } from './lib';
 import { _sharePdf } from './share_pdf';
 import '../dealer/home.css';
 import './order_view.css';
@@ -87,7 +87,7 @@ function Invoice({ part, orderId, orderNo }: { part: JsonObject; orderId: number
         ))}
         <div className="aov-inv-foot" style={{ background: css(C.bg) }}>
           <span style={T.b(13, { c: GREY, w: 600 })}>
-            {trf('{0} {1} = {2}', [tr('حسم'), _t(part.pct_fmt), _t(part.discount_fmt)])}
+            {_ltrf('{0} {1} = {2}', [tr('حسم'), _t(part.pct_fmt), _t(part.discount_fmt)], [1, 2])}
           </span>
           <span dir="ltr" style={T.h(16, { c: C.text })} data-testid="admin-invoice-total">
             {_t(part.total_fmt)}
@@ -178,14 +178,11 @@ export function AdminOrderViewRoute({ id }: { id: string }) {
             <span dir="ltr">{_t(o.total_fmt)}</span>
           </span>
           <span style={T.b(13, { c: css(WHITE, 0.7) })} data-testid="admin-order-counts">
-            {trf('{0} {1} · {2} {3} · {4} {5}', [
-              _num(o.items),
-              tr('مادة'),
-              _num(o.units),
-              tr('قطعة'),
-              tr('قبل الحسم'),
-              _t(o.before_fmt),
-            ])}
+            {_ltrf(
+              '{0} {1} · {2} {3} · {4} {5}',
+              [_num(o.items), tr('مادة'), _num(o.units), tr('قطعة'), tr('قبل الحسم'), _t(o.before_fmt)],
+              [0, 2, 5],
+            )}
           </span>
           {ship !== '' && (
             <span className="aov-ship" style={T.b(13, { c: css(WHITE, 0.85) })}>
@@ -204,7 +201,7 @@ export function AdminOrderViewRoute({ id }: { id: string }) {
                   label={tr('واتساب')}
                   onTap={() =>
                     void openWhatsApp(trf('{0} {1} — {2}', [tr('مرحباً'), name, _t(o.no)]), {
-                      number: internationalDigits(phone),
+                      number: _intl(phone),
                     })
                   }
                 />
@@ -225,7 +222,7 @@ export function AdminOrderViewRoute({ id }: { id: string }) {
               return (
                 <Pressable
                   key={`${key}-${i}`}
-                  scale={0.96}
+                  scale={tappable ? 0.96 : 1}
                   onTap={tappable ? () => void setStatus(key) : undefined}
                   testId={`status-${key}`}
                   on={current}

@@ -122,7 +122,8 @@ function SubCard({ s, onDecide }: { s: JsonObject; onDecide: (id: number, action
         style={
           filled
             ? { background: css(GREEN), borderColor: css(GREEN), ...T.b(14, { c: WHITE, w: 700 }) }
-            : { background: '#ffffff', borderColor: css(RED), ...T.b(14, { c: RED, w: 700 }) }
+            : // Outlined: a red outline and icon around a label in the ordinary text colour.
+              { background: '#ffffff', borderColor: css(RED), ...T.b(14, { c: C.text, w: 700 }) }
         }
       >
         <Icon name={icon} size={18} color={filled ? WHITE : RED} />
