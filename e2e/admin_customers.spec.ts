@@ -177,6 +177,14 @@ test.describe('staff customers, items and orders for a customer', () => {
       await again.locator('.ano-backdrop').click({ position: { x: 20, y: 20 } });
       await expect(sheet).toHaveCount(0);
       await expect(again.getByTestId('new-order-count')).toBeVisible();
+      // So does the back button: it closes the sheet, not the order screen.
+      await again.getByTestId('new-order-review').click();
+      await expect(sheet).toBeVisible();
+      await page.evaluate(() => window.__pressBack?.());
+      await expect(sheet).toHaveCount(0);
+      await expect(again.getByTestId('new-order-count')).toHaveText(
+        ar ? '2 مادة · 4 قطعة' : '2 items · 4 pcs',
+      );
 
       await again.getByTestId('new-order-review').click();
       await sheet.getByTestId('an-3').fill('  wrap it  ');

@@ -24,7 +24,7 @@ import { useLocation } from 'react-router-dom';
 import { Cfg } from '../data/config';
 import { tr } from '../data/i18n';
 import { Store } from '../data/store';
-import { leaveApp, onBackButton } from '../platform/back';
+import { backPressedOnSheet, leaveApp, onBackButton } from '../platform/back';
 import { chrome } from '../platform/chrome';
 import { haptics } from '../platform/haptics';
 import { useObserved } from '../use_observed';
@@ -180,7 +180,7 @@ export function Shell() {
   useEffect(
     () =>
       onBackButton(async () => {
-        if (backPressedOnDialog()) return;
+        if (backPressedOnDialog() || backPressedOnSheet()) return;
         // An open sheet, alert or menu closes first, as the system back does everywhere.
         const overlay =
           (await modalController.getTop()) ??

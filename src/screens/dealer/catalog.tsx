@@ -17,7 +17,6 @@ import {
   itemMax,
   type PagingState,
   pageItems,
-  splitAround,
   wantsMore,
   whole,
 } from './catalog_logic';
@@ -27,6 +26,7 @@ import {
   _DealerBar,
   _Empty,
   _ErrorView,
+  _LtrIn,
   _num,
   _Pill,
   _push,
@@ -413,13 +413,5 @@ function BeforeDiscount({ value }: { value: number }) {
   const amount = beforeText(value);
   // biome-ignore lint/suspicious/noTemplateCurlyInString: the dollar sign is part of the text.
   const text = trf('قبل الحسم: ${0}', [amount]);
-  const parts = splitAround(text, `$${amount}`);
-  if (parts === null) return text;
-  return (
-    <>
-      {parts[0]}
-      <bdi dir="ltr">{parts[1]}</bdi>
-      {parts[2]}
-    </>
-  );
+  return <_LtrIn text={text} piece={`$${amount}`} />;
 }

@@ -20,6 +20,7 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { LangSwitch } from '../../widgets/lang_switch';
 import { askQuantity, toast } from '../../widgets/ui';
 import { Nav } from '../navigator';
+import { splitAround } from './catalog_logic';
 import { confirmSignOut } from './sign_out';
 import './elements.css';
 import './portal_icons';
@@ -599,6 +600,19 @@ export function _StepButtons({
 }
 
 // ---------------------------------------------------------------- helpers
+
+/** `text` with its last `piece` (an amount such as "$505") kept left to right inside Arabic. */
+export function _LtrIn({ text, piece }: { text: string; piece: string }) {
+  const parts = splitAround(text, piece);
+  if (parts === null) return text;
+  return (
+    <>
+      {parts[0]}
+      <bdi dir="ltr">{parts[1]}</bdi>
+      {parts[2]}
+    </>
+  );
+}
 
 const STATUS_COLORS: Record<string, Color> = {
   new: 0xff2563eb,

@@ -9,8 +9,8 @@ import { C, css, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import { Nav } from '../navigator';
-import { splitAround, whole } from './catalog_logic';
-import { _BigButton, _DealerBar, _Empty, _num } from './elements';
+import { whole } from './catalog_logic';
+import { _BigButton, _DealerBar, _Empty, _LtrIn, _num } from './elements';
 import './sent.css';
 
 const WHITE = 0xffffffff;
@@ -97,15 +97,7 @@ export function DealerSent({ reply }: { reply: JsonObject }) {
 function Figures({ order }: { order: JsonObject }) {
   const total = _num(order.total_fmt);
   const text = trf('{0} مادة · {1} قطعة · {2}', [_num(order.items), _num(order.units), total]);
-  const parts = splitAround(text, total);
-  if (parts === null) return text;
-  return (
-    <>
-      {parts[0]}
-      <bdi dir="ltr">{parts[1]}</bdi>
-      {parts[2]}
-    </>
-  );
+  return <_LtrIn text={text} piece={total} />;
 }
 
 function Outlined({

@@ -1,9 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
+import { closeOnBack } from '../../platform/back';
 import { C, css, GREY, LINE, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
@@ -240,6 +241,10 @@ function ReviewSheet({
     setLeaving(true);
     setTimeout(() => onClose(result), 180);
   };
+  // The back button closes the sheet and keeps the picked lines, like a tap outside.
+  const dismiss = useRef(() => close(null));
+  dismiss.current = () => close(null);
+  useEffect(() => closeOnBack(() => dismiss.current()), []);
   return (
     <div
       className="ano-backdrop"
