@@ -67,6 +67,11 @@ test.describe('staff customers, items and orders for a customer', () => {
       const form = top(page, 'admin-customer-form');
       await expect(form.getByTestId('acf-name')).toHaveValue(name);
       await expect(form.getByTestId('acf-de')).toHaveValue('15');
+      // A filled field's label floats up small.
+      const nameLabel = form
+        .locator('.adm-field', { has: page.getByTestId('acf-name') })
+        .locator('.adm-field-label');
+      await expect(nameLabel).toHaveCSS('font-size', '11.5px');
       await expect(form.getByTestId('acf-type-agent')).toHaveAttribute('aria-pressed', 'true');
       await expect(form.getByTestId('acf-active')).toHaveAttribute('aria-checked', 'true');
       await page.waitForTimeout(500);
@@ -84,6 +89,10 @@ test.describe('staff customers, items and orders for a customer', () => {
       await top(page, 'admin-customers').getByTestId('customers-new').click();
       const make = top(page, 'admin-customer-form');
       await expect(make.getByTestId('acf-active')).toHaveAttribute('aria-checked', 'true');
+      // An empty one's label sits in the field at full size.
+      await expect(
+        make.locator('.adm-field', { has: page.getByTestId('acf-name') }).locator('.adm-field-label'),
+      ).toHaveCSS('font-size', '14px');
       await make.getByTestId('acf-type-pos').click();
       await expect(make.getByTestId('acf-type-pos')).toHaveAttribute('aria-pressed', 'true');
       // The server judges the values: an empty name comes back as its message.
@@ -92,7 +101,16 @@ test.describe('staff customers, items and orders for a customer', () => {
       await make.getByTestId('acf-name').fill('Hama Tools');
       await make.getByTestId('acf-user').fill(`hama.${lang}`);
       await make.getByTestId('acf-phone').fill('0955 123 456');
+      // A hint shows only in the empty field being typed in.
+      const govHint = make
+        .locator('.adm-field', { has: page.getByTestId('acf-gov') })
+        .locator('.adm-field-hint');
+      await expect(govHint).toHaveCSS('opacity', '0');
+      await make.getByTestId('acf-gov').focus();
+      await expect(govHint).toHaveCSS('opacity', '1');
+      await expect(govHint).toHaveText(ar ? 'مثال: دمشق' : 'e.g. Damascus');
       await make.getByTestId('acf-gov').fill('Hama');
+      await expect(govHint).toHaveCSS('opacity', '0');
       await make.getByTestId('acf-generate').click();
       await expect(make.getByTestId('acf-password')).toHaveValue(/^[a-z]{2}\d[a-z]{2}\d[a-z]{2}\d$/);
       await page.waitForTimeout(300);

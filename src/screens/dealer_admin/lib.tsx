@@ -127,7 +127,11 @@ export function _fieldDec({
       {icon && <Icon name={icon} size={20} color={GREY} />}
       <span className="adm-field-box">
         {children}
-        <span className="adm-field-label" style={T.b(14, { c: GREY, w: 500, height: 1 })}>
+        {/* The size is the stylesheet's, which shrinks the label as it floats up. */}
+        <span
+          className="adm-field-label"
+          style={{ ...T.b(14, { c: GREY, w: 500, height: 1 }), fontSize: undefined }}
+        >
           {label}
         </span>
         {hint && (
