@@ -241,6 +241,8 @@ test('a failed order load shows the error view, and signing out asks first', asy
   await expect(dialog).not.toContainText('حساب التاجر');
   await shot(page, 'admin-sign-out-ar');
   await dialog.getByText('إلغاء').click();
+  // The cancelled dialog is gone before the next one opens.
+  await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('admin-home')).toBeVisible();
   await page.getByTestId('dealer-sign-out').click();
   await page.locator('ion-alert.d-dialog').getByRole('button', { name: 'خروج', exact: true }).click();

@@ -113,6 +113,8 @@ for (const lang of ['ar', 'en'] as const) {
       // The quantity dialog: 12 is taken, a cancel or nothing valid leaves the quantity.
       const dialog = page.locator('ion-alert.qty-dialog');
       const ask = async () => {
+        // The last dialog is gone before the next one opens.
+        await expect(dialog).toHaveCount(0);
         await first.getByTestId('qty-value').click();
         await expect(dialog.locator('input')).toBeFocused();
       };

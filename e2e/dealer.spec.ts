@@ -88,6 +88,8 @@ test.describe('dealer gate and sign-in', () => {
     await page.waitForTimeout(300);
     await shot(page, 'dealer-sign-out-ar');
     await dialog.getByText('إلغاء').click();
+    // The cancelled dialog is gone before the next one opens.
+    await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('dealer-home')).toBeVisible();
     await page.getByTestId('dealer-sign-out').click();
     // Records the screens that fade out under the new one.
