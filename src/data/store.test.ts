@@ -314,7 +314,10 @@ describe('links', () => {
     ['0944-123-456', '963944123456'],
     ['(0) 944 123', '963944123'],
     ['963944123456', '963944123456'],
+    ['11 22', '1122'],
+    // After "00" comes off, a national "0" is still replaced.
     ['000944', '963944'],
+    ['none', ''],
     ['  ', ''],
   ])('reduces the number %j to %j', (number, digits) => {
     expect(internationalDigits(number)).toBe(digits);

@@ -14,7 +14,7 @@ import {
   telegramSubtitle,
   visibleParts,
 } from './admin_logic';
-import { _intl, _l, _ltrf, _m } from './lib';
+import { _l, _ltrf, _m } from './lib';
 
 beforeEach(async () => {
   usePrefs(new MemoryPrefs());
@@ -127,19 +127,6 @@ describe('order view', () => {
 });
 
 describe('library helpers', () => {
-  it.each([
-    ['0 11 22', '9631122'],
-    ['+963 11 22', '9631122'],
-    ['00963 11 22', '9631122'],
-    ['11 22', '1122'],
-    ['0944 123 456', '963944123456'],
-    // After "00" comes off, a national "0" is still replaced.
-    ['000944', '963944'],
-    ['none', ''],
-  ])('_intl(%j) is %j', (phone, digits) => {
-    expect(_intl(phone)).toBe(digits);
-  });
-
   const markup = (node: ReturnType<typeof _ltrf>) =>
     renderToStaticMarkup(createElement(Fragment, null, node));
 
