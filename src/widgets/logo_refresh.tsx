@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { Color } from '../data/config';
 import { assetUrl } from '../platform/assets';
 import { haptics } from '../platform/haptics';
+import { css } from '../theme';
 import './logo_refresh.css';
 import {
   drag,
@@ -33,7 +35,7 @@ function scrollerOf(el: HTMLElement): Element | null {
 }
 
 /** The ring around the picture, on a canvas: a faint track and an arc in the brand's ambers. */
-function Ring({ p, spin, refreshing }: { p: number; spin: number; refreshing: boolean }) {
+function Ring({ p, spin, refreshing, tint }: { p: number; spin: number; refreshing: boolean; tint?: Color }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const el = canvas.current;
@@ -50,13 +52,15 @@ function Ring({ p, spin, refreshing }: { p: number; spin: number; refreshing: bo
     // Inset 3, and the stroke's half width inside that.
     const r = c - 3 - 1.5;
     ctx.lineWidth = 3;
-    ctx.strokeStyle = 'rgba(250, 162, 27, 0.15)';
+    ctx.strokeStyle = tint === undefined ? 'rgba(250, 162, 27, 0.15)' : css(tint, 0.15);
     ctx.beginPath();
     ctx.arc(c, c, r, 0, 2 * Math.PI);
     ctx.stroke();
     const { start, sweep } = ringArc(p, spin, refreshing);
     if (sweep <= 0) return;
-    if (typeof ctx.createConicGradient === 'function') {
+    if (tint !== undefined) {
+      ctx.strokeStyle = css(tint);
+    } else if (typeof ctx.createConicGradient === 'function') {
       const g = ctx.createConicGradient(0, c, c);
       g.addColorStop(0, '#ffc14f');
       g.addColorStop(1 / 3, '#faa21b');
@@ -70,21 +74,24 @@ function Ring({ p, spin, refreshing }: { p: number; spin: number; refreshing: bo
     ctx.beginPath();
     ctx.arc(c, c, r, start, start + sweep);
     ctx.stroke();
-  }, [p, spin, refreshing]);
+  }, [p, spin, refreshing, tint]);
   return <canvas ref={canvas} className="lr-ring" style={{ width: SIZE, height: SIZE }} />;
 }
 
 /**
  * Pull-to-refresh for the page it wraps: pulling the page down beyond its top by 90 and letting
  * go runs `onRefresh`; the brand icon in a filling ring follows the finger, and spins while the
- * reload runs. Place it directly inside the scrolling content.
+ * reload runs. Place it directly inside the scrolling content. The ring is in the brand's ambers
+ * unless `tint` gives it one colour (the portal's screens use their deep accent).
  */
 export function LogoRefresh({
   onRefresh,
   children,
+  tint,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
+  tint?: Color;
 }) {
   const root = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<PullState>(IDLE);
@@ -244,7 +251,7 @@ export function LogoRefresh({
             className="lr-disc"
             style={{ boxShadow: `0 6px 22px rgba(250, 162, 27, ${0.18 + 0.2 * p})` }}
           />
-          <Ring p={p} spin={spin} refreshing={state.refreshing} />
+          <Ring p={p} spin={spin} refreshing={state.refreshing} tint={tint} />
           <img
             className="lr-picture"
             src={assetUrl(ICON)}

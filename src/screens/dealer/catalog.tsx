@@ -244,7 +244,7 @@ export function DealerCatalog({ stock }: { stock: boolean }) {
     );
   } else {
     body = (
-      <LogoRefresh onRefresh={load}>
+      <LogoRefresh tint={C.accentDeep} onRefresh={load}>
         <div className="dcat-list" ref={list} data-testid="cat-list" data-count={items.length}>
           {scrollEl && (
             <Virtualizer scrollRef={scrollRef} startMargin={listTop} itemSize={TILE_GUESS} bufferSize={600}>

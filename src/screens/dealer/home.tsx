@@ -94,7 +94,7 @@ export function DealerHome() {
 
   return (
     <IonContent className="dh-content" data-testid="dealer-home">
-      <LogoRefresh onRefresh={refresh}>
+      <LogoRefresh tint={C.accentDeep} onRefresh={refresh}>
         <header className="dh-head" style={{ background: C.inkGrad }}>
           <_HomeTopRow />
           <div className="dh-who">

@@ -274,7 +274,7 @@ export function DealerOrderViewRoute({ id }: { id: string }) {
     const waNumber = _t(reply.whatsapp);
     let step = 0;
     body = (
-      <LogoRefresh onRefresh={load}>
+      <LogoRefresh tint={C.accentDeep} onRefresh={load}>
         <div className="dov-body" data-testid="order-body">
           <Reveal index={step++}>
             <Header order={order} />

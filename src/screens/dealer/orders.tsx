@@ -210,7 +210,9 @@ export function DealerOrdersRoute(_: { id: string }) {
         ))}
       </div>
       <IonContent className="dh-content dor-content">
-        <LogoRefresh onRefresh={() => load()}>{body}</LogoRefresh>
+        <LogoRefresh tint={C.accentDeep} onRefresh={() => load()}>
+          {body}
+        </LogoRefresh>
       </IonContent>
     </IonPage>
   );

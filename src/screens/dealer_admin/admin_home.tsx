@@ -80,7 +80,7 @@ export function AdminHome() {
 
   return (
     <IonContent className="dh-content" data-testid="admin-home">
-      <LogoRefresh onRefresh={loader.load}>
+      <LogoRefresh tint={C.accentDeep} onRefresh={loader.load}>
         <header className="dh-head ah-head" style={{ background: C.inkGrad }}>
           <_HomeTopRow staff />
           <div className="ah-who">

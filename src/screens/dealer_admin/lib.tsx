@@ -63,7 +63,11 @@ export function LoaderView({ loader, body }: { loader: Loader; body: (reply: Jso
       </div>
     );
   }
-  return <LogoRefresh onRefresh={loader.load}>{body(loader.reply)}</LogoRefresh>;
+  return (
+    <LogoRefresh tint={C.accentDeep} onRefresh={loader.load}>
+      {body(loader.reply)}
+    </LogoRefresh>
+  );
 }
 
 /** A fresh list of objects: not a list gives none; an element that is not an object gives an empty one. */
