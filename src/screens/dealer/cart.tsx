@@ -27,6 +27,7 @@ import {
   _Empty,
   _ErrorView,
   _err,
+  _ItemNote,
   _num,
   _Spinner,
   _Stepper,
@@ -37,7 +38,6 @@ import { handOffSent } from './sent';
 import './cart.css';
 
 const WHITE = 0xffffffff;
-const NOTE_MAX = 200;
 
 export function DealerCartRoute(_: { id: string }) {
   return <DealerCart />;
@@ -282,45 +282,5 @@ function Summary({ quote }: { quote: JsonObject }) {
         </span>
       </div>
     </div>
-  );
-}
-
-/** A line's note: its own text, started from the cart's note; every edit goes to the cart. */
-function _ItemNote({
-  note,
-  onChange,
-  testId,
-}: {
-  note: string;
-  onChange: (text: string) => void;
-  testId: string;
-}) {
-  // biome-ignore lint/correctness/useHookAtTopLevel: a component; portal elements keep their leading underscore.
-  const [text, setText] = useState(note);
-  return (
-    <label className="dcart-note" style={{ background: css(C.bg), ['--focus' as string]: css(C.accent) }}>
-      <Icon name="sticky_note" size={16} color={GREY} />
-      <textarea
-        rows={1}
-        value={text}
-        maxLength={NOTE_MAX}
-        enterKeyHint="done"
-        placeholder={tr('اكتب ملاحظة')}
-        data-testid={testId}
-        onChange={(e) => {
-          const next = e.target.value.slice(0, NOTE_MAX);
-          setText(next);
-          onChange(next);
-        }}
-        onKeyDown={(e) => {
-          // The keyboard's done key closes it; a note is a line or two, not paragraphs.
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            e.currentTarget.blur();
-          }
-        }}
-        style={T.b(13, { height: 1.45 })}
-      />
-    </label>
   );
 }

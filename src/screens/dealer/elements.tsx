@@ -599,6 +599,48 @@ export function _StepButtons({
   );
 }
 
+const ITEM_NOTE_MAX = 200;
+
+/** A line's note: its own text, started from the given note; every edit is handed on. */
+export function _ItemNote({
+  note,
+  onChange,
+  testId,
+}: {
+  note: string;
+  onChange: (text: string) => void;
+  testId: string;
+}) {
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component; portal elements keep their leading underscore.
+  const [text, setText] = useState(note);
+  return (
+    <label className="d-note" style={{ background: css(C.bg), ['--focus' as string]: css(C.accent) }}>
+      <Icon name="sticky_note" size={16} color={GREY} />
+      <textarea
+        rows={1}
+        value={text}
+        maxLength={ITEM_NOTE_MAX}
+        enterKeyHint="done"
+        placeholder={tr('اكتب ملاحظة')}
+        data-testid={testId}
+        onChange={(e) => {
+          const next = e.target.value.slice(0, ITEM_NOTE_MAX);
+          setText(next);
+          onChange(next);
+        }}
+        onKeyDown={(e) => {
+          // The keyboard's done key closes it; a note is a line or two, not paragraphs.
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            e.currentTarget.blur();
+          }
+        }}
+        style={T.b(13, { height: 1.45 })}
+      />
+    </label>
+  );
+}
+
 // ---------------------------------------------------------------- helpers
 
 /** `text` with its last `piece` (an amount such as "$505") kept left to right inside Arabic. */

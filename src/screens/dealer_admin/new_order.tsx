@@ -15,6 +15,7 @@ import {
   _DealerBar,
   _Empty,
   _err,
+  _ItemNote,
   _num,
   _StepButtons,
   _Thumb,
@@ -277,7 +278,12 @@ function ReviewSheet({
               <div dir="ltr" className="ano-code" style={T.b(12, { c: GREY })}>
                 {`#${_t(line.item.code)}`}
               </div>
-              <ItemNote key={`an-${id}`} id={`an-${id}`} note={line.note} onChange={(t) => onNote(id, t)} />
+              <_ItemNote
+                key={`an-${id}`}
+                testId={`an-${id}`}
+                note={line.note}
+                onChange={(t) => onNote(id, t)}
+              />
             </div>
           ))}
         </div>
@@ -301,34 +307,5 @@ function ReviewSheet({
         />
       </div>
     </div>
-  );
-}
-
-/** A line's note: its own text, started from the stored note; every edit is handed on. */
-function ItemNote({ id, note, onChange }: { id: string; note: string; onChange: (text: string) => void }) {
-  const [text, setText] = useState(note);
-  return (
-    <label className="ano-note" style={{ background: css(C.bg), ['--focus' as string]: css(C.accent) }}>
-      <Icon name="sticky_note" size={17} color={GREY} />
-      <textarea
-        rows={1}
-        maxLength={200}
-        enterKeyHint="done"
-        placeholder={tr('اكتب ملاحظة')}
-        value={text}
-        data-testid={id}
-        style={T.b(13.5, { w: 500 })}
-        onChange={(e) => {
-          setText(e.target.value);
-          onChange(e.target.value);
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') {
-            e.preventDefault();
-            e.currentTarget.blur();
-          }
-        }}
-      />
-    </label>
   );
 }
