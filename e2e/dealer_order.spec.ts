@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SEEDED_USERS } from '../servers/portal/seed';
 import { expect, launched, type PortalHandle, shot, test, toastOn } from './fixtures';
 import { signInAs } from './portal';
@@ -54,6 +54,20 @@ async function openCatalog(page: Page) {
   await expect(catalog).toBeVisible();
   await expect(catalog.getByTestId('cat-item-1')).toBeVisible();
   return catalog;
+}
+
+/**
+ * Adds one of an item from the catalogue and waits for its stepper. A tap that lands while the
+ * list is still settling (the cart bar rising in) is tried again; what the cart holds is checked
+ * by the caller.
+ */
+async function addOne(catalog: Locator, id: number) {
+  const item = catalog.getByTestId(`cat-item-${id}`);
+  await expect(async () => {
+    const add = item.getByTestId('stepper-add');
+    if (await add.isVisible()) await add.click();
+    await expect(item.getByTestId('stepper-qty')).toHaveText('1', { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
 }
 
 async function catalogCalls(portal: PortalHandle) {
@@ -279,8 +293,8 @@ test.describe('dealer catalogue, cart and sending', () => {
     const t = TEXTS.ar;
     await signInAs(page, openApp, 'ar', SEEDED_USERS.dealer, 'dealer-home');
     const catalog = await openCatalog(page);
-    await catalog.getByTestId('cat-item-1').getByTestId('stepper-add').click();
-    await catalog.getByTestId('cat-item-5').getByTestId('stepper-add').click();
+    await addOne(catalog, 1);
+    await addOne(catalog, 5);
     await catalog.getByTestId('page-back').click();
     const home = page.getByTestId('dealer-home');
     await expect(home.getByTestId('tile-cart').getByTestId('tile-badge')).toHaveText('2');
@@ -332,8 +346,8 @@ test.describe('dealer catalogue, cart and sending', () => {
     await expect(cart).toHaveCount(0);
 
     // Emptied from the bar, and the last line removed with its bin: the empty panel at once.
-    await catalog.getByTestId('cat-item-1').getByTestId('stepper-add').click();
-    await catalog.getByTestId('cat-item-2').getByTestId('stepper-add').click();
+    await addOne(catalog, 1);
+    await addOne(catalog, 2);
     await catalog.getByTestId('cart-bar').click();
     await expect(cart.getByTestId('cart-list')).toBeVisible();
     await cart.getByTestId('cart-clear').click();
