@@ -78,10 +78,7 @@ function adminHome(ctx: Ctx): ActionResult {
     stats: {
       new: orders.filter((o) => o.status === 'new').length,
       processing: orders.filter((o) => o.status === 'processing').length,
-      month_sales_fmt: money(
-        ctx.lang,
-        month.reduce((s, o) => s + orderTotals(ctx.state, o).total, 0),
-      ),
+      month_sales_fmt: money(month.reduce((s, o) => s + orderTotals(ctx.state, o).total, 0)),
       customers: customers(ctx).filter((a) => a.active).length,
       low: items.filter((i) => i.stock > 0 && i.stock <= LOW_STOCK).length,
       out: items.filter((i) => i.stock <= 0).length,
@@ -194,7 +191,7 @@ function customerSummary(ctx: Ctx, a: Account): Json {
     phone: c.phone,
     discount_electric: c.discountElectric,
     discount_manual: c.discountManual,
-    sales_current_fmt: money(ctx.lang, salesThisYear(ctx.state, a)),
+    sales_current_fmt: money(salesThisYear(ctx.state, a)),
   };
 }
 
@@ -232,7 +229,7 @@ function adminCustomer(ctx: Ctx): ActionResult {
       ...customerSummary(ctx, a),
       orders: own.length,
       username: a.username,
-      sales_prev_fmt: money(ctx.lang, c.salesPrev),
+      sales_prev_fmt: money(c.salesPrev),
       last_login: a.lastLogin ? dateText(a.lastLogin) : '',
     },
     evaluations: ctx.state.data.evaluations
@@ -348,8 +345,8 @@ function adminCard(ctx: Ctx): ActionResult {
     `Type: ${TYPE_LABELS[c.type].en}    Level: ${tierLabel(c.tier, 'en') || '-'}`,
     `Phone: ${c.phone || '-'}`,
     `Discounts: electric ${percentText(c.discountElectric)}, manual ${percentText(c.discountManual)}`,
-    `Purchases this year: ${money('en', salesThisYear(ctx.state, a))}`,
-    `Purchases last year: ${money('en', c.salesPrev)}`,
+    `Purchases this year: ${money(salesThisYear(ctx.state, a))}`,
+    `Purchases last year: ${money(c.salesPrev)}`,
     `Status: ${a.active ? 'active' : 'disabled'}`,
   ]);
   return { pdf, filename: `varnok-card-${a.id}.pdf` };
@@ -377,7 +374,7 @@ function adminProducts(ctx: Ctx): ActionResult {
       cat: categories.find((c) => c.id === i.cat)?.name[ctx.lang] ?? '',
       img: picture(ctx, i),
       price: i.price,
-      price_fmt: money(ctx.lang, i.price),
+      price_fmt: money(i.price),
       qty: i.stock,
       state: i.stock <= 0 ? 'out' : i.stock <= LOW_STOCK ? 'low' : 'ok',
     })),

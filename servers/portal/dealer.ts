@@ -163,7 +163,7 @@ export function invoicePdf(v: View, o: Order, kindParam: string | null): ActionR
   )!;
   const lines = part.lines.map((l) => {
     const item = v.state.item(l.itemId);
-    return `${item?.vn ?? ''}  ${item?.name.en ?? `#${l.itemId}`}  x${l.qty}  ${money('en', l.price)}  =  ${money('en', l.price * l.qty)}`;
+    return `${item?.vn ?? ''}  ${item?.name.en ?? `#${l.itemId}`}  x${l.qty}  ${money(l.price)}  =  ${money(l.price * l.qty)}`;
   });
   const pdf = pdfDocument(`${o.no} ${kind}`, [
     { text: 'VARNOK', bold: true, size: 20 },
@@ -173,8 +173,8 @@ export function invoicePdf(v: View, o: Order, kindParam: string | null): ActionR
     '',
     ...(lines.length > 0 ? lines : ['(no lines)']),
     '',
-    `Subtotal: ${money('en', part.sub)}`,
-    `Discount ${percentText(part.pct)}: - ${money('en', part.discount)}`,
+    `Subtotal: ${money(part.sub)}`,
+    `Discount ${percentText(part.pct)}: - ${money(part.discount)}`,
     { text: `Invoice net: ${partRecord(en, part).total_fmt as string}`, bold: true },
   ]);
   return { pdf, filename: `${o.no}-${kind}.pdf` };
@@ -228,7 +228,7 @@ export function quoteReply(v: View, dealer: Account, priced: Priced): Json {
         ...catalogItem(v, item, dealer),
         qty: l.qty,
         note: l.note,
-        line_fmt: money(v.lang, l.price * l.qty),
+        line_fmt: money(l.price * l.qty),
       };
     }),
     summary: parts.map((p) => {
@@ -238,9 +238,9 @@ export function quoteReply(v: View, dealer: Account, priced: Priced): Json {
     items: priced.lines.length,
     units: units(priced.lines),
     before,
-    before_fmt: money(v.lang, before),
+    before_fmt: money(before),
     total,
-    total_fmt: money(v.lang, total),
+    total_fmt: money(total),
     notices: priced.notices,
   };
 }

@@ -130,7 +130,7 @@ function grouped(n: number): string {
 }
 
 /** Dealer prices are in US dollars, written alike in both languages: 1234 → "$1,234". */
-export function money(_lang: Lang, amount: number): string {
+export function money(amount: number): string {
   const text = grouped(amount);
   return text.startsWith('-') ? `-$${text.slice(1)}` : `$${text}`;
 }

@@ -72,9 +72,9 @@ export function userRecord(v: View, a: Account): Json {
   });
   if (c.showSales) {
     out.sales = {
-      current_fmt: money(lang, salesThisYear(v.state, a)),
+      current_fmt: money(salesThisYear(v.state, a)),
       cur_label: tr(lang, M.sinceYear, year),
-      prev_fmt: money(lang, c.salesPrev),
+      prev_fmt: money(c.salesPrev),
       prev_label: tr(lang, M.year, year - 1),
     };
   }
@@ -104,7 +104,7 @@ export function catalogItem(v: View, item: Item, viewer: Account | undefined): J
     cat: item.cat,
     kind: item.kind,
     price: item.price,
-    price_fmt: money(lang, item.price),
+    price_fmt: money(item.price),
     max: Math.max(0, item.stock),
     avail,
     avail_label: exact ? tr(lang, M.pcs, item.stock) : AVAIL_LABELS[avail][lang],
@@ -161,18 +161,18 @@ export function partRecord(v: View, part: PartTotals): Json {
         note: l.note,
         qty: l.qty,
         price: l.price,
-        price_fmt: money(lang, l.price),
-        line_fmt: money(lang, l.price * l.qty),
+        price_fmt: money(l.price),
+        line_fmt: money(l.price * l.qty),
       };
     }),
     sub: part.sub,
-    sub_fmt: money(lang, part.sub),
+    sub_fmt: money(part.sub),
     pct: part.pct,
     pct_fmt: percentText(part.pct),
     discount: part.discount,
-    discount_fmt: money(lang, part.discount),
+    discount_fmt: money(part.discount),
     total: part.total,
-    total_fmt: money(lang, part.total),
+    total_fmt: money(part.total),
   };
 }
 
@@ -193,7 +193,7 @@ export function orderSummary(v: View, o: Order): Json {
     date: dateText(o.at),
     items: o.lines.length,
     units: units(o.lines),
-    total_fmt: money(lang, orderTotals(state, o).total),
+    total_fmt: money(orderTotals(state, o).total),
   };
 }
 
@@ -214,13 +214,13 @@ export function orderParts(v: View, o: Order): Json[] {
 }
 
 export function orderRecord(v: View, o: Order): Json {
-  const { lang, state } = v;
+  const { state } = v;
   const agent = state.account(o.agentId);
   const totals = orderTotals(state, o);
   return {
     ...orderSummary(v, o),
     before: totals.before,
-    before_fmt: money(lang, totals.before),
+    before_fmt: money(totals.before),
     total: totals.total,
     ship: agent ? shipLine(agent) : '',
     note: o.note,
@@ -237,7 +237,7 @@ export function waText(v: View, o: Order): string {
     const note = l.note ? ` (${l.note})` : '';
     return `• ${item?.vn ?? l.itemId} ${item?.name[lang] ?? ''} × ${l.qty}${note}`;
   });
-  const total = `${lang === 'en' ? 'Total' : 'الإجمالي'}: ${money(lang, orderTotals(state, o).total)}`;
+  const total = `${lang === 'en' ? 'Total' : 'الإجمالي'}: ${money(orderTotals(state, o).total)}`;
   return [head, agent?.name[lang] ?? '', ...lines, total, o.note ? `📝 ${o.note}` : '']
     .filter((s) => s !== '')
     .join('\n');
