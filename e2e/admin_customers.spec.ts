@@ -289,6 +289,9 @@ test.describe('staff customers, items and orders for a customer', () => {
     await toTop();
     await toEnd();
     await expect(list.getByTestId('product-card')).toHaveCount(200);
+    // The new page pushed the last row out of view: nothing more is asked for until it is back.
+    await page.waitForTimeout(600);
+    expect(asked).toEqual([1, 2, 2]);
     await toEnd();
     await expect(list.getByTestId('product-card')).toHaveCount(230);
     await expect(list.getByTestId('products-total')).toHaveText('230 مادة');

@@ -195,6 +195,10 @@ test.describe('dealer catalogue, cart and sending', () => {
       await expect(catalog.getByTestId('cat-list')).toHaveAttribute('data-count', '20');
       await scrollToEnd(page);
       await expect(catalog.getByTestId('cat-list')).toHaveAttribute('data-count', '40');
+      // The list keeps its place as the page lands below it, so page 3 waits for the next scroll.
+      await page.waitForTimeout(600);
+      await expect(catalog.getByTestId('cat-list')).toHaveAttribute('data-count', '40');
+      expect((await catalogCalls(portal)).slice(paged).map((c) => c.query.page)).toEqual(['2']);
       await scrollToEnd(page);
       await expect(catalog.getByTestId('cat-list')).toHaveAttribute('data-count', '46');
       await scrollToEnd(page);

@@ -144,24 +144,21 @@ function NextPageRow({
   const row = useRef<HTMLDivElement>(null);
   const ask = useRef(onShown);
   ask.current = onShown;
-  const inView = useRef(false);
+  // A fresh observer each time a load ends: its first report is where the row is after the new
+  // page was laid out. (A flag kept from before the page landed still says "in view" and would
+  // ask for the page after it too.) A row still in view after a short page asks at once; after a
+  // failure it waits for the row to come back into view rather than hammering.
   useEffect(() => {
     const el = row.current;
-    if (!el) return;
+    if (!el || loading) return;
+    let first = true;
     const watch = new IntersectionObserver((entries) => {
-      inView.current = entries.some((e) => e.isIntersecting);
-      if (inView.current) ask.current();
+      const inView = entries.some((e) => e.isIntersecting);
+      if (inView && !(first && failed)) ask.current();
+      first = false;
     });
     watch.observe(el);
     return () => watch.disconnect();
-  }, []);
-  // A page that arrived while the row stays in view (a short page): ask for the one after it.
-  // After a failure it waits for the row to come into view again rather than hammering.
-  useEffect(() => {
-    if (!loading && !failed && inView.current) {
-      const frame = requestAnimationFrame(() => ask.current());
-      return () => cancelAnimationFrame(frame);
-    }
   }, [loading, failed]);
   return (
     <div ref={row} className="apr-more" data-testid="products-more">
