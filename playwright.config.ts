@@ -22,6 +22,9 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
+  // On CI a test that fails once is run once more; one that then passes is still listed as
+  // "flaky" in the report, so a timing fault shows without failing the whole run.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
