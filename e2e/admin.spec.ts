@@ -135,6 +135,12 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(view.getByTestId('admin-invoice-manual')).toBeVisible();
     await expect(view.getByTestId('admin-invoice-electric')).toBeVisible();
     await expect(view.getByTestId('admin-internal-note')).toHaveValue('تم التأكيد هاتفياً');
+    // A line's note is the small yellow tag, not drawn like the note field.
+    const chip = view.getByTestId('note-chip');
+    await expect(chip).toHaveCount(1);
+    await expect(chip).toHaveCSS('border-top-color', 'rgb(246, 213, 138)');
+    await expect(chip).toHaveCSS('border-top-left-radius', '9px');
+    await expect(chip).toHaveCSS('margin-top', '5px');
     await page.waitForTimeout(700);
     await shot(page, `admin-order-${lang}`);
 

@@ -49,6 +49,21 @@ test.describe('dealer gate and sign-in', () => {
       await expect(home).toContainText(ar ? 'حسم الكهرباء' : 'Electric discount');
       await expect(home).toContainText('12%');
       await expect(page.getByTestId('dealer-sales')).toBeVisible();
+      // In either language a figure card's caption starts where its figure starts.
+      const starts = await page
+        .getByTestId('dealer-sales')
+        .locator('.d-sales')
+        .evaluateAll((cards, rtl) => {
+          const start = (el: Element | null) => {
+            const box = el?.getBoundingClientRect();
+            return box ? Math.round(rtl ? box.right : box.left) : -1;
+          };
+          return cards.map(
+            (c) =>
+              start(c.querySelector('.d-sales-caption > span')) - start(c.querySelector('.d-fit > span')),
+          );
+        }, ar);
+      expect(starts).toEqual([0, 0]);
       await expect(page.getByTestId('tile-orders').getByTestId('tile-subtitle')).toHaveText(/\d/);
       await page.waitForTimeout(900);
       await shot(page, `dealer-home-${lang}`);

@@ -354,6 +354,10 @@ test.describe('dealer catalogue, cart and sending', () => {
     await addOne(catalog, 2);
     await catalog.getByTestId('cart-bar').click();
     await expect(cart.getByTestId('cart-list')).toBeVisible();
+    // The bar's last action ends 6 from the screen's edge.
+    const bar = (await cart.locator('.d-bar').boundingBox())!;
+    const clearBox = (await cart.getByTestId('cart-clear').boundingBox())!;
+    expect(Math.round(bar.x + bar.width - (clearBox.x + clearBox.width))).toBe(6);
     await cart.getByTestId('cart-clear').click();
     await expect(cart.getByTestId('cart-empty')).toBeVisible();
     await cart.getByTestId('page-back').click();

@@ -229,7 +229,6 @@ export function _DealerBar({ title, actions }: { title: string; actions?: ReactN
         {title}
       </h1>
       {actions}
-      <span style={{ width: 6 }} />
     </div>
   );
 }
@@ -332,13 +331,15 @@ export function _Chip({
 }
 
 export function _Thumb({ src, side }: { src: string; side: number }) {
+  // The failure belongs to one address: a new address gets its own try.
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; portal elements keep their leading underscore.
-  const [failed, setFailed] = useState(false);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const failed = failedSrc === src;
   const has = src.trim() !== '';
   return (
     <div className="d-thumb" style={{ width: side, height: side, background: css(C.bg) }}>
       {has && !failed ? (
-        <NetImage src={src} fit="contain" onError={() => setFailed(true)} className="d-thumb-img" />
+        <NetImage src={src} fit="contain" onError={() => setFailedSrc(src)} className="d-thumb-img" />
       ) : (
         <Icon name="handyman" size={side * 0.42} color={css(GREY, has ? 1 : 0.6)} />
       )}
@@ -348,7 +349,7 @@ export function _Thumb({ src, side }: { src: string; side: number }) {
 
 export function _NoteChip({ note }: { note: string }) {
   return (
-    <span className="d-note" style={T.b(12.5, { w: 600, height: 1.3 })}>
+    <span className="d-note" data-testid="note-chip" style={T.b(12.5, { w: 600, height: 1.3 })}>
       <Icon name="sticky_note" size={14} color={C.accentDeep} />
       <span>{note}</span>
     </span>
@@ -448,8 +449,9 @@ export function _SalesCard({
     >
       <span style={T.b(12.5, { c: soft(0.7), w: 600 })}>{label}</span>
       <FitLine text={value} size={22} style={T.h(22, { c: C.ink, height: 1.3 })} />
-      <span dir="ltr" className="d-sales-caption" style={T.b(11.5, { c: soft(0.6) })}>
-        {caption}
+      {/* The box keeps the page's direction so the caption lines up with the label above it. */}
+      <span className="d-sales-caption" style={T.b(11.5, { c: soft(0.6) })}>
+        <span dir="ltr">{caption}</span>
       </span>
     </div>
   );
@@ -614,7 +616,7 @@ export function _ItemNote({
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; portal elements keep their leading underscore.
   const [text, setText] = useState(note);
   return (
-    <label className="d-note" style={{ background: css(C.bg), ['--focus' as string]: css(C.accent) }}>
+    <label className="d-item-note" style={{ background: css(C.bg), ['--focus' as string]: css(C.accent) }}>
       <Icon name="sticky_note" size={16} color={GREY} />
       <textarea
         rows={1}
