@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../data/json';
-import {
-  appendPage,
-  availColor,
-  beforeText,
-  itemMax,
-  pageItems,
-  splitAround,
-  wantsMore,
-} from './catalog_logic';
+import { appendPage, availColor, beforeText, itemMax, pageItems, wantsMore } from './catalog_logic';
 
 describe('beforeText', () => {
   it.each([
@@ -93,17 +85,5 @@ describe('item fields', () => {
     [undefined, 0xffdc2626],
   ])('availability %s has colour %s', (avail, color) => {
     expect(availColor(avail)).toBe(color);
-  });
-});
-
-describe('splitAround', () => {
-  it.each([
-    ['قبل الحسم: $505', '$505', ['قبل الحسم: ', '$505', '']],
-    ['3 مادة · 3 قطعة · $3', '$3', ['3 مادة · 3 قطعة · ', '$3', '']],
-    ['$5 of $5 left', '$5', ['$5 of ', '$5', ' left']],
-    ['no amount here', '$5', null],
-    ['anything', '', null],
-  ])('%j around %j', (text, piece, parts) => {
-    expect(splitAround(text, piece)).toEqual(parts);
   });
 });

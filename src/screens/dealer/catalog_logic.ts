@@ -75,13 +75,3 @@ export function beforeText(value: number): string {
   const fixed = v.toFixed(2);
   return fixed.endsWith('.00') ? fixed.slice(0, -3) : fixed;
 }
-
-/**
- * A text cut around the last place `piece` stands in it, so that the piece (an amount such as
- * "$505") can be drawn left to right inside Arabic text; null when it is empty or not there.
- */
-export function splitAround(text: string, piece: string): [string, string, string] | null {
-  const at = piece === '' ? -1 : text.lastIndexOf(piece);
-  if (at < 0) return null;
-  return [text.slice(0, at), piece, text.slice(at + piece.length)];
-}

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DealerError } from '../../data/dealer_api';
-import { _statusColor, _Thumb, errorText } from './elements';
+import { _statusColor, _Thumb, errorText, splitAround } from './elements';
 
 afterEach(cleanup);
 
@@ -41,5 +41,17 @@ describe('errorText', () => {
     ['just a string', 'حدث خطأ، حاول مرة أخرى'],
   ])('%s reads %j', (e, text) => {
     expect(errorText(e)).toBe(text);
+  });
+});
+
+describe('splitAround', () => {
+  it.each([
+    ['قبل الحسم: $505', '$505', ['قبل الحسم: ', '$505', '']],
+    ['3 مادة · 3 قطعة · $3', '$3', ['3 مادة · 3 قطعة · ', '$3', '']],
+    ['$5 of $5 left', '$5', ['$5 of ', '$5', ' left']],
+    ['no amount here', '$5', null],
+    ['anything', '', null],
+  ])('%j around %j', (text, piece, parts) => {
+    expect(splitAround(text, piece)).toEqual(parts);
   });
 });

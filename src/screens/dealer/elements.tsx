@@ -20,7 +20,6 @@ import { Icon, type IconName } from '../../widgets/icon';
 import { LangSwitch } from '../../widgets/lang_switch';
 import { askQuantity, toast } from '../../widgets/ui';
 import { Nav } from '../navigator';
-import { splitAround } from './catalog_logic';
 import { confirmSignOut } from './sign_out';
 import './elements.css';
 import './portal_icons';
@@ -644,6 +643,16 @@ export function _ItemNote({
 }
 
 // ---------------------------------------------------------------- helpers
+
+/**
+ * A text cut around the last place `piece` stands in it, so that the piece (an amount such as
+ * "$505") can be drawn left to right inside Arabic text; null when it is empty or not there.
+ */
+export function splitAround(text: string, piece: string): [string, string, string] | null {
+  const at = piece === '' ? -1 : text.lastIndexOf(piece);
+  if (at < 0) return null;
+  return [text.slice(0, at), piece, text.slice(at + piece.length)];
+}
 
 /** `text` with its last `piece` (an amount such as "$505") kept left to right inside Arabic. */
 export function _LtrIn({ text, piece }: { text: string; piece: string }) {
