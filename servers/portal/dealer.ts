@@ -250,6 +250,8 @@ function quote(ctx: Ctx): ActionResult {
 }
 
 function orderCreate(ctx: Ctx): ActionResult {
+  // Orders belong to a customer account; staff order for customers through admin_order_create.
+  if (!ctx.user.customer) throw new ApiError(403, 'forbidden', tr(ctx.lang, M.forbidden));
   const wanted = wantedLines(ctx.lang, ctx.body.items);
   if (wanted.length === 0) throw new ApiError(400, 'empty', tr(ctx.lang, M.emptyCart));
   const priced = priceLines(ctx, wanted);

@@ -278,6 +278,14 @@ describe('quote and order', () => {
     ).toBe(2);
   });
 
+  it('refuses an order from a staff account, which is no customer', async () => {
+    const r = await call('order_create', {
+      token: await login('staff'),
+      body: { items: [{ id: 1, qty: 1 }] },
+    });
+    expect(r).toMatchObject({ status: 403, json: { ok: false, error: 'forbidden' } });
+  });
+
   it('refuses an empty order', async () => {
     const r = await call('order_create', { token: await login('dealer'), body: { items: [] } });
     expect(r.json).toMatchObject({ ok: false, error: 'empty' });

@@ -300,6 +300,18 @@ describe('restoring', () => {
     await expect(dealer.load()).resolves.toBeUndefined();
   });
 
+  it('a restore that stops at a broken part keeps no note for a line that is gone', async () => {
+    dealer.setQty({ id: 1 }, 1);
+    dealer.setQty({ id: 9 }, 1);
+    dealer.setNote(1, 'stays');
+    dealer.setNote(9, 'goes');
+    await dealer._save();
+    store.data.set('dealer_cart', JSON.stringify({ q: { '1': 2 }, p: 5 }));
+    await dealer.load();
+    expect([...dealer.cartQty]).toEqual([[1, 2]]);
+    expect([...dealer.cartNotes]).toEqual([[1, 'stays']]);
+  });
+
   it('a failing store never throws and restores nothing', async () => {
     store.failing = true;
     vault.failing = true;
@@ -317,6 +329,24 @@ describe('restoring', () => {
     expect([...again.cartQty]).toEqual([...dealer.cartQty]);
     expect([...again.cartNotes]).toEqual([[1, 'أحمر']]);
     expect(again.cartItems.get(1)).toEqual({ id: 1, price: 20 });
+  });
+
+  it('waits for a save still under way, so a change just made is not replaced by the older copy', async () => {
+    dealer.token = 't';
+    dealer.setQty({ id: 4 }, 1);
+    await dealer._save();
+    // The secure store holds the next save up until the restore has started.
+    let release = () => {};
+    useSecure({
+      get: (k) => vault.get(k),
+      remove: (k) => vault.remove(k),
+      set: (k, v) => new Promise<void>((done) => (release = () => void vault.set(k, v).then(done))),
+    });
+    dealer.setQty({ id: 4 }, 2);
+    const restoring = dealer.load();
+    setTimeout(() => release(), 10);
+    await restoring;
+    expect(dealer.qtyOf(4)).toBe(2);
   });
 
   it('overlapping saves land in order: the last state wins', async () => {

@@ -170,6 +170,8 @@ export class DealerClient extends Observable {
 
   /** Restores session and cart from storage; a failure ends the restore where it happened. */
   async load(): Promise<void> {
+    // A save still under way would otherwise be read back as the older copy, losing the last change.
+    await this.saving;
     try {
       this.token = (await this.storedToken()) ?? '';
       const user = await prefs.getString(KEY_USER);
@@ -205,6 +207,15 @@ export class DealerClient extends Observable {
     if (!isObject(doc)) return;
     this.cartQty.clear();
     this.cartItems.clear();
+    try {
+      this.restoreLines(doc);
+    } finally {
+      // A restore that stopped early keeps no note for a line it did not bring back.
+      for (const id of [...this.cartNotes.keys()]) if (!this.cartQty.has(id)) this.cartNotes.delete(id);
+    }
+  }
+
+  private restoreLines(doc: JsonObject): void {
     const q = doc.q;
     if (!isObject(q)) return;
     for (const [key, value] of Object.entries(q)) {
