@@ -146,6 +146,10 @@ test.describe('dealer gate and sign-in', () => {
     await openPortal(page, openApp);
     await signIn(page, SEEDED_USERS.dealer);
     await expect(page.getByTestId('dealer-home')).toBeVisible();
+    // The home's own request must have been answered first, or it would be the one to expire.
+    await expect
+      .poll(async () => (await portal.calls('/index.php')).some((c) => c.query.a === 'me'))
+      .toBe(true);
     await portal.control('state', { expire_sessions: true });
     await page.getByTestId('tile-orders').click();
     await expect(page.getByTestId('dealer-orders')).toBeVisible();

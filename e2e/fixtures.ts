@@ -82,7 +82,11 @@ export const test = base.extend<
       },
       [store.url, portal.url],
     );
+    // An error nothing in the app caught fails the test, whatever the test itself checks.
+    const uncaught: string[] = [];
+    page.on('pageerror', (e) => uncaught.push(e.stack ?? e.message));
     await use(page);
+    expect(uncaught, 'uncaught errors in the page').toEqual([]);
   },
   openApp: async ({ page }, use) => {
     await use(async (opts = {}) => {
