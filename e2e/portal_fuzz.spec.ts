@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { SEEDED_USERS } from '../servers/portal/seed';
+import { expect, test } from './fixtures';
+import { go, signInAs } from './portal';
+
+/**
+ * Portal replies with some of their values swapped for values of the wrong kind, as a broken
+ * server might send them: every screen still shows itself, its error view or its empty state, and
+ * nothing throws. Seeded, so a failure can be replayed.
+ */
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+const ODD: Json[] = [null, 0, -1, 1e9, 2.5, '', 'x', '<b>', true, false, [], {}, [1, 'a'], { a: 1 }, 'تجربة'];
+
+function random(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Every place under `doc` that holds a value, as its parent and key. */
+function places(doc: Json, out: [Json[] | { [key: string]: Json }, string | number][] = []) {
+  if (Array.isArray(doc)) {
+    for (let i = 0; i < doc.length; i++) {
+      out.push([doc, i]);
+      places(doc[i], out);
+    }
+  } else if (doc !== null && typeof doc === 'object') {
+    for (const [k, v] of Object.entries(doc)) {
+      out.push([doc, k]);
+      places(v, out);
+    }
+  }
+  return out;
+}
+
+/** Spoils a share of the reply's values, but keeps `ok`, so the screens read the rest. */
+function spoil(reply: Json, next: () => number): Json {
+  const all = places(reply).filter(([parent, key]) => !(parent === reply && key === 'ok'));
+  const count = Math.ceil(all.length * 0.15);
+  for (let i = 0; i < count; i++) {
+    const [parent, key] = all[Math.floor(next() * all.length)];
+    (parent as Record<string, Json>)[key] = structuredClone(ODD[Math.floor(next() * ODD.length)]);
+  }
+  return reply;
+}
+
+async function spoilReplies(page: Page, seed: number) {
+  const next = random(seed);
+  await page.route(/\/index\.php/, async (route) => {
+    const action = new URL(route.request().url()).searchParams.get('a') ?? '';
+    if (route.request().method() === 'OPTIONS' || ['login', 'logout', 'pdf'].includes(action)) {
+      return route.fallback();
+    }
+    const response = await route.fetch();
+    let json: Json;
+    try {
+      json = await response.json();
+    } catch {
+      return route.fulfill({ response });
+    }
+    await route.fulfill({ response, json: spoil(json, next) });
+  });
+}
+
+/** Closes the screen with the given test id through its back button. */
+async function close(page: Page, screen: string) {
+  await page.getByTestId(screen).getByTestId('page-back').click();
+  await expect(page.getByTestId(screen)).toHaveCount(0);
+}
+
+/** Opens a screen, then the first item of its list if it has one, and comes back. */
+async function visit(page: Page, path: string, screen: string, item?: { id: string; opens: string }) {
+  await go(page, path);
+  await expect(page.getByTestId(screen)).toBeVisible();
+  await page.waitForTimeout(700);
+  if (item) {
+    const first = page.getByTestId(screen).getByTestId(item.id).first();
+    if (await first.isVisible()) {
+      await first.click();
+      await page.waitForTimeout(900);
+      // An item whose reply lost its number opens nothing; only a screen that opened is closed.
+      if (await page.getByTestId(item.opens).isVisible()) await close(page, item.opens);
+    }
+  }
+  await close(page, screen);
+}
+
+test.describe('portal replies with values of the wrong kind', () => {
+  // PORTAL_FUZZ_SEEDS=100 runs a longer hunt; the usual run tries the first four.
+  const seeds = Number(process.env.PORTAL_FUZZ_SEEDS ?? 4);
+  for (let seed = 1; seed <= seeds; seed++) {
+    const staff = seed % 2 === 0;
+    const lang = seed % 4 < 2 ? 'ar' : 'en';
+    test(`every screen still shows itself (seed ${seed}, ${staff ? 'staff' : 'dealer'}, ${lang})`, async ({
+      page,
+      openApp,
+    }) => {
+      test.setTimeout(120_000);
+      await spoilReplies(page, seed);
+      await signInAs(
+        page,
+        openApp,
+        lang,
+        staff ? SEEDED_USERS.admin : SEEDED_USERS.dealer,
+        staff ? 'admin-home' : 'dealer-home',
+      );
+      await page.waitForTimeout(700);
+      if (staff) {
+        await visit(page, '/admin/orders', 'admin-orders', {
+          id: 'admin-order-tile',
+          opens: 'admin-order_view',
+        });
+        await visit(page, '/admin/customers', 'admin-customers', {
+          id: 'customer-card',
+          opens: 'admin-customer',
+        });
+        await visit(page, '/admin/products', 'admin-products');
+        await visit(page, '/admin/new_order', 'admin-new-order');
+        await visit(page, '/admin/evals', 'admin-evals', { id: 'eval-card', opens: 'admin-eval_view' });
+        await visit(page, '/admin/eval_form', 'admin-eval_form');
+        await visit(page, '/admin/telegram', 'admin-telegram');
+      } else {
+        await visit(page, '/dealer/catalog', 'dealer-catalog');
+        await visit(page, '/dealer/cart', 'dealer-cart');
+        await visit(page, '/dealer/orders', 'dealer-orders', {
+          id: 'order-card',
+          opens: 'dealer-order_view',
+        });
+      }
+      // A spoilt account reply can turn staff into a dealer; either way a home is back on screen.
+      await expect(page.getByTestId('admin-home').or(page.getByTestId('dealer-home'))).toBeVisible();
+    });
+  }
+});
