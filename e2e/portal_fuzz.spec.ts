@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_USERS } from '../servers/portal/seed';
 import { expect, test } from './fixtures';
+import { type Json, random, spoil } from './fuzz';
 import { go, signInAs } from './portal';
 
 /**
@@ -8,48 +9,6 @@ import { go, signInAs } from './portal';
  * server might send them: every screen still shows itself, its error view or its empty state, and
  * nothing throws. Seeded, so a failure can be replayed.
  */
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-const ODD: Json[] = [null, 0, -1, 1e9, 2.5, '', 'x', '<b>', true, false, [], {}, [1, 'a'], { a: 1 }, 'تجربة'];
-
-function random(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** Every place under `doc` that holds a value, as its parent and key. */
-function places(doc: Json, out: [Json[] | { [key: string]: Json }, string | number][] = []) {
-  if (Array.isArray(doc)) {
-    for (let i = 0; i < doc.length; i++) {
-      out.push([doc, i]);
-      places(doc[i], out);
-    }
-  } else if (doc !== null && typeof doc === 'object') {
-    for (const [k, v] of Object.entries(doc)) {
-      out.push([doc, k]);
-      places(v, out);
-    }
-  }
-  return out;
-}
-
-/** Spoils a share of the reply's values, but keeps `ok`, so the screens read the rest. */
-function spoil(reply: Json, next: () => number): Json {
-  const all = places(reply).filter(([parent, key]) => !(parent === reply && key === 'ok'));
-  const count = Math.ceil(all.length * 0.15);
-  for (let i = 0; i < count; i++) {
-    const [parent, key] = all[Math.floor(next() * all.length)];
-    (parent as Record<string, Json>)[key] = structuredClone(ODD[Math.floor(next() * ODD.length)]);
-  }
-  return reply;
-}
-
 async function spoilReplies(page: Page, seed: number) {
   const next = random(seed);
   await page.route(/\/index\.php/, async (route) => {
@@ -64,7 +23,11 @@ async function spoilReplies(page: Page, seed: number) {
     } catch {
       return route.fulfill({ response });
     }
-    await route.fulfill({ response, json: spoil(json, next) });
+    // The reply's `ok` stays, so the screens go on to read the rest.
+    await route.fulfill({
+      response,
+      json: spoil(json, next, 0.15, (parent, key) => parent === json && key === 'ok'),
+    });
   });
 }
 
