@@ -63,4 +63,32 @@ test.describe('bad data never stops the app', () => {
     await expect(bar(page)).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   });
+
+  for (const lang of ['ar', 'en'] as const) {
+    test(`a page whose code cannot be fetched says so and goes back (${lang})`, async ({ page, openApp }) => {
+      // As an installed web app gone offline would find it.
+      await page.route(/\/assets\/product-[^/]*\.js$/, (route) => route.abort());
+      await openApp({ lang });
+      await expect(bar(page)).toBeVisible({ timeout: 15_000 });
+      await page.getByTestId('home-screen').getByTestId('product-card').first().click();
+      const failed = page.getByTestId('page-failed');
+      await expect(failed).toBeVisible();
+      await expect(failed).toContainText(
+        lang === 'ar' ? 'حدث خطأ، حاول مرة أخرى' : 'Something went wrong, try again',
+      );
+      await expect(failed.getByTestId('page-failed-retry')).toHaveText(
+        lang === 'ar' ? 'إعادة المحاولة' : 'Try again',
+      );
+      await page.waitForTimeout(500);
+      await shot(page, `page-failed-${lang}`);
+      // Trying again fails the same way; back returns to the shell, which kept working.
+      await failed.getByTestId('page-failed-retry').click();
+      await expect(failed).toBeVisible();
+      await failed.getByTestId('page-failed-back').click();
+      await expect(failed).toHaveCount(0);
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await page.getByTestId('tab-more').click();
+      await expect(page.getByTestId('more-screen')).toBeVisible();
+    });
+  }
 });

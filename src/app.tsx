@@ -6,6 +6,7 @@ import { Cfg } from './data/config';
 import { Lang, tr } from './data/i18n';
 import { CategoryProductsScreen } from './screens/categories';
 import { NavBridge } from './screens/navigator';
+import { PageGuard } from './screens/page_guard';
 import { pageTransition } from './screens/page_transition';
 import { Shell } from './screens/shell';
 import { SplashScreen } from './screens/splash';
@@ -67,9 +68,23 @@ function AppRoutes() {
         <Suspense fallback={null}>
           <IonRouterOutlet animation={pageTransition}>
             <Route path="/" element={<SplashScreen />} />
-            <Route path="/shell/*" element={<Shell />} />
+            <Route
+              path="/shell/*"
+              element={
+                <PageGuard root>
+                  <Shell />
+                </PageGuard>
+              }
+            />
             <Route path="/product/:param" element={page(<ProductScreen />)} />
-            <Route path="/category/:param" element={<CategoryProductsScreen />} />
+            <Route
+              path="/category/:param"
+              element={
+                <PageGuard>
+                  <CategoryProductsScreen />
+                </PageGuard>
+              }
+            />
             <Route path="/search" element={page(<SearchScreen />)} />
             <Route path="/page/:param" element={page(<InfoPageRoute />)} />
             <Route path="/dealer" element={page(<DealerGate />)} />

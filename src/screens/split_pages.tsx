@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense } from 'react';
+import { PageGuard } from './page_guard';
 
 // Pages pushed over the shell are split from the start-up bundle and fetched shortly after the
 // shell is up, so opening one never waits (and never suspends the screens below it).
@@ -25,7 +26,14 @@ export function preloadPages(): void {
   for (const load of Object.values(pageModules)) load().catch(() => {});
 }
 
-/** A split page with its own boundary, so only the page itself waits while its code arrives. */
+/**
+ * A split page with its own boundaries: only the page itself waits while its code arrives, and
+ * only the page itself shows a failure.
+ */
 export function page(node: ReactNode) {
-  return <Suspense fallback={null}>{node}</Suspense>;
+  return (
+    <PageGuard>
+      <Suspense fallback={null}>{node}</Suspense>
+    </PageGuard>
+  );
 }
