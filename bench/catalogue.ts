@@ -4,6 +4,7 @@
  * then times turning its JSON texts into records and applying the catalogue panel.
  */
 
+import { seededRandom } from '../servers/shared/random';
 import { prices } from '../servers/store/items';
 import { CatalogueService, parseItems } from '../src/data/api';
 import { Cfg } from '../src/data/config';
@@ -32,18 +33,6 @@ export interface Timing {
   searchAgain: number[];
 }
 
-/** A small deterministic random source, so every run times the same catalogue. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const KINDS = [
   'مثقب شحن',
   'جلخ زاوية',
@@ -60,7 +49,8 @@ const SLUGS = ['battery', 'electric', 'fuel', 'air', 'hand', 'accessories'];
 
 /** `count` products in 6 top categories, 36 sub-categories and 72 below those; every third has variations. */
 export function generateCatalogue(count: number, seed = 7): GeneratedCatalogue {
-  const rnd = random(seed);
+  // The same seed gives the same catalogue, so every run times the same work.
+  const rnd = seededRandom(seed);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
 
   const categories: object[] = [];

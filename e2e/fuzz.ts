@@ -3,6 +3,10 @@
  * values of the wrong kind, as a broken server or a hand-edited document might send them. The
  * same seed always spoils the same way, so a failure can be replayed.
  */
+import type { Page, Request } from '@playwright/test';
+
+export { seededRandom as random } from '../servers/shared/random';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Parent = Json[] | { [key: string]: Json };
 
@@ -25,18 +29,6 @@ const ODD: Json[] = [
   { a: 1 },
   'تجربة',
 ];
-
-/** A small seeded generator of numbers in [0, 1). */
-export function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Every place under `doc` that holds a value, containers included, as its parent and key. */
 function places(doc: Json, out: [Parent, string | number][] = []): [Parent, string | number][] {
@@ -71,4 +63,34 @@ export function spoil(
     (parent as Record<string, Json>)[key] = structuredClone(ODD[Math.floor(next() * ODD.length)]);
   }
   return doc;
+}
+
+/**
+ * Answers every request to `url` with its real reply spoilt (JSON replies only; others pass as
+ * they are). Requests for which `skip` says yes go through untouched; places for which `keep`
+ * says yes are never spoilt.
+ */
+export async function spoilReplies(
+  page: Page,
+  url: RegExp,
+  next: () => number,
+  share: number,
+  opts: {
+    skip?: (request: Request) => boolean;
+    keep?: (reply: Json, parent: Parent, key: string | number) => boolean;
+  } = {},
+): Promise<void> {
+  const { skip, keep } = opts;
+  await page.route(url, async (route) => {
+    if (skip?.(route.request())) return route.fallback();
+    const response = await route.fetch();
+    let json: Json;
+    try {
+      json = await response.json();
+    } catch {
+      return route.fulfill({ response });
+    }
+    const kept = keep && ((parent: Parent, key: string | number) => keep(json, parent, key));
+    await route.fulfill({ response, json: spoil(json, next, share, kept) });
+  });
 }

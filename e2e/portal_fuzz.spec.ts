@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SEEDED_USERS } from '../servers/portal/seed';
 import { expect, test } from './fixtures';
-import { type Json, random, spoil } from './fuzz';
+import { random, spoilReplies } from './fuzz';
 import { go, signInAs } from './portal';
 
 /**
@@ -9,25 +9,15 @@ import { go, signInAs } from './portal';
  * server might send them: every screen still shows itself, its error view or its empty state, and
  * nothing throws. Seeded, so a failure can be replayed.
  */
-async function spoilReplies(page: Page, seed: number) {
-  const next = random(seed);
-  await page.route(/\/index\.php/, async (route) => {
-    const action = new URL(route.request().url()).searchParams.get('a') ?? '';
-    if (route.request().method() === 'OPTIONS' || ['login', 'logout', 'pdf'].includes(action)) {
-      return route.fallback();
-    }
-    const response = await route.fetch();
-    let json: Json;
-    try {
-      json = await response.json();
-    } catch {
-      return route.fulfill({ response });
-    }
+/** Spoils 15 % of every portal reply but sign-in, sign-out and PDFs. */
+function spoilPortal(page: Page, seed: number) {
+  return spoilReplies(page, /\/index\.php/, random(seed), 0.15, {
+    skip: (request) => {
+      const action = new URL(request.url()).searchParams.get('a') ?? '';
+      return request.method() === 'OPTIONS' || ['login', 'logout', 'pdf'].includes(action);
+    },
     // The reply's `ok` stays, so the screens go on to read the rest.
-    await route.fulfill({
-      response,
-      json: spoil(json, next, 0.15, (parent, key) => parent === json && key === 'ok'),
-    });
+    keep: (reply, parent, key) => parent === reply && key === 'ok',
   });
 }
 
@@ -65,7 +55,7 @@ test.describe('portal replies with values of the wrong kind', () => {
       openApp,
     }) => {
       test.setTimeout(120_000);
-      await spoilReplies(page, seed);
+      await spoilPortal(page, seed);
       await signInAs(
         page,
         openApp,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { type Json, random, spoil } from './fuzz';
+import { type Json, random, spoil, spoilReplies } from './fuzz';
 
 /**
  * The storefront walked with a spoilt configuration, and with spoilt catalogue replies: every
@@ -22,18 +22,13 @@ function spoiltConfig(seed: number) {
 }
 
 /** Spoils a share of every catalogue reply: the fast catalogue, the product and category pages. */
-async function spoilCatalogue(page: Page, seed: number) {
-  const next = random(seed);
-  await page.route(/\/wp-json\/(varnok-app\/v1\/catalog|wc\/store\/v1\/products)/, async (route) => {
-    const response = await route.fetch();
-    let json: Json;
-    try {
-      json = await response.json();
-    } catch {
-      return route.fulfill({ response });
-    }
-    await route.fulfill({ response, json: spoil(json, next, 0.04) });
-  });
+function spoilCatalogue(page: Page, seed: number) {
+  return spoilReplies(
+    page,
+    /\/wp-json\/(varnok-app\/v1\/catalog|wc\/store\/v1\/products)/,
+    random(seed),
+    0.04,
+  );
 }
 
 /** Closes the start-up pop-up if the spoilt document made one. */

@@ -3,6 +3,8 @@
  * source, so every run serves the same products, ids, SKUs and prices.
  */
 
+import { seededRandom } from '../shared/random';
+
 export interface Text {
   ar: string;
   en: string;
@@ -112,18 +114,6 @@ export const CURRENCY = {
 
 /** Bumped whenever the seeded catalogue changes, so cached fast copies are refreshed. */
 export const CATALOG_VERSION = '2025.03.1';
-
-/** mulberry32: small, fast and the same everywhere. */
-function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const tx = (ar: string, en: string): Text => ({ ar, en });
 
