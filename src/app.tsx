@@ -22,9 +22,9 @@ import {
 import { buildTheme } from './theme';
 import { useObserved } from './use_observed';
 
-// Written out in full so a release build folds it away and ships no developer page.
-const PiecesPage =
-  import.meta.env.DEV || import.meta.env.VITE_E2E === '1' ? lazy(() => import('./screens/dev_pieces')) : null;
+// The gallery of shared pieces is split off and fetched only when its address is opened. It is
+// part of every build, so the route table (and what the tests open) is the same as what ships.
+const PiecesPage = lazy(() => import('./screens/dev_pieces'));
 
 /** Drops focus from a text field when the user taps anywhere else, closing the keyboard. */
 function blurOnOutsideTap(e: PointerEvent) {
@@ -90,7 +90,7 @@ function AppRoutes() {
             <Route path="/dealer" element={page(<DealerGate />)} />
             <Route path="/dealer/:screen/:id?" element={page(<DealerScreenRoute />)} />
             <Route path="/admin/:screen/:id?" element={page(<AdminScreenRoute />)} />
-            {PiecesPage && <Route path="/dev/pieces" element={page(<PiecesPage />)} />}
+            <Route path="/dev/pieces" element={page(<PiecesPage />)} />
             <Route path="*" element={<Navigate to="/" replace />} />
           </IonRouterOutlet>
         </Suspense>

@@ -54,8 +54,8 @@ export function leaveApp(): void {
 /** Every start begins at the splash screen, whatever address the page was loaded with. */
 export function resetToStart(): void {
   const hash = window.location.hash;
-  // The developer pages open by their address in development and test builds.
-  if ((import.meta.env.DEV || E2E) && hash.startsWith('#/dev/')) return;
+  // The gallery of shared pieces opens by its address.
+  if (hash.startsWith('#/dev/')) return;
   if (hash !== '' && hash !== '#/') {
     window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}#/`);
   }

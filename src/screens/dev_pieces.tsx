@@ -14,7 +14,7 @@ import { askQuantity, cartToast, EmptyState, toast } from '../widgets/ui';
 import './dev_pieces.css';
 
 /**
- * Developer page (dev and end-to-end builds only): every shared piece on one screen, in the
+ * Gallery of the shared pieces (opened by its address only): every piece on one screen, in the
  * current language, with buttons that trigger the toasts and the quantity dialog.
  */
 
