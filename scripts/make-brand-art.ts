@@ -2,6 +2,8 @@
  * Renders the shipped brand pictures from the SVG sources below:
  *   public/assets/img/icon.png  512 x 512, the mark on a dark petrol rounded square
  *   public/assets/img/logo.png  640 x 160, transparent, the mark and the word VARNOK
+ *   public/assets/img/icon-maskable.png  512 x 512, full bleed, the mark inside the central
+ *     circle that every launcher mask keeps (the installed web app's adaptive icon)
  *
  * Run from the project root: npx tsx scripts/make-brand-art.ts
  * Uses the system Chromium (CHROMIUM_PATH, default /usr/bin/chromium); no browser download.
@@ -80,6 +82,20 @@ function iconSvg(): string {
 </svg>`;
 }
 
+/** Full-bleed background; the mark stays inside the circle of 80 % that launchers never crop. */
+function maskableSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="0.6" y2="1">
+      <stop offset="0" stop-color="${DARK_LIGHT}" />
+      <stop offset="0.7" stop-color="${DARK}" />
+    </linearGradient>
+  </defs>
+  <rect width="512" height="512" fill="url(#bg)" />
+  <g transform="translate(256 268) scale(0.6) translate(-256 -268)">${mark('m')}</g>
+</svg>`;
+}
+
 function logoSvg(): string {
   // The mark sits in a 136 square at the left; the word follows on the same centre line.
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="160" viewBox="0 0 640 160">
@@ -115,6 +131,7 @@ async function main(): Promise<void> {
     const jobs = [
       { file: 'icon.png', svg: iconSvg(), width: 512, height: 512 },
       { file: 'logo.png', svg: logoSvg(), width: 640, height: 160 },
+      { file: 'icon-maskable.png', svg: maskableSvg(), width: 512, height: 512 },
     ];
     for (const job of jobs) {
       const tab = await browser.newPage({ viewport: { width: job.width, height: job.height } });

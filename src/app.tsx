@@ -20,6 +20,7 @@ import {
   SearchScreen,
 } from './screens/split_pages';
 import { buildTheme } from './theme';
+import { OfflineBar } from './widgets/offline_bar';
 import { useObserved } from './use_observed';
 
 // The gallery of shared pieces is split off and fetched only when its address is opened. It is
@@ -94,6 +95,7 @@ function AppRoutes() {
             <Route path="*" element={<Navigate to="/" replace />} />
           </IonRouterOutlet>
         </Suspense>
+        <OfflineBar />
       </IonReactHashRouter>
     </IonApp>
   );

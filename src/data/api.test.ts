@@ -10,6 +10,7 @@ import {
   reply,
 } from '../platform/fakes';
 import { useHttp } from '../platform/http';
+import { useLargeStore } from '../platform/large_store';
 import { usePrefs } from '../platform/prefs';
 import { CatalogueService, parseCatalogue } from './api';
 import { Cfg } from './config';
@@ -120,6 +121,8 @@ function catalogueCalls(http: FakeHttp): RecordedRequest[] {
 beforeEach(() => {
   prefs = new MemoryPrefs();
   usePrefs(prefs);
+  // One memory holds the small preferences and the large catalogue caches alike.
+  useLargeStore(prefs);
   useAssets(demoAssets());
   // Only the top-up tests below want live catalogues filled with demonstration products.
   Cfg.merged = { products: { min_catalogue: 0 } };
@@ -131,6 +134,7 @@ afterEach(async () => {
   useHttp(null);
   useAssets(null);
   usePrefs(null);
+  useLargeStore(null);
   Cfg.merged = {};
   setCurrencyLabel('');
 });

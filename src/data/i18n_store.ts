@@ -22,6 +22,7 @@ export const storeEn: ReadonlyMap<string, string> = new Map([
     'This page is unavailable. You can return to the store.',
   ],
   ['العودة للرئيسية', 'Back to Home'],
+  ['غير متصل، نعرض آخر ما تم تحميله', 'Offline, showing what was last loaded'],
   ['نتائج البحث', 'Search Results'],
   ['نتائج البحث:', 'Search results:'],
   ['ابحث عن مثقب، جلخ ، كمبريسور...', 'Search drills, grinders, compressors…'],

@@ -51,12 +51,15 @@ export function leaveApp(): void {
   else window.history.back();
 }
 
-/** Every start begins at the splash screen, whatever address the page was loaded with. */
-export function resetToStart(): void {
+/**
+ * Every start begins at the splash screen, whatever address the page was loaded with. Gives
+ * that address (the part after "#"), for the splash to open once it is done, or null.
+ */
+export function resetToStart(): string | null {
   const hash = window.location.hash;
   // The gallery of shared pieces opens by its address.
-  if (hash.startsWith('#/dev/')) return;
-  if (hash !== '' && hash !== '#/') {
-    window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}#/`);
-  }
+  if (hash.startsWith('#/dev/')) return null;
+  if (hash === '' || hash === '#/') return null;
+  window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}#/`);
+  return hash.slice(1);
 }

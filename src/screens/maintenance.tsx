@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { Cfg, Config } from '../data/config';
 import { tr } from '../data/i18n';
 import type { JsonObject } from '../data/json';
@@ -93,9 +94,14 @@ function RepairCard({ repair, typed }: { repair: JsonObject; typed: string }) {
   );
 }
 
-/** Repair tracking: a look-up by repair code or by the phone number given at drop-off. */
+/**
+ * Repair tracking: a look-up by repair code or by the phone number given at drop-off.
+ * Opened with a code in its address (`?code=VNK-0012`), it looks that code up at once.
+ */
 export function MaintenanceScreen() {
-  const [query, setQuery] = useState('');
+  const search = useLocation().search;
+  const [linked] = useState(() => (new URLSearchParams(search).get('code') ?? '').trim());
+  const [query, setQuery] = useState(linked);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [results, setResults] = useState<{ repairs: JsonObject[]; typed: string } | null>(null);
@@ -110,9 +116,9 @@ export function MaintenanceScreen() {
     };
   }, []);
 
-  const lookup = async () => {
+  const lookup = async (text = query) => {
     if (loading) return;
-    const parsed = readRepairQuery(query);
+    const parsed = readRepairQuery(text);
     if (parsed.kind === 'invalid') {
       setError(tr('أدخل رقم طلب الصيانة أو رقم الهاتف المسجّل'));
       return;
@@ -121,13 +127,18 @@ export function MaintenanceScreen() {
     setLoading(true);
     setError(null);
     setResults(null);
-    const typed = query.trim();
+    const typed = text.trim();
     const answer = await lookUpRepairs(parsed);
     if (!shown.current) return;
     if ('error' in answer) setError(answer.error);
     else setResults({ repairs: answer.repairs, typed });
     setLoading(false);
   };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one look-up, for the code the page was opened with.
+  useEffect(() => {
+    if (linked) void lookup(linked);
+  }, [linked]);
 
   return (
     <InfoPage

@@ -86,9 +86,12 @@ export const Nav = {
     if (depth > 0) results.set(depth - 1, result);
     Nav.close();
   },
-  /** Starts a new stack with this screen; the screens before it are discarded. */
-  root(path: string): void {
-    ionRouter?.push(path, 'root', 'replace');
+  /** Starts a new stack with this screen; the screens before it are discarded. Resolves once it is current. */
+  async root(path: string): Promise<void> {
+    if (!ionRouter) return;
+    const landed = nextLocation();
+    ionRouter.push(path, 'root', 'replace');
+    await landed;
   },
   /** Goes to a screen in place of the current one. */
   replace(path: string, state: NavState = {}): void {
@@ -114,12 +117,12 @@ export const Nav = {
    */
   close(): void {
     if (depthOf(current) > 0) void Nav.back();
-    else Nav.root('/shell');
+    else void Nav.root('/shell');
   },
   /** Brings the shell to the top on one of its tabs, from wherever the app stands. */
   async showTab(key: string): Promise<void> {
     if (depthOf(current) === 0 && current && !current.pathname.startsWith('/shell')) {
-      Nav.root(key === 'home' ? '/shell' : `/shell?tab=${key}`);
+      await Nav.root(key === 'home' ? '/shell' : `/shell?tab=${key}`);
       return;
     }
     await Nav.popToShell();

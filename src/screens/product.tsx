@@ -8,6 +8,8 @@ import { iconByKey } from '../data/icons';
 import { type Json, parseWhole, textOf } from '../data/json';
 import type { Product, Spec, Variant } from '../data/models';
 import { openWhatsApp, orderMessage, Store } from '../data/store';
+import { share } from '../platform/share';
+import { appAddress } from '../platform/web_app';
 import { C, css, GREY, LINE, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable, Reveal } from '../widgets/extras';
@@ -120,8 +122,27 @@ function ProductBody({ base, start, tag }: { base: Product; start: Variant | nul
     });
   };
 
+  // The web app shares its own address of the product, which opens it in the app; the phone app
+  // has no web address of its own and shares the product's page on the shop's site.
+  const shareUrl = appAddress(`/product/${p.id}`) ?? (p.permalink || base.permalink);
+
   return (
     <>
+      {shareUrl !== '' && (
+        <div slot="fixed" className="product-share-slot">
+          <Pressable
+            scale={0.88}
+            onTap={() => void share.shareText(`${base.name}\n${shareUrl}`)}
+            className="product-back-press"
+            label={tr('مشاركة')}
+            testId="product-share"
+          >
+            <span className="product-back">
+              <Icon name="share" size={21} color={C.text} />
+            </span>
+          </Pressable>
+        </div>
+      )}
       <_Gallery base={base} shown={p} tag={tag} index={imageIndex} onIndex={setImageIndex} />
       <Reveal index={0} className="product-details">
         <div className="product-badges">

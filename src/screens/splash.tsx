@@ -8,7 +8,7 @@ import { assetUrl } from '../platform/assets';
 import { chrome } from '../platform/chrome';
 import { css, T } from '../theme';
 import { BrandIcon } from '../widgets/brand';
-import { Nav } from './navigator';
+import { openShellAndStartAddress } from './start_link';
 import './splash.css';
 
 const RING = 190;
@@ -67,7 +67,7 @@ export function SplashScreen() {
     // Catalogue, cart and the minimum time run together; each of the first two swallows its failures.
     const delay = new Promise((resolve) => setTimeout(resolve, minimum));
     void Promise.all([Api.load(), Store.init(), delay]).then(() => {
-      if (mounted) Nav.root('/shell');
+      if (mounted) void openShellAndStartAddress();
     });
     return () => {
       mounted = false;

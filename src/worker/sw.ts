@@ -1,0 +1,83 @@
+/// <reference lib="webworker" />
+/**
+ * The web app's service worker. It keeps the app shell (page, scripts, styles, fonts, shipped
+ * configuration, demonstration catalogue, brand pictures) so the app starts with no network,
+ * and keeps network pictures on disk with an expiry.
+ *
+ * Updates: a new worker installs in the background and waits. It takes over at the next start,
+ * when the page asks it to (`take-over`) before drawing anything and no other window of the
+ * app still runs the old scripts, or when every window has closed. A running page therefore
+ * never mixes the scripts of two versions.
+ */
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { clientsClaim } from 'workbox-core';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+};
+
+const DAY = 24 * 60 * 60;
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// The first worker takes the page it was installed from, so the pictures of the first visit are
+// kept too. A later one only activates when no page runs the old scripts (see above).
+clientsClaim();
+
+// The app keeps its screens in the address's hash, so every page load is the one page.
+registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+/**
+ * Pictures are asked for with CORS, so the cache holds real replies whose size the browser
+ * knows. An opaque reply (from a picture host that does not allow CORS) is counted by the
+ * browser as several megabytes of quota, so those go to a separate cache with a small cap.
+ */
+const pictures = new CacheFirst({
+  cacheName: 'pictures',
+  fetchOptions: { mode: 'cors', credentials: 'omit' },
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [200] }),
+    new ExpirationPlugin({ maxEntries: 400, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true }),
+  ],
+});
+const opaquePictures = new CacheFirst({
+  cacheName: 'pictures-opaque',
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [0] }),
+    new ExpirationPlugin({ maxEntries: 40, maxAgeSeconds: 7 * DAY, purgeOnQuotaError: true }),
+  ],
+});
+
+/** Hosts whose pictures failed with CORS but loaded without it, while this worker runs. */
+const withoutCors = new Set<string>();
+
+registerRoute(
+  ({ request, url }) =>
+    request.destination === 'image' && url.origin !== self.location.origin && /^https?:$/.test(url.protocol),
+  async (options) => {
+    const { origin } = options.url;
+    if (!withoutCors.has(origin)) {
+      try {
+        return await pictures.handle(options);
+      } catch {
+        // No CORS, or no network: the picture may still come (or be kept) without CORS.
+      }
+    }
+    const response = await opaquePictures.handle(options);
+    if (response.type === 'opaque') withoutCors.add(origin);
+    return response;
+  },
+);
+
+self.addEventListener('message', (event) => {
+  if (event.data?.type !== 'take-over') return;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      if (windows.length <= 1) return self.skipWaiting();
+    }),
+  );
+});
