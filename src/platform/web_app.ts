@@ -11,7 +11,8 @@ const WORKER = './sw.js';
 /** How often a long-running app asks for a new version. */
 const UPDATE_EVERY_MS = 60 * 60 * 1000;
 /** How long a start waits for a waiting version to take over before going on with the old one. */
-const TAKE_OVER_MS = 3000;
+const TAKE_OVER_MS = 4000;
+const ASK_EVERY_MS = 300;
 
 function supported(): boolean {
   return !import.meta.env.DEV && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
@@ -27,13 +28,18 @@ export async function takeWaitingUpdate(): Promise<boolean> {
     const reg = await navigator.serviceWorker.getRegistration(WORKER);
     const waiting = reg?.waiting;
     if (!waiting || !navigator.serviceWorker.controller) return false;
-    const changed = new Promise<boolean>((resolve) => {
+    // The worker declines while another window of the app still runs the old version; the page
+    // this one replaces (a reload) may take a moment to go, so the request is repeated.
+    const ask = () => waiting.postMessage({ type: 'take-over' });
+    let asking: ReturnType<typeof setInterval> | undefined;
+    const changed = await new Promise<boolean>((resolve) => {
       navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
       setTimeout(() => resolve(false), TAKE_OVER_MS);
+      ask();
+      asking = setInterval(ask, ASK_EVERY_MS);
     });
-    // The worker declines while another window of the app still runs the old version.
-    waiting.postMessage({ type: 'take-over' });
-    if (!(await changed)) return false;
+    clearInterval(asking);
+    if (!changed) return false;
     window.location.reload();
     return true;
   } catch {
