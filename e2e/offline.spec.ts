@@ -1,4 +1,4 @@
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -209,6 +209,41 @@ test.describe('the web app offline', () => {
       expect(
         await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
       ).toBe(false);
+    } finally {
+      await host.close();
+      await rm(next, { recursive: true, force: true });
+    }
+  });
+
+  test("a pushed page whose script is gone after an update still shows the page guard's retry", async () => {
+    const host = await serveBuild();
+    const next = await mkdtemp(join(tmpdir(), 'varnok-build-'));
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(host.url);
+      await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
+      await controlled(page);
+      // The product page's script is neither kept nor on the host any more.
+      await cp(BUILD, next, { recursive: true });
+      for (const name of await readdir(join(next, 'assets'))) {
+        if (/^product-.*\.js$/.test(name)) await rm(join(next, 'assets', name));
+      }
+      host.root.dir = next;
+      await page.evaluate(async () => {
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const req of await cache.keys())
+            if (/\/assets\/product-[^/]*\.js/.test(req.url)) await cache.delete(req);
+        }
+      });
+      await page.reload();
+      await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
+      await page.getByTestId('home-screen').getByTestId('product-card').first().click();
+      const failed = page.getByTestId('page-failed');
+      await expect(failed).toBeVisible();
+      await expect(failed.getByTestId('page-failed-retry')).toBeVisible();
+      await failed.getByTestId('page-failed-back').click();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
     } finally {
       await host.close();
       await rm(next, { recursive: true, force: true });

@@ -20,8 +20,8 @@ import {
   SearchScreen,
 } from './screens/split_pages';
 import { buildTheme } from './theme';
-import { OfflineBar } from './widgets/offline_bar';
 import { useObserved } from './use_observed';
+import { OfflineBar } from './widgets/offline_bar';
 
 // The gallery of shared pieces is split off and fetched only when its address is opened. It is
 // part of every build, so the route table (and what the tests open) is the same as what ships.

@@ -10,7 +10,7 @@
  * never mixes the scripts of two versions.
  */
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { clientsClaim } from 'workbox-core';
+import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
@@ -32,6 +32,22 @@ clientsClaim();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
 /**
+ * An expiry (count, age, least recently used first) whose bookkeeping in IndexedDB runs beside
+ * the reply instead of holding the worker busy: with many pictures arriving, that work would
+ * keep an old worker busy for seconds and hold back a new version's take-over.
+ */
+function expiry(maxEntries: number, maxAgeSeconds: number): WorkboxPlugin {
+  const plugin = new ExpirationPlugin({ maxEntries, maxAgeSeconds, purgeOnQuotaError: true });
+  return {
+    cachedResponseWillBeUsed: (param) =>
+      plugin.cachedResponseWillBeUsed!({ ...param, event: undefined as unknown as ExtendableEvent }),
+    cacheDidUpdate: async (param) => {
+      plugin.cacheDidUpdate!(param).catch(() => {});
+    },
+  };
+}
+
+/**
  * Pictures are asked for with CORS, so the cache holds real replies whose size the browser
  * knows. An opaque reply (from a picture host that does not allow CORS) is counted by the
  * browser as several megabytes of quota, so those go to a separate cache with a small cap.
@@ -39,17 +55,11 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 const pictures = new CacheFirst({
   cacheName: 'pictures',
   fetchOptions: { mode: 'cors', credentials: 'omit' },
-  plugins: [
-    new CacheableResponsePlugin({ statuses: [200] }),
-    new ExpirationPlugin({ maxEntries: 400, maxAgeSeconds: 30 * DAY, purgeOnQuotaError: true }),
-  ],
+  plugins: [new CacheableResponsePlugin({ statuses: [200] }), expiry(400, 30 * DAY)],
 });
 const opaquePictures = new CacheFirst({
   cacheName: 'pictures-opaque',
-  plugins: [
-    new CacheableResponsePlugin({ statuses: [0] }),
-    new ExpirationPlugin({ maxEntries: 40, maxAgeSeconds: 7 * DAY, purgeOnQuotaError: true }),
-  ],
+  plugins: [new CacheableResponsePlugin({ statuses: [0] }), expiry(40, 7 * DAY)],
 });
 
 /** Hosts whose pictures failed with CORS but loaded without it, while this worker runs. */
