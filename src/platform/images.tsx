@@ -3,7 +3,7 @@ import { type CSSProperties, type SyntheticEvent, useEffect } from 'react';
 /**
  * Pictures from the network, through one component. The web app's service worker keeps them in
  * a disk cache (src/worker/sw.ts), so a picture seen once shows offline and costs no data the
- * next time.
+ * next time; the phone app keeps them in the web view's own HTTP cache.
  */
 
 /** Only web addresses load; anything else counts as a picture that failed. */

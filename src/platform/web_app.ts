@@ -14,8 +14,14 @@ const UPDATE_EVERY_MS = 60 * 60 * 1000;
 const TAKE_OVER_MS = 4000;
 const ASK_EVERY_MS = 300;
 
+/**
+ * The phone app carries its shell on the phone and is updated by the store: a worker there would
+ * only serve a previous release's scripts after an update, so it has none.
+ */
 function supported(): boolean {
-  return !import.meta.env.DEV && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+  return (
+    !import.meta.env.DEV && !isNative() && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+  );
 }
 
 /**
@@ -49,6 +55,14 @@ export async function takeWaitingUpdate(): Promise<boolean> {
 
 /** Registers the worker and keeps asking for updates while the app runs. Never throws. */
 export function startWebApp(): void {
+  if (isNative() && 'serviceWorker' in navigator) {
+    // Earlier releases had a picture worker in the phone app too.
+    void navigator.serviceWorker
+      .getRegistrations()
+      .then((regs) => Promise.all(regs.map((r) => r.unregister())))
+      .catch(() => {});
+    return;
+  }
   if (!supported()) return;
   navigator.serviceWorker
     .register(WORKER, { scope: './' })
