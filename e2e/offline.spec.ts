@@ -68,6 +68,8 @@ function overlaps(a: { x: number; y: number; width: number; height: number }, b:
 }
 
 test.describe('the web app offline', () => {
+  // A browser of its own and a worker that installs the whole shell: slower than a plain start.
+  test.describe.configure({ timeout: 120_000 });
   let userDir: string;
   let context: BrowserContext;
 
@@ -193,21 +195,25 @@ test.describe('the web app offline', () => {
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
       await expect
         .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting), {
-          timeout: 20_000,
+          message: 'the new version installs and waits',
+          timeout: 30_000,
         })
         .toBe(true);
       expect(await page.locator('meta[name="build"]').count()).toBe(0);
       await page.getByTestId('tab-categories').click();
       await expect(page.getByTestId('tab-categories')).toHaveAttribute('aria-current', 'page');
 
-      // The next start runs the new version.
-      await page.reload();
-      await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', 'next', {
-        timeout: 20_000,
-      });
-      await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
+      // The next start (the app closed, then opened again) runs the new version.
+      await page.close();
+      const again = await context.newPage();
+      await again.goto(host.url);
+      await expect(
+        again.locator('meta[name="build"]'),
+        'the next start runs the new version',
+      ).toHaveAttribute('content', 'next', { timeout: 20_000 });
+      await expect(again.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
       expect(
-        await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+        await again.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
       ).toBe(false);
     } finally {
       await host.close();

@@ -10,7 +10,7 @@
  * never mixes the scripts of two versions.
  */
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
+import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
@@ -28,23 +28,18 @@ cleanupOutdatedCaches();
 // kept too. A later one only activates when no page runs the old scripts (see above).
 clientsClaim();
 
-// The app keeps its screens in the address's hash, so every page load is the one page.
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// The app keeps its screens in the address's hash, so every start loads the one page. Other
+// pages of the same site (the shop's own) are left alone.
+const home = new URL(self.registration.scope).pathname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    allowlist: [new RegExp(`^${home}(index\\.html)?$`)],
+  }),
+);
 
-/**
- * An expiry (count, age, least recently used first) whose bookkeeping in IndexedDB runs beside
- * the reply instead of holding the worker busy: with many pictures arriving, that work would
- * keep an old worker busy for seconds and hold back a new version's take-over.
- */
-function expiry(maxEntries: number, maxAgeSeconds: number): WorkboxPlugin {
-  const plugin = new ExpirationPlugin({ maxEntries, maxAgeSeconds, purgeOnQuotaError: true });
-  return {
-    cachedResponseWillBeUsed: (param) =>
-      plugin.cachedResponseWillBeUsed!({ ...param, event: undefined as unknown as ExtendableEvent }),
-    cacheDidUpdate: async (param) => {
-      plugin.cacheDidUpdate!(param).catch(() => {});
-    },
-  };
+/** Count, age, and the least recently used go first. */
+function expiry(maxEntries: number, maxAgeSeconds: number): ExpirationPlugin {
+  return new ExpirationPlugin({ maxEntries, maxAgeSeconds, purgeOnQuotaError: true });
 }
 
 /**
@@ -68,8 +63,11 @@ const withoutCors = new Set<string>();
 registerRoute(
   ({ request, url }) =>
     request.destination === 'image' && url.origin !== self.location.origin && /^https?:$/.test(url.protocol),
-  async (options) => {
-    const { origin } = options.url;
+  async ({ request, url }) => {
+    const { origin } = url;
+    // The reply goes out as soon as it is there; keeping it on disk does not hold the fetch event
+    // open, as a busy old worker would hold back a new version's take-over at the next start.
+    const options = { request, event: { waitUntil: () => {}, request } as unknown as FetchEvent };
     if (!withoutCors.has(origin)) {
       try {
         return await pictures.handle(options);
