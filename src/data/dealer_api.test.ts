@@ -12,6 +12,7 @@ import { useFiles } from '../platform/files';
 import { HttpTimeout, useHttp } from '../platform/http';
 import { usePrefs } from '../platform/prefs';
 import { useSecure } from '../platform/secure';
+import { usePortalHosts } from '../platform/settings';
 import { Cfg } from './config';
 import { DealerClient, DealerError } from './dealer_api';
 import { Lang } from './i18n';
@@ -53,11 +54,13 @@ beforeEach(async () => {
   fake = new FakeHttp();
   useHttp(fake);
   await Lang.set('ar');
+  usePortalHosts(['agents.example.sy']);
   Cfg.merged = { links: { agents: 'https://agents.example.sy/portal/' } };
   dealer = new DealerClient();
 });
 
 afterEach(() => {
+  usePortalHosts(null);
   useHttp(null);
   usePrefs(null);
   useSecure(null);
@@ -93,7 +96,8 @@ describe('addresses and headers', () => {
       'Content-Type': 'application/json; charset=utf-8',
     });
     await Lang.set('en');
-    dealer.token = 't-1';
+    Object.assign(dealer, { token: 't-1', tokenHost: 'agents.example.sy' });
+    dealer.tokenHost = 'agents.example.sy';
     await dealer.post('logout', {});
     expect(fake.calls[1].headers['X-Varnok-Lang']).toBe('en');
     expect(fake.calls[1].headers['X-Auth-Token']).toBe('t-1');
@@ -166,8 +170,10 @@ describe('session', () => {
     expect(query(fake.calls[0]).get('a')).toBe('login');
     expect([dealer.signedIn, dealer.name, dealer.isAdmin, told]).toEqual([true, 'مؤسسة النور', false, 1]);
     expect(vault.data.get('dealer_token')).toBe('tok-9');
-    expect(store.data.has('dealer_token')).toBe(false);
-    expect(JSON.parse(store.data.get('dealer_user') ?? '')).toEqual(USER);
+    expect(vault.data.get('dealer_host')).toBe('agents.example.sy');
+    expect(JSON.parse(vault.data.get('dealer_user') ?? '')).toEqual(USER);
+    // Nothing personal in the plain preferences.
+    expect([...store.data.keys()].filter((k) => k.startsWith('dealer_') && k !== 'dealer_cart')).toEqual([]);
   });
 
   it('a failed sign-in leaves the previous session as it was, even on 401 "login"', async () => {
@@ -208,7 +214,7 @@ describe('session', () => {
   });
 
   it('a stale 401 from before a new sign-in does not sign the new session out', async () => {
-    dealer.token = 'old';
+    Object.assign(dealer, { token: 'old', tokenHost: 'agents.example.sy' });
     let release: (a: FakeAnswer) => void = () => {};
     fake.handler = (req) =>
       query(req).get('a') === 'orders'
@@ -332,19 +338,24 @@ describe('restoring', () => {
   });
 
   it('waits for a save still under way, so a change just made is not replaced by the older copy', async () => {
-    dealer.token = 't';
+    Object.assign(dealer, { token: 't', tokenHost: 'agents.example.sy' });
     dealer.setQty({ id: 4 }, 1);
     await dealer._save();
     // The secure store holds the next save up until the restore has started.
-    let release = () => {};
+    let held = true;
+    const waiting: (() => void)[] = [];
     useSecure({
       get: (k) => vault.get(k),
       remove: (k) => vault.remove(k),
-      set: (k, v) => new Promise<void>((done) => (release = () => void vault.set(k, v).then(done))),
+      set: (k, v) =>
+        held ? new Promise<void>((done) => waiting.push(() => void vault.set(k, v).then(done))) : vault.set(k, v),
     });
     dealer.setQty({ id: 4 }, 2);
     const restoring = dealer.load();
-    setTimeout(() => release(), 10);
+    setTimeout(() => {
+      held = false;
+      for (const go of waiting) go();
+    }, 10);
     await restoring;
     expect(dealer.qtyOf(4)).toBe(2);
   });
@@ -431,7 +442,7 @@ describe('files', () => {
   });
 
   it('a 401 on a file does not sign out; other files have their own texts', async () => {
-    dealer.token = 't';
+    Object.assign(dealer, { token: 't', tokenHost: 'agents.example.sy' });
     answer({ json: { ok: false, error: 'login' }, status: 401 });
     const e = await failure(() => dealer.pdfFile('admin_card', { id: '3' }, 'card-3.pdf'));
     expect([e.code, e.message, dealer.token]).toEqual(['error', 'تعذّر تحميل الملف، حاول مرة أخرى.', 't']);
@@ -454,7 +465,7 @@ describe('evaluation upload', () => {
 
   it('sends the fields and one part per photo without a JSON content type', async () => {
     answer({ json: { ok: true, id: 4 } });
-    dealer.token = 't';
+    Object.assign(dealer, { token: 't', tokenHost: 'agents.example.sy' });
     const out = await dealer.saveEvaluation({ customer: '7' }, new Map([[3, photo]]));
     expect(out.id).toBe(4);
     expect(JSON.parse(fake.calls[0].body ?? '')).toEqual(['customer', 'cphoto[3]']);
@@ -463,7 +474,7 @@ describe('evaluation upload', () => {
   });
 
   it('a refusal is code "error" with no reply, and a 401 keeps the session', async () => {
-    dealer.token = 't';
+    Object.assign(dealer, { token: 't', tokenHost: 'agents.example.sy' });
     answer({ json: { ok: false, error: 'login', message: 'انتهت الجلسة' }, status: 401 });
     const e = await failure(() => dealer.saveEvaluation({}, new Map()));
     expect([e.code, e.message, e.reply, dealer.token]).toEqual(['error', 'انتهت الجلسة', undefined, 't']);
@@ -587,5 +598,79 @@ describe('cart', () => {
     dealer.subscribe(() => told++);
     dealer.clearCart();
     expect([dealer.cartQty.size, dealer.cartItems.size, dealer.cartNotes.size, told]).toEqual([0, 0, 0, 1]);
+  });
+});
+
+describe('the session stays with the portal that issued it', () => {
+  const tokenOf = (req: RecordedRequest) => req.headers['X-Auth-Token'];
+
+  it('a configured portal on a host the build does not allow is ignored: the token stays home', async () => {
+    Cfg.merged = { links: { agents: 'https://portal.example.com.evil.net' } };
+    answer({ json: { ok: true, token: 'tok', user: USER } });
+    await dealer.login('nour', 'p');
+    await dealer.get('me');
+    expect(fake.calls.map((c) => new URL(c.url).host)).toEqual(['127.0.0.1:8788', '127.0.0.1:8788']);
+    expect(tokenOf(fake.calls[1])).toBe('tok');
+  });
+
+  it('when the portal moves to another allowed host, the session is dropped before anything is sent', async () => {
+    answer({ json: { ok: true, token: 'tok', user: USER } });
+    await dealer.login('nour', 'p');
+    usePortalHosts(['agents.example.sy', 'new.example.sy']);
+    Cfg.merged = { links: { agents: 'https://new.example.sy' } };
+    let told = 0;
+    dealer.subscribe(() => told++);
+    const e = await failure(() => dealer.get('orders'));
+    expect([e.code, dealer.signedIn, told]).toEqual(['login', false, 1]);
+    expect(fake.calls).toHaveLength(1);
+    expect(vault.data.has('dealer_token')).toBe(false);
+    // Signing in again binds the new session to the new host.
+    await dealer.login('nour', 'p');
+    expect(dealer.tokenHost).toBe('new.example.sy');
+  });
+
+  it('a restored session of another host is dropped too; one stored without a host belongs to the built-in portal', async () => {
+    await vault.set('dealer_token', 'tok');
+    await vault.set('dealer_host', 'old.example.sy');
+    await dealer.load();
+    await expect(dealer.get('me')).rejects.toMatchObject({ code: 'login' });
+    expect(fake.calls).toHaveLength(0);
+
+    Cfg.merged = {};
+    store.data.set('dealer_token', 'legacy');
+    const restored = new DealerClient();
+    await restored.load();
+    answer({ json: { ok: true, user: USER } });
+    await restored.get('me');
+    expect(tokenOf(fake.calls[0])).toBe('legacy');
+  });
+
+  it('files and uploads carry the token only to the issuing host', async () => {
+    answer({ json: { ok: true, token: 'tok', user: USER } });
+    await dealer.login('nour', 'p');
+    answer(reply(200, '%PDF-1.4 x'));
+    await dealer.pdfFile('admin_card', { id: '1' }, 'c.pdf');
+    expect(tokenOf(fake.calls[1])).toBe('tok');
+    expect(dealer._headers(true, 'https://elsewhere.example/index.php')['X-Auth-Token']).toBeUndefined();
+  });
+});
+
+describe('personal data at rest', () => {
+  it('moves a plaintext token and user record of older versions into the secure store', async () => {
+    const { migrateSession } = await import('./session_store');
+    store.data.set('dealer_token', 'legacy');
+    store.data.set('dealer_user', JSON.stringify(USER));
+    await migrateSession();
+    expect([store.data.has('dealer_token'), store.data.has('dealer_user')]).toEqual([false, false]);
+    expect(vault.data.get('dealer_token')).toBe('legacy');
+    expect(JSON.parse(vault.data.get('dealer_user') ?? '')).toEqual(USER);
+  });
+
+  it('a newer secure copy wins over a plaintext one, and the plaintext goes', async () => {
+    const { migrateSession } = await import('./session_store');
+    await vault.set('dealer_token', 'new');
+    store.data.set('dealer_token', 'old');
+    await migrateSession();
+    expect([vault.data.get('dealer_token'), store.data.has('dealer_token')]).toEqual(['new', false]);
   });
 });

@@ -1,12 +1,13 @@
 import { files, type LocalFile } from '../platform/files';
 import { type HttpReply, http, type MultipartPart, utf8 } from '../platform/http';
 import { prefs } from '../platform/prefs';
-import { secure } from '../platform/secure';
-import { portalUrl } from '../platform/settings';
+import { portalHosts, portalUrl, TEST_BUILD } from '../platform/settings';
 import { Cfg } from './config';
 import { Lang, tr } from './i18n';
 import { isObject, type Json, type JsonObject, parseJson, parseWhole, textOf } from './json';
 import { Observable } from './observable';
+import { hostOf, portalBase } from './portal_address';
+import { readSession, writeSession } from './session_store';
 
 /**
  * The one client of the dealer portal and the holder of the signed-in session and the
@@ -20,13 +21,21 @@ const UPLOAD_TIMEOUT = 120_000;
 const NO_CEILING = 99_999;
 const FILE_FOLDER = 'vnk_dealer';
 
-const KEY_TOKEN = 'dealer_token';
-const KEY_USER = 'dealer_user';
 const KEY_CART = 'dealer_cart';
 
 const NETWORK = 'تعذّر الاتصال. تحقق من الإنترنت وحاول مرة أخرى.';
 const UNAVAILABLE = 'الخدمة غير متاحة حالياً. حاول بعد قليل.';
 const GENERIC = 'حدث خطأ، حاول مرة أخرى';
+const MOVED = 'تغيّر عنوان بوابة التجار. سجّل الدخول مرة أخرى.';
+
+/** Refused portal addresses are logged once each, not on every request. */
+const refusedLogged = new Set<string>();
+
+function logRefused(address: string, why: string): void {
+  if (refusedLogged.has(address)) return;
+  refusedLogged.add(address);
+  console.warn(`portal address refused (${why}): ${address}`);
+}
 
 /** The single failure of the portal client: a message for the user, a short code and the reply. */
 export class DealerError extends Error {
@@ -76,6 +85,8 @@ function objectOf(reply: JsonObject, field: string): JsonObject {
 
 export class DealerClient extends Observable {
   token = '';
+  /** The portal host that issued `token`; the token is never sent anywhere else. */
+  tokenHost = '';
   user: JsonObject = {};
   readonly cartQty = new Map<number, number>();
   readonly cartItems = new Map<number, JsonObject>();
@@ -84,10 +95,23 @@ export class DealerClient extends Observable {
 
   // ---- addresses and requests ----
 
-  /** The portal's base address: the configured one, else the built-in one, without trailing slashes. */
+  /**
+   * The portal's base address, without trailing slashes: the configured one when it is a
+   * portal this build may talk to (https, an allowed host), else the built-in one.
+   */
   _base(): string {
-    const configured = Cfg.s('links.agents', portalUrl()).trim();
-    return (configured === '' ? portalUrl() : configured).replace(/\/+$/, '');
+    const rules = { builtIn: portalUrl(), hosts: portalHosts(), testBuild: TEST_BUILD };
+    return portalBase(Cfg.s('links.agents', ''), rules, (why) => logRefused(Cfg.s('links.agents'), why));
+  }
+
+  /**
+   * Before a request to `url`: a session issued by another host than the one asked now (the
+   * portal address changed) is dropped, so its token never travels to the new host.
+   */
+  private async checkHost(url: string): Promise<void> {
+    if (this.token === '' || hostOf(url) === this.tokenHost) return;
+    await this._forget();
+    throw new DealerError(tr(MOVED), 'login');
   }
 
   /** The request address of an action; a given `r` or `a` replaces the first two parameters. */
@@ -105,13 +129,14 @@ export class DealerClient extends Observable {
     return url.href;
   }
 
-  _headers(json = true): Record<string, string> {
+  /** The request headers; the token only goes to the host that issued it. */
+  _headers(json = true, url = this._base()): Record<string, string> {
     const h: Record<string, string> = {
       Accept: 'application/json',
       'X-Varnok-Lang': Lang.code === 'en' ? 'en' : 'ar',
     };
     if (json) h['Content-Type'] = 'application/json; charset=utf-8';
-    if (this.token !== '') h['X-Auth-Token'] = this.token;
+    if (this.token !== '' && hostOf(url) === this.tokenHost) h['X-Auth-Token'] = this.token;
     return h;
   }
 
@@ -133,15 +158,16 @@ export class DealerClient extends Observable {
   }
 
   private async _call(action: string, opts: { body?: JsonObject; q?: Query } = {}): Promise<JsonObject> {
+    const url = this._uri(action, opts.q);
+    if (action !== 'login') await this.checkHost(url);
     const sentWith = this.token;
     let res: HttpReply;
     try {
-      const url = this._uri(action, opts.q);
       res =
         opts.body === undefined
-          ? await http.get(url, { headers: this._headers(), timeoutMs: GET_TIMEOUT })
+          ? await http.get(url, { headers: this._headers(true, url), timeoutMs: GET_TIMEOUT })
           : await http.post(url, {
-              headers: this._headers(),
+              headers: this._headers(true, url),
               body: JSON.stringify(opts.body),
               timeoutMs: POST_TIMEOUT,
             });
@@ -173,10 +199,12 @@ export class DealerClient extends Observable {
     // A save still under way would otherwise be read back as the older copy, losing the last change.
     await this.saving;
     try {
-      this.token = (await this.storedToken()) ?? '';
-      const user = await prefs.getString(KEY_USER);
-      if (user) {
-        const parsed = parseJson(user);
+      const session = await readSession();
+      this.token = session.token;
+      // A token stored before hosts were kept was issued by the built-in portal.
+      this.tokenHost = session.host || hostOf(portalUrl());
+      if (session.user) {
+        const parsed = parseJson(session.user);
         if (!isObject(parsed)) return;
         this.user = parsed;
       }
@@ -185,21 +213,6 @@ export class DealerClient extends Observable {
     } catch {
       // What was restored so far stays.
     }
-  }
-
-  /** The token lives in secure storage; a copy left in the preferences by older versions moves there. */
-  private async storedToken(): Promise<string | null> {
-    const legacy = await prefs.getString(KEY_TOKEN);
-    if (legacy != null) {
-      try {
-        await secure.set(KEY_TOKEN, legacy);
-        await prefs.remove(KEY_TOKEN);
-      } catch {
-        // Kept where it was; the next start tries again.
-      }
-      return legacy;
-    }
-    return secure.get(KEY_TOKEN);
   }
 
   private restoreCart(text: string): void {
@@ -271,13 +284,12 @@ export class DealerClient extends Observable {
 
   private async writeAll(): Promise<void> {
     try {
-      if (this.token === '') await secure.remove(KEY_TOKEN);
-      else await secure.set(KEY_TOKEN, this.token);
+      const user = this.token === '' ? null : JSON.stringify(this.user);
+      await writeSession({ token: this.token, host: this.tokenHost, user });
     } catch {
-      // A lost token only means signing in again.
+      // A lost session only means signing in again.
     }
     try {
-      await prefs.setString(KEY_USER, JSON.stringify(this.user));
       await prefs.setString(KEY_CART, JSON.stringify(this.cartDoc()));
     } catch {
       // Persistence failures never reach the screens.
@@ -296,12 +308,14 @@ export class DealerClient extends Observable {
 
   async _forget(): Promise<void> {
     this.token = '';
+    this.tokenHost = '';
     this.user = {};
     await this._save();
     this.notify();
   }
 
   async login(username: string, password: string): Promise<void> {
+    const issuer = hostOf(this._base());
     const reply = await this.post('login', { username: username.trim(), password, device: 'Android app' });
     const user = objectOf(reply, 'user');
     const token = reply.token;
@@ -309,6 +323,7 @@ export class DealerClient extends Observable {
       throw new BrokenReply('token');
     }
     this.token = String(token);
+    this.tokenHost = issuer;
     this.user = user;
     await this._save();
     this.notify();
@@ -408,9 +423,11 @@ export class DealerClient extends Observable {
     fileName: string,
     texts: { network: string; bad: string },
   ): Promise<LocalFile> {
+    const url = this._uri(action, q);
+    await this.checkHost(url);
     let res: HttpReply;
     try {
-      res = await http.get(this._uri(action, q), { headers: this._headers(), timeoutMs: FILE_TIMEOUT });
+      res = await http.get(url, { headers: this._headers(true, url), timeoutMs: FILE_TIMEOUT });
     } catch {
       throw new DealerError(tr(texts.network), 'network');
     }
@@ -424,10 +441,12 @@ export class DealerClient extends Observable {
   async saveEvaluation(fields: Record<string, string>, photos: Map<string | number, UploadFile>) {
     const parts: MultipartPart[] = Object.entries(fields).map(([name, value]) => ({ name, value }));
     for (const [criterion, photo] of photos) parts.push({ name: `cphoto[${criterion}]`, value: photo });
+    const url = this._uri('admin_eval_save');
+    await this.checkHost(url);
     let res: HttpReply;
     try {
-      res = await http.postMultipart(this._uri('admin_eval_save'), parts, {
-        headers: this._headers(false),
+      res = await http.postMultipart(url, parts, {
+        headers: this._headers(false, url),
         timeoutMs: UPLOAD_TIMEOUT,
       });
     } catch {
