@@ -573,7 +573,11 @@ describe('cart', () => {
     dealer.setQty({ id: 1 }, 2);
     answer({ json: { ok: true, order: { id: 9, no: 'VN-9' } } });
     const out = await dealer.submit('  عاجل ');
-    expect(JSON.parse(fake.calls[0].body ?? '')).toEqual({ items: [{ id: 1, qty: 2 }], note: 'عاجل' });
+    expect(JSON.parse(fake.calls[0].body ?? '')).toEqual({
+      items: [{ id: 1, qty: 2 }],
+      note: 'عاجل',
+      ref: expect.stringMatching(/^\w{20}$/),
+    });
     expect(out.order).toEqual({ id: 9, no: 'VN-9' });
     expect(dealer.cartCount).toBe(0);
   });
@@ -589,6 +593,56 @@ describe('cart', () => {
     expect((await failure(() => dealer.submit(''))).code).toBe('stock');
     expect([...dealer.cartQty]).toEqual([[1, 2]]);
     expect(dealer.cartNotes.get(1)).toBe('n');
+  });
+
+  it('every try of one cart carries the same order reference, kept over a restart; a new cart gets a new one', async () => {
+    dealer.setQty({ id: 1 }, 4);
+    answer(new Error('offline'));
+    await failure(() => dealer.submit(''));
+    const sent = () => JSON.parse(fake.calls.filter((c) => query(c).get('a') === 'order_create').at(-1)?.body ?? '').ref;
+    const first = sent();
+    expect(first).toMatch(/^\w{20}$/);
+    await dealer._save();
+    const restarted = new DealerClient();
+    await restarted.load();
+    await failure(() => restarted.submit(''));
+    expect(sent()).toBe(first);
+    answer((req) =>
+      query(req).get('a') === 'order_create' ? { json: { ok: true, order: { id: 7, no: 'A-7' } } } : new Error('x'),
+    );
+    await restarted.submit('');
+    restarted.setQty({ id: 1 }, 4);
+    await restarted.submit('');
+    expect(sent()).not.toBe(first);
+  });
+
+  it('after a lost reply the order is looked for among the latest orders and, when there, taken as sent', async () => {
+    dealer.setQty({ id: 1 }, 4);
+    dealer.setQty({ id: 2 }, 1);
+    let ref = '';
+    answer((req) => {
+      const a = query(req).get('a');
+      if (a === 'order_create') {
+        ref = JSON.parse(req.body ?? '').ref;
+        return new Error('connection cut');
+      }
+      if (a === 'orders') return { json: { ok: true, orders: [{ id: 9, no: 'A-1', ref }, { id: 8, no: 'A-0' }] } };
+      if (a === 'order') return { json: { ok: true, order: { id: 9, no: 'A-1' }, wa_text: 'w' } };
+      return new Error('no route');
+    });
+    const reply = await dealer.submit('');
+    expect(reply).toMatchObject({ order: { no: 'A-1' }, wa_text: 'w' });
+    expect(dealer.cartCount).toBe(0);
+    expect(query(fake.calls[2]).get('id')).toBe('9');
+  });
+
+  it('a lost reply whose order is not among the latest keeps the cart and reports the failure', async () => {
+    dealer.setQty({ id: 1 }, 4);
+    answer((req) =>
+      query(req).get('a') === 'orders' ? { json: { ok: true, orders: [{ id: 8, ref: 'other' }] } } : new HttpTimeout('x'),
+    );
+    expect((await failure(() => dealer.submit(''))).code).toBe('network');
+    expect(dealer.cartCount).toBe(4);
   });
 
   it('clearCart empties everything and notifies', () => {

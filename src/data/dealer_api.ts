@@ -6,6 +6,7 @@ import { Cfg } from './config';
 import { Lang, tr } from './i18n';
 import { isObject, type Json, type JsonObject, parseJson, parseWhole, textOf } from './json';
 import { Observable } from './observable';
+import { findSentOrder, OrderReference, type SentOrder } from './order_once';
 import { hostOf, portalBase } from './portal_address';
 import { readSession, writeSession } from './session_store';
 
@@ -65,6 +66,11 @@ export interface UploadFile {
   type: string;
 }
 
+/** A failure after which an order may or may not have been made: nothing usable came back. */
+export function replyLost(e: unknown): boolean {
+  return e instanceof DealerError && e.code === 'network';
+}
+
 function whole(v: Json | undefined): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
   if (typeof v === 'string') return parseWhole(v);
@@ -91,6 +97,10 @@ export class DealerClient extends Observable {
   readonly cartQty = new Map<number, number>();
   readonly cartItems = new Map<number, JsonObject>();
   readonly cartNotes = new Map<number, string>();
+  /** The client reference of the cart's order, the same for every try of the same cart. */
+  readonly orderRef = new OrderReference();
+  /** The total of the last price check, to recognise the order among the dealer's latest. */
+  private quotedTotal = '';
   private saving: Promise<void> = Promise.resolve();
 
   // ---- addresses and requests ----
@@ -238,6 +248,10 @@ export class DealerClient extends Observable {
       if (qty > 0) this.cartQty.set(id, qty);
     }
     this.restoreOrder(doc.o);
+    if (isObject(doc.r) && typeof doc.r.ref === 'string' && typeof doc.r.for === 'string') {
+      this.orderRef.ref = doc.r.ref;
+      this.orderRef.madeFor = doc.r.for;
+    }
     const p = doc.p;
     if (!isObject(p)) return;
     for (const [key, value] of Object.entries(p)) {
@@ -303,7 +317,9 @@ export class DealerClient extends Observable {
     for (const [id, qty] of this.cartQty) q[String(id)] = qty;
     for (const [id, item] of this.cartItems) p[String(id)] = item;
     for (const [id, note] of this.cartNotes) n[String(id)] = note;
-    return { q, p, n, o: [...this.cartQty.keys()] };
+    const doc: JsonObject = { q, p, n, o: [...this.cartQty.keys()] };
+    if (this.orderRef.ref !== '') doc.r = { ref: this.orderRef.ref, for: this.orderRef.madeFor };
+    return doc;
   }
 
   async _forget(): Promise<void> {
@@ -537,16 +553,34 @@ export class DealerClient extends Observable {
       this.cartItems.set(id, line);
     }
     for (const id of [...this.cartNotes.keys()]) if (!this.cartQty.has(id)) this.cartNotes.delete(id);
+    this.quotedTotal = typeof reply.total_fmt === 'string' ? reply.total_fmt : '';
     this.notify();
     void this._save();
   }
 
+  /**
+   * Sends the cart as an order with its client reference. When the reply is lost, the order
+   * may have been made all the same: it is looked for among the dealer's latest orders and,
+   * when found, taken as the reply; only otherwise does the failure reach the screen.
+   */
   async submit(note: string): Promise<JsonObject> {
+    const items = this._cartPayload();
+    const ref = this.orderRef.for(JSON.stringify(items));
+    void this._save();
+    const sent: SentOrder = { ref, items: this.cartQty.size, units: this.cartCount };
+    if (this.quotedTotal !== '') sent.totalFmt = this.quotedTotal;
     try {
-      const reply = await this.post('order_create', { items: this._cartPayload(), note: note.trim() });
+      const reply = await this.post('order_create', { items, note: note.trim(), ref });
       this.clearCart();
       return reply;
     } catch (e) {
+      if (replyLost(e)) {
+        const made = await this.findSent(sent);
+        if (made) {
+          this.clearCart();
+          return made;
+        }
+      }
       // Out of stock since the last quote: the cart shows what can still be had.
       if (e instanceof DealerError && e.code === 'stock' && isObject(e.reply?.quote)) {
         this._applyQuote(e.reply.quote);
@@ -555,7 +589,25 @@ export class DealerClient extends Observable {
     }
   }
 
+  /** The order sent, found among the dealer's latest, as the order reply reads; null when not there. */
+  private async findSent(sent: SentOrder): Promise<JsonObject | null> {
+    let order: JsonObject | null;
+    try {
+      order = findSentOrder((await this.orders('')).orders, sent);
+    } catch {
+      return null;
+    }
+    const id = order ? whole(order.id) : null;
+    if (!order || id === null) return null;
+    try {
+      return await this.order(id);
+    } catch {
+      return { order };
+    }
+  }
+
   clearCart(): void {
+    this.orderRef.reset();
     this.cartQty.clear();
     this.cartItems.clear();
     this.cartNotes.clear();
