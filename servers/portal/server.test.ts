@@ -298,8 +298,12 @@ describe('quote and order', () => {
     await expect(call('order_create', { token, body })).rejects.toThrow();
     const again = await call('order_create', { token, body });
     const list = await call('orders', { token, q: { page: '1' } });
-    expect((list.json.orders as Obj[]).map((o) => [o.no, o.ref])).toEqual([[(again.json.order as Obj).no, 'ref-1']]);
-    expect(Date.parse(String((list.json.orders as Obj[])[0].created_at))).toBeGreaterThan(Date.now() - 60_000);
+    expect((list.json.orders as Obj[]).map((o) => [o.no, o.ref])).toEqual([
+      [(again.json.order as Obj).no, 'ref-1'],
+    ]);
+    expect(Date.parse(String((list.json.orders as Obj[])[0].created_at))).toBeGreaterThan(
+      Date.now() - 60_000,
+    );
     // Another reference is another order.
     await call('order_create', { token, body: { ...body, ref: 'ref-2' } });
     expect((await call('orders', { token, q: { page: '1' } })).json.counts).toMatchObject({ all: 2 });

@@ -348,7 +348,9 @@ describe('restoring', () => {
       get: (k) => vault.get(k),
       remove: (k) => vault.remove(k),
       set: (k, v) =>
-        held ? new Promise<void>((done) => waiting.push(() => void vault.set(k, v).then(done))) : vault.set(k, v),
+        held
+          ? new Promise<void>((done) => waiting.push(() => void vault.set(k, v).then(done)))
+          : vault.set(k, v),
     });
     dealer.setQty({ id: 4 }, 2);
     const restoring = dealer.load();
@@ -599,7 +601,8 @@ describe('cart', () => {
     dealer.setQty({ id: 1 }, 4);
     answer(new Error('offline'));
     await failure(() => dealer.submit(''));
-    const sent = () => JSON.parse(fake.calls.filter((c) => query(c).get('a') === 'order_create').at(-1)?.body ?? '').ref;
+    const sent = () =>
+      JSON.parse(fake.calls.filter((c) => query(c).get('a') === 'order_create').at(-1)?.body ?? '').ref;
     const first = sent();
     expect(first).toMatch(/^\w{20}$/);
     await dealer._save();
@@ -608,7 +611,9 @@ describe('cart', () => {
     await failure(() => restarted.submit(''));
     expect(sent()).toBe(first);
     answer((req) =>
-      query(req).get('a') === 'order_create' ? { json: { ok: true, order: { id: 7, no: 'A-7' } } } : new Error('x'),
+      query(req).get('a') === 'order_create'
+        ? { json: { ok: true, order: { id: 7, no: 'A-7' } } }
+        : new Error('x'),
     );
     await restarted.submit('');
     restarted.setQty({ id: 1 }, 4);
@@ -626,7 +631,16 @@ describe('cart', () => {
         ref = JSON.parse(req.body ?? '').ref;
         return new Error('connection cut');
       }
-      if (a === 'orders') return { json: { ok: true, orders: [{ id: 9, no: 'A-1', ref }, { id: 8, no: 'A-0' }] } };
+      if (a === 'orders')
+        return {
+          json: {
+            ok: true,
+            orders: [
+              { id: 9, no: 'A-1', ref },
+              { id: 8, no: 'A-0' },
+            ],
+          },
+        };
       if (a === 'order') return { json: { ok: true, order: { id: 9, no: 'A-1' }, wa_text: 'w' } };
       return new Error('no route');
     });
@@ -639,7 +653,9 @@ describe('cart', () => {
   it('a lost reply whose order is not among the latest keeps the cart and reports the failure', async () => {
     dealer.setQty({ id: 1 }, 4);
     answer((req) =>
-      query(req).get('a') === 'orders' ? { json: { ok: true, orders: [{ id: 8, ref: 'other' }] } } : new HttpTimeout('x'),
+      query(req).get('a') === 'orders'
+        ? { json: { ok: true, orders: [{ id: 8, ref: 'other' }] } }
+        : new HttpTimeout('x'),
     );
     expect((await failure(() => dealer.submit(''))).code).toBe('network');
     expect(dealer.cartCount).toBe(4);

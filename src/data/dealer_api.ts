@@ -589,14 +589,22 @@ export class DealerClient extends Observable {
     }
   }
 
-  /** The order sent, found among the dealer's latest, as the order reply reads; null when not there. */
-  private async findSent(sent: SentOrder): Promise<JsonObject | null> {
-    let order: JsonObject | null;
+  /**
+   * An order whose reply was lost, looked for in the latest page of an order list (`orders`
+   * for the dealer, `admin_orders` for staff); null when it is not there or the list failed.
+   */
+  async findPlaced(action: 'orders' | 'admin_orders', sent: SentOrder): Promise<JsonObject | null> {
     try {
-      order = findSentOrder((await this.orders('')).orders, sent);
+      const list = action === 'orders' ? await this.orders('') : await this.get(action);
+      return findSentOrder(list.orders, sent);
     } catch {
       return null;
     }
+  }
+
+  /** The order sent, found among the dealer's latest, as the order reply reads; null when not there. */
+  private async findSent(sent: SentOrder): Promise<JsonObject | null> {
+    const order = await this.findPlaced('orders', sent);
     const id = order ? whole(order.id) : null;
     if (!order || id === null) return null;
     try {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Json } from './json';
 import { findSentOrder, OrderReference, RECENT_MS } from './order_once';
 
 const NOW = Date.parse('2026-05-01T10:30:00Z');
@@ -6,11 +7,26 @@ const ago = (ms: number) => new Date(NOW - ms).toISOString();
 const SENT = { ref: 'r-1', items: 2, units: 5, totalFmt: '$120' };
 
 describe('finding the order whose reply was lost', () => {
-  it.each([
-    ['the one carrying the reference', [{ id: 1, ref: 'r-0' }, { id: 2, ref: 'r-1', created_at: ago(RECENT_MS * 9) }], 2],
-    ['a recent one with the same lines and total', [{ id: 3, items: 2, units: 5, total_fmt: '$120', created_at: ago(60_000) }], 3],
+  it.each<[string, Json, number | null]>([
+    [
+      'the one carrying the reference',
+      [
+        { id: 1, ref: 'r-0' },
+        { id: 2, ref: 'r-1', created_at: ago(RECENT_MS * 9) },
+      ],
+      2,
+    ],
+    [
+      'a recent one with the same lines and total',
+      [{ id: 3, items: 2, units: 5, total_fmt: '$120', created_at: ago(60_000) }],
+      3,
+    ],
     ['counts given as texts', [{ id: 4, items: '2', units: '5', total_fmt: '$120', created_at: ago(0) }], 4],
-    ['another reference is another order', [{ id: 5, ref: 'r-9', items: 2, units: 5, total_fmt: '$120', created_at: ago(0) }], null],
+    [
+      'another reference is another order',
+      [{ id: 5, ref: 'r-9', items: 2, units: 5, total_fmt: '$120', created_at: ago(0) }],
+      null,
+    ],
     ['too old', [{ id: 6, items: 2, units: 5, total_fmt: '$120', created_at: ago(RECENT_MS + 1000) }], null],
     ['no time to tell', [{ id: 7, items: 2, units: 5, total_fmt: '$120' }], null],
     ['other pieces', [{ id: 8, items: 2, units: 4, total_fmt: '$120', created_at: ago(0) }], null],

@@ -67,7 +67,11 @@ function madeAt(order: JsonObject): number {
  * reference, else a recent one with the same items, pieces, total (and customer) when the
  * portal does not echo references. Null when none matches.
  */
-export function findSentOrder(orders: Json | undefined, sent: SentOrder, now = Date.now()): JsonObject | null {
+export function findSentOrder(
+  orders: Json | undefined,
+  sent: SentOrder,
+  now = Date.now(),
+): JsonObject | null {
   if (!Array.isArray(orders)) return null;
   const list = orders.filter(isObject);
   const byRef = list.find((o) => typeof o.ref === 'string' && o.ref !== '' && o.ref === sent.ref);

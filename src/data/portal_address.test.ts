@@ -48,16 +48,17 @@ describe('configured portal addresses', () => {
     portalBase('http://portal.example.com', RELEASE, (why) => said.push(why));
     portalBase('https://portal.example.com@evil.net', RELEASE, (why) => said.push(why));
     portalBase('https://portal.example.com.evil.net', RELEASE, (why) => said.push(why));
-    expect(said).toEqual(['not https', 'user-info in the address', 'host portal.example.com.evil.net not allowed']);
+    expect(said).toEqual([
+      'not https',
+      'user-info in the address',
+      'host portal.example.com.evil.net not allowed',
+    ]);
     expect(portalRefusal('https://agents.example.sy', RELEASE)).toBeNull();
   });
 
   it('reads hosts the way the URL parser does', () => {
-    expect(['https://A.example.com/x', 'https://a.example.com:443', 'http://h:81', 'nonsense'].map(hostOf)).toEqual([
-      'a.example.com',
-      'a.example.com',
-      'h:81',
-      '',
-    ]);
+    expect(
+      ['https://A.example.com/x', 'https://a.example.com:443', 'http://h:81', 'nonsense'].map(hostOf),
+    ).toEqual(['a.example.com', 'a.example.com', 'h:81', '']);
   });
 });
