@@ -383,7 +383,7 @@ describe('catalogue and orders', () => {
     ['all orders', () => dealer.orders(''), { page: '1' }],
     ['an order', () => dealer.order(12), { id: '12' }],
   ])('%s sends its parameters in order', async (_, run, params) => {
-    answer({ json: { ok: true } });
+    answer({ json: { ok: true, items: [], orders: [] } });
     await run();
     const q = [...query(fake.calls[0])].slice(2);
     expect(Object.fromEntries(q)).toEqual(params);
@@ -405,7 +405,28 @@ describe('catalogue and orders', () => {
     expect(await dealer.cats()).toEqual([{ id: 1, name: 'A' }]);
     answer({ json: { ok: true } });
     expect(await dealer.cats()).toEqual([]);
+    answer({ json: { ok: true, cats: { 1: 'A' } } });
+    expect((await failure(() => dealer.cats())).code).toBe('network');
   });
+
+  it.each([
+    ['orders', 'orders', { orders: {} }],
+    ['orders', 'orders', {}],
+    ['catalog', 'items', { items: 'none' }],
+    ['admin_orders', 'orders', { orders: null }],
+    ['admin_customers', 'customers', { customers: { a: 1 } }],
+    ['admin_products', 'items', {}],
+    ['admin_evals', 'evaluations', { evaluations: [], customers: 'x' }],
+    ['admin_criteria', 'criteria', { criteria: 5 }],
+    ['admin_tg', 'subs', { subs: {} }],
+  ])(
+    'a %s reply whose %s is not a list is a failure to retry, not an empty list',
+    async (action, _, fields) => {
+      answer({ json: { ok: true, ...fields } });
+      const e = await failure(() => dealer.get(action));
+      expect([e.code, e.message]).toEqual(['network', 'الخدمة غير متاحة حالياً. حاول بعد قليل.']);
+    },
+  );
 });
 
 describe('files', () => {

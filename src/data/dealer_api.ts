@@ -29,6 +29,22 @@ const UNAVAILABLE = 'الخدمة غير متاحة حالياً. حاول بع�
 const GENERIC = 'حدث خطأ، حاول مرة أخرى';
 const MOVED = 'تغيّر عنوان بوابة التجار. سجّل الدخول مرة أخرى.';
 
+/**
+ * The lists each reading action's reply must carry. A reply without them, or with something
+ * else in their place, is a broken reply shown with a retry, never an empty list.
+ */
+const LISTS: Readonly<Record<string, readonly string[]>> = {
+  catalog: ['items'],
+  orders: ['orders'],
+  admin_orders: ['orders'],
+  admin_customers: ['customers'],
+  admin_products: ['items'],
+  admin_evals: ['evaluations', 'customers'],
+  admin_criteria: ['criteria'],
+  admin_tg: ['subs'],
+  admin_tg_decide: ['subs'],
+};
+
 /** Refused portal addresses are logged once each, not on every request. */
 const refusedLogged = new Set<string>();
 
@@ -185,7 +201,12 @@ export class DealerClient extends Observable {
       throw new DealerError(tr(NETWORK), 'network');
     }
     const obj = this.envelope(res);
-    if (obj.ok === true) return obj;
+    if (obj.ok === true) {
+      for (const field of LISTS[action] ?? []) {
+        if (!Array.isArray(obj[field])) throw new DealerError(tr(UNAVAILABLE), 'network');
+      }
+      return obj;
+    }
     const code = obj.error == null ? 'error' : textOf(obj.error);
     // An expired session signs out, unless a newer sign-in has replaced it meanwhile.
     if (res.status === 401 && code === 'login' && action !== 'login' && this.token === sentWith) {
@@ -386,9 +407,12 @@ export class DealerClient extends Observable {
 
   // ---- catalogue and orders ----
 
+  /** The categories; none when the reply has none, a failure when it holds something else. */
   async cats(): Promise<JsonObject[]> {
     const list = (await this.get('cats')).cats;
-    return Array.isArray(list) ? list.filter(isObject) : [];
+    if (list === undefined || list === null) return [];
+    if (!Array.isArray(list)) throw new DealerError(tr(UNAVAILABLE), 'network');
+    return list.filter(isObject);
   }
 
   catalog(search: string, categoryId: number, inStockOnly: boolean, page: number): Promise<JsonObject> {
