@@ -194,7 +194,8 @@ for (const lang of ['ar', 'en'] as const) {
       openApp,
       store,
     }) => {
-      await store.configure({ contact: { whatsapp_orders: '+963 933 111 222' } });
+      // Written in Arabic-Indic digits, as a configuration edited on a phone may hold it.
+      await store.configure({ contact: { whatsapp_orders: '+٩٦٣ ٩٣٣ ١١١ ٢٢٢' } });
       const [a, b] = await twoProducts(store, lang);
       await openApp({ lang, prefs: { cart: JSON.stringify([`${a.id}:2`, `${b.id}:1`]) } });
       await openCart(page);
@@ -221,7 +222,12 @@ for (const lang of ['ar', 'en'] as const) {
       await shot(page, `checkout-${lang}-missing`);
       expect(await whatsApp(page)).toEqual([]);
 
-      await page.getByTestId('checkout-phone').fill(' 0944 555 666 ');
+      // Too short to be a phone number: asked for again, nothing sent.
+      await page.getByTestId('checkout-phone').fill('٠٩٤٤ ٥٥');
+      await send.click();
+      await expect(error).toHaveText(t('الرجاء تعبئة رقم الهاتف', 'Please fill in: Phone number'));
+      expect(await whatsApp(page)).toEqual([]);
+      await page.getByTestId('checkout-phone').fill(' ٠٩٤٤ ٥٥٥ ۶۶۶ ');
       // Once sent, a second press sends nothing more.
       await send.dblclick();
       await expect(sheet(page)).toHaveCount(0);

@@ -684,7 +684,10 @@ describe('load: a server that never answers', () => {
   function hanging(): { http: FakeHttp; answer: (a: FakeAnswer) => void } {
     const waiting: ((a: FakeAnswer) => void)[] = [];
     const http = new FakeHttp(() => new Promise<FakeAnswer>((r) => waiting.push(r)));
-    return { http, answer: (a) => waiting.splice(0).forEach((r) => r(a)) };
+    const answer = (a: FakeAnswer) => {
+      for (const r of waiting.splice(0)) r(a);
+    };
+    return { http, answer };
   }
 
   it.each([

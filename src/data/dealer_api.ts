@@ -3,6 +3,7 @@ import { type HttpReply, http, type MultipartPart, utf8 } from '../platform/http
 import { prefs } from '../platform/prefs';
 import { portalHosts, portalUrl, TEST_BUILD } from '../platform/settings';
 import { Cfg } from './config';
+import { westernDigits } from './digits';
 import { Lang, tr } from './i18n';
 import { isObject, type Json, type JsonObject, parseJson, parseWhole, textOf } from './json';
 import { Observable } from './observable';
@@ -353,7 +354,11 @@ export class DealerClient extends Observable {
 
   async login(username: string, password: string): Promise<void> {
     const issuer = hostOf(this._base());
-    const reply = await this.post('login', { username: username.trim(), password, device: 'Android app' });
+    const reply = await this.post('login', {
+      username: westernDigits(username.trim()),
+      password,
+      device: 'Android app',
+    });
     const user = objectOf(reply, 'user');
     const token = reply.token;
     if ((typeof token !== 'string' && typeof token !== 'number') || String(token) === '') {

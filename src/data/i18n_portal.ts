@@ -276,4 +276,5 @@ export const portalEn: ReadonlyMap<string, string> = new Map([
   ],
   ['إرسال مرة أخرى', 'Send again'],
   ['تم إرسال الطلب', 'Order sent'],
+  ['رقم الهاتف غير صالح', "The phone number isn't valid"],
 ]);

@@ -319,6 +319,8 @@ describe('links', () => {
     ['000944', '963944'],
     ['none', ''],
     ['  ', ''],
+    ['٠٩٤٤ ١٢٣ ٤٥٦', '963944123456'],
+    ['۰۰۹۶۳۹۴۴۱۲۳۴۵۶', '963944123456'],
   ])('reduces the number %j to %j', (number, digits) => {
     expect(internationalDigits(number)).toBe(digits);
   });
@@ -328,10 +330,13 @@ describe('links', () => {
     expect(launcher.opened).toEqual(['https://wa.me/963944123456?text=x']);
   });
 
-  it('opens nothing for a number without digits', async () => {
-    expect(await openWhatsApp('x', { number: 'none' })).toBe(false);
-    expect(launcher.opened).toEqual([]);
-  });
+  it.each(['none', '1122', '12345678901234567'])(
+    'opens nothing for %j, which is no phone number',
+    async (number) => {
+      expect(await openWhatsApp('x', { number })).toBe(false);
+      expect(launcher.opened).toEqual([]);
+    },
+  );
 
   it.each([
     'https://varnok.sy/warranty',

@@ -2,6 +2,7 @@ import { openExternal } from '../platform/links';
 import { prefs } from '../platform/prefs';
 import { Api } from './api';
 import { Cfg, Config } from './config';
+import { isPhoneLength, westernDigits } from './digits';
 import { tr, trf } from './i18n';
 import { parseWhole } from './json';
 import { Price, type Product } from './models';
@@ -195,7 +196,7 @@ export function checkoutMessage(c: Checkout): string {
   let body = orderMessage(c.lines, c.total, price, {
     name: c.name.trim(),
     city: `${c.governorate.trim()} — ${c.area.trim()}`,
-    phone: c.phone.trim(),
+    phone: westernDigits(c.phone.trim()),
   });
   if (c.coupon) {
     body += trf('\n\nكود الحسم: {0} ({1})\nالحسم: {2}\nالإجمالي بعد الحسم: {3}', [
@@ -215,7 +216,7 @@ export function checkoutMessage(c: Checkout): string {
  * dropped and a Syrian national number (0 first) gets the country code 963.
  */
 export function internationalDigits(number: string): string {
-  let digits = number.replace(/\D/g, '');
+  let digits = westernDigits(number).replace(/[^0-9]/g, '');
   if (digits.startsWith('00')) digits = digits.slice(2);
   // A national "0" is replaced even after "00" came off ("000944" is 963944).
   return digits.startsWith('0') ? `963${digits.slice(1)}` : digits;
@@ -223,11 +224,12 @@ export function internationalDigits(number: string): string {
 
 /**
  * Opens a WhatsApp chat with the text typed in, to the orders number unless told. Gives
- * whether it opened; a number without digits opens nothing.
+ * whether it opened; a number that is no phone number (no digits, fewer than 8 or more than
+ * 15) opens nothing.
  */
 export async function openWhatsApp(text: string, { number }: { number?: string } = {}): Promise<boolean> {
   const digits = internationalDigits(number ?? Config.whatsapp);
-  if (digits === '') return false;
+  if (!isPhoneLength(digits)) return false;
   return openExternal(`https://wa.me/${digits}?text=${encodeURIComponent(text)}`);
 }
 
