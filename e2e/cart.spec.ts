@@ -409,3 +409,38 @@ test('with prices hidden the sheet has no coupon row and no summary, and the mes
   expect(sent.text).not.toContain('×');
   expect(sent.text).not.toContain('الإجمالي التقريبي');
 });
+
+test('two tabs of the web app share one cart', async ({ page, openApp, store, portal }) => {
+  const [a, b] = await twoProducts(store);
+  const other = await page.context().newPage();
+  await other.addInitScript(
+    ([storeUrl, portalUrl]) => {
+      window.__E2E_STORE_URL = storeUrl;
+      window.__E2E_PORTAL_URL = portalUrl;
+    },
+    [store.url, portal.url],
+  );
+  await openApp();
+  await other.goto('./');
+  const addFrom = async (tab: Page, id: number) => {
+    await expect(tab.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+    await tab.evaluate((path) => window.__nav?.push(path), `/product/${id}`);
+    await tab.getByTestId('product-main').click();
+    await tab.getByTestId('product-back').click();
+  };
+  // One product in each tab, one after the other: neither tab's save loses the other's line.
+  await addFrom(page, a.id);
+  await expect(other.getByTestId('cart-badge')).toHaveText('1');
+  await addFrom(other, b.id);
+  await expect(page.getByTestId('cart-badge')).toHaveText('2');
+  await openCart(page);
+  await expect(lines(page)).toHaveCount(2);
+  // Emptying the cart in one tab empties it in the other.
+  await openCart(other);
+  await line(other, a.id).getByTestId('qty-minus').click();
+  await expect(line(page, a.id)).toHaveCount(0);
+  await expect(line(page, b.id)).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart'));
+  expect(JSON.parse(stored ?? '[]')).toEqual([`${b.id}:1`]);
+  await other.close();
+});

@@ -362,6 +362,37 @@ describe('restoring', () => {
     expect(dealer.qtyOf(4)).toBe(2);
   });
 
+  it('follows the dealer cart another tab stores, merging it with its own', async () => {
+    await dealer.load();
+    dealer.setQty({ id: 1, price: 10 }, 2);
+    await dealer._save();
+    let told = 0;
+    dealer.subscribe(() => told++);
+    store.writeFromOtherTab(
+      'dealer_cart',
+      JSON.stringify({
+        q: { '1': 2, '5': 3 },
+        p: { '1': { id: 1, price: 10 }, '5': { id: 5, price: 1 } },
+        n: { '5': 'red' },
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...dealer.cartQty]).toEqual([
+      [1, 2],
+      [5, 3],
+    ]);
+    expect([dealer.cartNotes.get(5), dealer.cartBefore, told]).toEqual(['red', 23, 1]);
+  });
+
+  it('restores a quantity beyond any order as nothing, and caps a large one', async () => {
+    store.data.set('dealer_cart', JSON.stringify({ q: { '1': 9007199254740991, '2': 150000, '3': 7 } }));
+    await dealer.load();
+    expect([...dealer.cartQty]).toEqual([
+      [2, 99_999],
+      [3, 7],
+    ]);
+  });
+
   it('overlapping saves land in order: the last state wins', async () => {
     dealer.setQty({ id: 1 }, 1);
     dealer.setQty({ id: 1 }, 2);

@@ -10,6 +10,7 @@ import { Observable } from './observable';
 import { findSentOrder, OrderReference, type SentOrder } from './order_once';
 import { hostOf, portalBase } from './portal_address';
 import { readSession, writeSession } from './session_store';
+import { mergeTabs, sameMaps } from './tab_merge';
 
 /**
  * The one client of the dealer portal and the holder of the signed-in session and the
@@ -21,6 +22,8 @@ const POST_TIMEOUT = 45_000;
 const FILE_TIMEOUT = 60_000;
 const UPLOAD_TIMEOUT = 120_000;
 const NO_CEILING = 99_999;
+/** A stored quantity this large is a damaged store, not an order: the line is dropped. */
+const DAMAGED_QTY = 1_000_000;
 const FILE_FOLDER = 'vnk_dealer';
 
 const KEY_CART = 'dealer_cart';
@@ -118,6 +121,9 @@ export class DealerClient extends Observable {
   readonly orderRef = new OrderReference();
   /** The total of the last price check, to recognise the order among the dealer's latest. */
   private quotedTotal = '';
+  /** The stored cart's quantities as last read or written, to tell what another tab changed. */
+  private storedQty = new Map<number, number>();
+  private watching = false;
   private saving: Promise<void> = Promise.resolve();
 
   // ---- addresses and requests ----
@@ -230,6 +236,10 @@ export class DealerClient extends Observable {
   async load(): Promise<void> {
     // A save still under way would otherwise be read back as the older copy, losing the last change.
     await this.saving;
+    if (!this.watching) {
+      this.watching = true;
+      prefs.watch(KEY_CART, () => void this.followOtherTab());
+    }
     try {
       const session = await readSession();
       this.token = session.token;
@@ -242,9 +252,47 @@ export class DealerClient extends Observable {
       }
       const cart = await prefs.getString(KEY_CART);
       if (cart) this.restoreCart(cart);
+      this.storedQty = new Map(this.cartQty);
     } catch {
       // What was restored so far stays.
     }
+  }
+
+  /**
+   * Another tab of the web app stored its dealer cart: merge it with this one (what only this
+   * tab changed stays), tell the screens, and store the merge when it differs.
+   */
+  private async followOtherTab(): Promise<void> {
+    await this.saving;
+    const mine = {
+      qty: new Map(this.cartQty),
+      items: new Map(this.cartItems),
+      notes: new Map(this.cartNotes),
+    };
+    try {
+      const text = await prefs.getString(KEY_CART);
+      if (!text) return;
+      this.restoreCart(text);
+    } catch {
+      // An unreadable copy changes nothing here.
+    }
+    const theirs = new Map(this.cartQty);
+    const merged = mergeTabs(this.storedQty, mine.qty, theirs);
+    const theirItems = new Map(this.cartItems);
+    const theirNotes = new Map(this.cartNotes);
+    this.cartQty.clear();
+    this.cartItems.clear();
+    this.cartNotes.clear();
+    for (const [id, qty] of merged) {
+      this.cartQty.set(id, qty);
+      const item = theirItems.get(id) ?? mine.items.get(id);
+      if (item) this.cartItems.set(id, item);
+      const note = theirNotes.get(id) ?? mine.notes.get(id);
+      if (note) this.cartNotes.set(id, note);
+    }
+    this.storedQty = theirs;
+    this.notify();
+    if (!sameMaps(merged, theirs)) void this._save();
   }
 
   private restoreCart(text: string): void {
@@ -267,7 +315,7 @@ export class DealerClient extends Observable {
       const id = parseWhole(key);
       if (id === null) continue;
       const qty = storedQty(value);
-      if (qty > 0) this.cartQty.set(id, qty);
+      if (qty > 0 && qty < DAMAGED_QTY) this.cartQty.set(id, Math.min(qty, NO_CEILING));
     }
     this.restoreOrder(doc.o);
     if (isObject(doc.r) && typeof doc.r.ref === 'string' && typeof doc.r.for === 'string') {
@@ -326,7 +374,9 @@ export class DealerClient extends Observable {
       // A lost session only means signing in again.
     }
     try {
+      const written = new Map(this.cartQty);
       await prefs.setString(KEY_CART, JSON.stringify(this.cartDoc()));
+      this.storedQty = written;
     } catch {
       // Persistence failures never reach the screens.
     }
