@@ -95,6 +95,17 @@ test.describe('dealer gate and sign-in', () => {
     expect(keys).toContain('varnok.sealed.dealer_user');
   });
 
+  test('a session an older version left in plain preferences is sealed at start, portal unopened', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ prefs: { dealer_token: 'old-token', dealer_user: '{"name":"Old","phone":"0944"}' } });
+    await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('dealer_')).sort()))
+      .toEqual(['varnok.sealed.dealer_token', 'varnok.sealed.dealer_user']);
+  });
+
   test('a configured portal on another host never receives the session token', async ({
     page,
     openApp,
