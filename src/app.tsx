@@ -60,10 +60,14 @@ export function VarnokApp() {
   return <AppRoutes key={code} />;
 }
 
+// The router's next major version turns these on; taking them now keeps the console quiet and the
+// upgrade uneventful.
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 function AppRoutes() {
   return (
     <IonApp>
-      <IonReactHashRouter>
+      <IonReactHashRouter future={ROUTER_FUTURE}>
         <NavBridge />
         <Suspense fallback={null}>
           <IonRouterOutlet animation={pageTransition}>
