@@ -39,7 +39,8 @@ test('the release build starts, takes an order to WhatsApp and switches to Engli
   await expect(page.getByTestId('cart-badge')).toHaveText('1');
 
   // The cart and the checkout, sent to WhatsApp.
-  await page.goBack();
+  await product.getByTestId('product-back').click();
+  await expect(page.getByTestId('page-product')).toHaveCount(0);
   await page.getByTestId('tab-cart').click();
   await expect(page.getByTestId('cart-line')).toHaveCount(1);
   await page.getByTestId('cart-order').click();
