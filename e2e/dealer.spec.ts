@@ -102,7 +102,13 @@ test.describe('dealer gate and sign-in', () => {
     await openApp({ prefs: { dealer_token: 'old-token', dealer_user: '{"name":"Old","phone":"0944"}' } });
     await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
     await expect
-      .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('dealer_')).sort()))
+      .poll(() =>
+        page.evaluate(() =>
+          Object.keys(localStorage)
+            .filter((k) => k.includes('dealer_'))
+            .sort(),
+        ),
+      )
       .toEqual(['varnok.sealed.dealer_token', 'varnok.sealed.dealer_user']);
   });
 

@@ -2,13 +2,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type HTMLAttributes, useEffect, useState } from 'react';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
+import { Nav } from '../../navigation/navigator';
 import { copyText } from '../../platform/clipboard';
 import { C, css, GREY, LINE, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import { toast } from '../../widgets/ui';
 import { _BigButton, _DealerBar, _err, useShown } from '../dealer/elements';
-import { Nav } from '../navigator';
 import {
   type CustomerFields,
   fieldsFrom,

@@ -5,6 +5,7 @@ import { Dealer, replyLost } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
 import { OrderReference } from '../../data/order_once';
+import { Nav } from '../../navigation/navigator';
 import { closeOnBack } from '../../platform/back';
 import { C, css, GREY, LINE, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
@@ -23,7 +24,6 @@ import {
   useShown,
 } from '../dealer/elements';
 import { offerResend } from '../dealer/resend';
-import { Nav } from '../navigator';
 import { wholeId } from './customers_logic';
 import { _fieldDec, _l, _m, _t, LoaderView, useLoader } from './lib';
 import {
