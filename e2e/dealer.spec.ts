@@ -112,6 +112,40 @@ test.describe('dealer gate and sign-in', () => {
       .toEqual(['varnok.sealed.dealer_token', 'varnok.sealed.dealer_user']);
   });
 
+  test('two tabs of the web app share one dealer cart', async ({ page, openApp, store, portal }) => {
+    await openPortal(page, openApp);
+    await signIn(page, SEEDED_USERS.dealer);
+    await expect(page.getByTestId('dealer-home')).toBeVisible();
+    const other = await page.context().newPage();
+    await other.addInitScript(
+      ([storeUrl, portalUrl]) => {
+        window.__E2E_STORE_URL = storeUrl;
+        window.__E2E_PORTAL_URL = portalUrl;
+      },
+      [store.url, portal.url],
+    );
+    await other.goto('./');
+    await expect(other.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+    await other.getByTestId('tab-more').click();
+    await other.getByText('دخول التجار').click();
+    await expect(other.getByTestId('dealer-home')).toBeVisible();
+
+    const addFrom = async (tab: typeof page, id: number) => {
+      await tab.getByTestId('dealer-new-order').click();
+      const item = tab.getByTestId('dealer-catalog').getByTestId(`cat-item-${id}`);
+      await item.getByTestId('stepper-add').click();
+      await expect(item.getByTestId('stepper-qty')).toHaveText('1');
+      await tab.getByTestId('dealer-catalog').getByTestId('page-back').click();
+    };
+    const badge = (tab: typeof page) => tab.getByTestId('tile-cart').getByTestId('tile-badge');
+    await addFrom(page, 1);
+    await expect(badge(other)).toHaveText('1');
+    await addFrom(other, 2);
+    await expect(badge(page)).toHaveText('2');
+    await expect(badge(other)).toHaveText('2');
+    await other.close();
+  });
+
   test('a configured portal on another host never receives the session token', async ({
     page,
     openApp,
