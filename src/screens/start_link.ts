@@ -1,8 +1,8 @@
 import { Api } from '../data/api';
 import { tr } from '../data/i18n';
 import { parseWhole } from '../data/json';
+import { Nav } from '../navigation/navigator';
 import { toast } from '../widgets/ui';
-import { Nav } from './navigator';
 import { tabIndexOf } from './shell';
 
 /**
