@@ -206,7 +206,8 @@ test.describe('the web app offline', () => {
       // The next start (the app closed, then opened again) runs the new version.
       await page.close();
       const again = await context.newPage();
-      await again.goto(host.url);
+      // The start may reload itself into the new version, so only the first arrival is awaited.
+      await again.goto(host.url, { waitUntil: 'commit' });
       await expect(
         again.locator('meta[name="build"]'),
         'the next start runs the new version',
