@@ -43,7 +43,15 @@ export function buildFloor(outDir: string): void {
   execFileSync(
     'npx',
     ['vite', 'build', '--config', 'bench/floor/vite.config.ts', '--logLevel', 'warn', '--emptyOutDir'],
-    { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, VITE_E2E: '', VARNOK_OUT_DIR: outDir } },
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        VITE_E2E: '',
+        VARNOK_OUT_DIR: outDir,
+        VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+      },
+    },
   );
 }
 
@@ -77,7 +85,10 @@ export async function serveDir(dir: string): Promise<Served> {
       let body: Buffer = await readFile(file);
       const headers: Record<string, string> = {
         'content-type': TYPES[ext] ?? 'application/octet-stream',
-        'cache-control': path.startsWith('/assets/') && /-[\w-]{8}\.\w+$/.test(path) ? 'max-age=31536000, immutable' : 'no-cache',
+        'cache-control':
+          path.startsWith('/assets/') && /-[\w-]{8}\.\w+$/.test(path)
+            ? 'max-age=31536000, immutable'
+            : 'no-cache',
       };
       if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
         const known = cache.get(file);
@@ -186,7 +197,12 @@ export async function phonePage(
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.type === 'Document' && e.documentURL === e.request.url) origin = e.timestamp;
     if (e.type !== 'Script' && !/\.m?js(\?|$)/.test(e.request.url)) return;
-    requests.set(e.requestId, { url: e.request.url, bytes: 0, at: (e.timestamp - origin) * 1000, fromCache: false });
+    requests.set(e.requestId, {
+      url: e.request.url,
+      bytes: 0,
+      at: (e.timestamp - origin) * 1000,
+      fromCache: false,
+    });
     pending.add(e.requestId);
   });
   cdp.on('Network.requestServedFromCache', (e) => {
@@ -215,7 +231,10 @@ export interface BenchWindow {
 }
 
 /** Milliseconds from navigation until the content was painted, and until the shell first showed. */
-export async function contentTimes(page: Page, timeoutMs = 120_000): Promise<{ content: number; shell: number }> {
+export async function contentTimes(
+  page: Page,
+  timeoutMs = 120_000,
+): Promise<{ content: number; shell: number }> {
   await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.content > 0, undefined, {
     timeout: timeoutMs,
     polling: 50,

@@ -53,7 +53,8 @@ export async function startScripts(
 async function allScripts(dir: string): Promise<number> {
   let total = 0;
   for (const name of await readdir(join(dir, 'assets'))) {
-    if (name.endsWith('.js')) total += gzipSync(await readFile(join(dir, 'assets', name)), { level: 9 }).length;
+    if (name.endsWith('.js'))
+      total += gzipSync(await readFile(join(dir, 'assets', name)), { level: 9 }).length;
   }
   return total;
 }
@@ -74,7 +75,9 @@ async function main() {
     const last = app[app.length - 1];
     console.log('Scripts the phone fetched before the home screen showed products (network log, gzipped):');
     for (const s of [...last.scripts].sort((a, b) => a.at - b.at)) {
-      console.log(`${kib(s.bytes).padStart(11)}  at ${Math.round(s.at).toString().padStart(5)} ms  ${new URL(s.url).pathname}`);
+      console.log(
+        `${kib(s.bytes).padStart(11)}  at ${Math.round(s.at).toString().padStart(5)} ms  ${new URL(s.url).pathname}`,
+      );
     }
     const appBytes = median(app.map((r) => r.bytes));
     const floorBytes = median(floor.map((r) => r.bytes));
@@ -82,12 +85,18 @@ async function main() {
     const all = await allScripts(setup.appDir);
     const range = (xs: StartScripts[]) =>
       `${kib(Math.min(...xs.map((r) => r.bytes)))} … ${kib(Math.max(...xs.map((r) => r.bytes)))}`;
-    console.log(`\nbefore first screen  ${kib(appBytes)} in ${last.scripts.length} scripts (runs: ${range(app)})`);
+    console.log(
+      `\nbefore first screen  ${kib(appBytes)} in ${last.scripts.length} scripts (runs: ${range(app)})`,
+    );
     console.log(`empty shell          ${kib(floorBytes)} (runs: ${range(floor)})`);
     const startOk = ratio <= BUDGET.ratio;
     const allOk = all / 1024 <= BUDGET.allKiB;
-    console.log(`ratio                ${ratio.toFixed(2)}x (budget ${BUDGET.ratio}x): ${startOk ? 'met' : 'MISSED'}`);
-    console.log(`all JavaScript       ${kib(all)} (budget ${BUDGET.allKiB} KiB): ${allOk ? 'met' : 'MISSED'}`);
+    console.log(
+      `ratio                ${ratio.toFixed(2)}x (budget ${BUDGET.ratio}x): ${startOk ? 'met' : 'MISSED'}`,
+    );
+    console.log(
+      `all JavaScript       ${kib(all)} (budget ${BUDGET.allKiB} KiB): ${allOk ? 'met' : 'MISSED'}`,
+    );
     if (!startOk || !allOk) process.exitCode = 1;
   } finally {
     await browser.close();

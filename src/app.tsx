@@ -4,7 +4,6 @@ import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { Cfg } from './data/config';
 import { Lang, tr } from './data/i18n';
-import { CategoryProductsScreen } from './screens/categories';
 import { NavBridge } from './screens/navigator';
 import { PageGuard } from './screens/page_guard';
 import { pageTransition } from './screens/page_transition';
@@ -12,6 +11,7 @@ import { Shell } from './screens/shell';
 import { SplashScreen } from './screens/splash';
 import {
   AdminScreenRoute,
+  CategoryProductsScreen,
   DealerGate,
   DealerScreenRoute,
   InfoPageRoute,
@@ -77,14 +77,7 @@ function AppRoutes() {
               }
             />
             <Route path="/product/:param" element={page(<ProductScreen />)} />
-            <Route
-              path="/category/:param"
-              element={
-                <PageGuard>
-                  <CategoryProductsScreen />
-                </PageGuard>
-              }
-            />
+            <Route path="/category/:param" element={page(<CategoryProductsScreen />)} />
             <Route path="/search" element={page(<SearchScreen />)} />
             <Route path="/page/:param" element={page(<InfoPageRoute />)} />
             <Route path="/dealer" element={page(<DealerGate />)} />

@@ -5,6 +5,8 @@ import { secure } from '../platform/secure';
 import { portalUrl } from '../platform/settings';
 import { Cfg } from './config';
 import { Lang, tr } from './i18n';
+// The portal's texts come with the portal's code.
+import './i18n_portal';
 import { isObject, type Json, type JsonObject, parseJson, parseWhole, textOf } from './json';
 import { Observable } from './observable';
 

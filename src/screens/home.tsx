@@ -5,6 +5,7 @@ import { tr, trf } from '../data/i18n';
 import { categoryIconFor, iconByKey } from '../data/icons';
 import type { Category, Product } from '../data/models';
 import { openUrl, openWhatsApp } from '../data/store';
+import { whenIdle } from '../platform/idle';
 import { APP_VERSION } from '../platform/settings';
 import { C, css, T } from '../theme';
 import { useObserved } from '../use_observed';
@@ -128,16 +129,37 @@ function CategoryStrip({ categories }: { categories: Category[] }) {
   );
 }
 
+/** Cards a row draws at first, and adds each time the shopper scrolls near its end. */
+const ROW_STEP = 12;
+
 function ProductRow({ products, tag }: { products: Product[]; tag: string }) {
+  const [shown, setShown] = useState(ROW_STEP);
+  const row = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  const more = shown < products.length;
+  useEffect(() => {
+    const box = row.current;
+    const mark = end.current;
+    if (!more || !box || !mark || typeof IntersectionObserver === 'undefined') return;
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + ROW_STEP);
+      },
+      { root: box, rootMargin: '0px 600px' },
+    );
+    watch.observe(mark);
+    return () => watch.disconnect();
+  }, [more]);
   return (
-    <div className="home-row" data-testid={`row-${tag}`}>
-      {products.map((p, i) => (
+    <div className="home-row" data-testid={`row-${tag}`} ref={row}>
+      {products.slice(0, shown).map((p, i) => (
         <Reveal index={i} key={p.id}>
           <div className="home-row-cell">
             <ProductCard product={p} tag={tag} width={172} />
           </div>
         </Reveal>
       ))}
+      {more && <div className="home-row-end" ref={end} aria-hidden="true" />}
     </div>
   );
 }
@@ -310,19 +332,28 @@ function Block({ block }: { block: HomeBlock }) {
   }
 }
 
-/** Blocks drawn with the first frame; the rest follow right after it. */
+/** Blocks drawn with the first frame; the rest follow a few at a time, each when the page is idle. */
 const FIRST_BLOCKS = 5;
+const BLOCKS_PER_STEP = 2;
+
+/** A count that starts at `first` and grows by `step` at each idle moment until it reaches `total`. */
+function useGrowingCount(total: number, first: number, step: number): number {
+  const [count, setCount] = useState(first);
+  useEffect(() => {
+    if (count >= total) return;
+    return whenIdle(() => setCount((c) => c + step), 300);
+  }, [count, total, step]);
+  return count;
+}
 
 /** The home tab: header, then the configured sections, then the footer; a pull reloads the catalogue. */
 export function HomeScreen() {
   useObserved(Api);
-  const [all, setAll] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setAll(true), 250);
-    return () => clearTimeout(timer);
-  }, []);
   const built = homeBlocks(heroSlides().length > 0);
-  const blocks = all ? built : built.slice(0, FIRST_BLOCKS);
+  // The footer comes last, after every block.
+  const count = useGrowingCount(built.length + 1, FIRST_BLOCKS, BLOCKS_PER_STEP);
+  const all = count > built.length;
+  const blocks = built.slice(0, count);
   return (
     <div className="home" data-testid="home-screen" data-products={Api.products.length}>
       <Header />

@@ -4,7 +4,7 @@ import { Api } from '../data/api';
 import { Cfg } from '../data/config';
 import { tr } from '../data/i18n';
 import { Store } from '../data/store';
-import { assetUrl } from '../platform/assets';
+import { bootElapsedMs, dropBootSplash } from '../platform/boot_splash';
 import { chrome } from '../platform/chrome';
 import { css, T } from '../theme';
 import { BrandIcon } from '../widgets/brand';
@@ -55,6 +55,9 @@ export function SplashScreen() {
   const light = Cfg.color('brand.primary_light', 0xffffc14f);
   // Fixed at first show: a configuration landing mid-splash must not restart the wait.
   const [minimum] = useState(splashDelayMs);
+  // The page painted the background and icon before any script; the intro goes on from there.
+  const [shift] = useState(bootElapsedMs);
+  const page = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (ring.current) paintRing(ring.current, css(light), css(primary));
@@ -63,7 +66,10 @@ export function SplashScreen() {
   useEffect(() => {
     let mounted = true;
     chrome.barIcons('light');
-    new Image().src = assetUrl('assets/img/icon.png');
+    dropBootSplash(() => {
+      const el = page.current;
+      return !!el && !el.classList.contains('ion-page-invisible') && getComputedStyle(el).opacity === '1';
+    });
     // Catalogue, cart and the minimum time run together; each of the first two swallows its failures.
     const delay = new Promise((resolve) => setTimeout(resolve, minimum));
     void Promise.all([Api.load(), Store.init(), delay]).then(() => {
@@ -75,10 +81,11 @@ export function SplashScreen() {
   }, [minimum]);
 
   return (
-    <IonPage className="splash" data-testid="splash" data-min-ms={minimum}>
+    <IonPage ref={page} className="splash" data-testid="splash" data-min-ms={minimum}>
       <div
         className="splash-bg"
         style={{
+          ['--splash-shift' as string]: `-${shift}ms`,
           backgroundColor: css(dark),
           backgroundImage: `radial-gradient(circle 110vmin at 50% 37.5%, #123747, ${css(dark)})`,
         }}
