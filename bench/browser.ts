@@ -144,11 +144,15 @@ export interface ScriptFetch {
  * functions it compiles, and the page would not know its helpers.
  */
 const INIT_SCRIPT = `function (selector) {
-  const bench = (window.__bench = { tasks: [], content: 0, shell: 0 });
+  // Functions the runner hands to the page may name this helper of its compiler.
+  window.__name = window.__name || ((f) => f);
+  const bench = (window.__bench = { tasks: [], content: 0, shell: 0, splashMs: 0 });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   const seen = () => {
+    const splash = document.querySelector('[data-testid="splash"][data-min-ms]');
+    if (splash) bench.splashMs = Number(splash.getAttribute('data-min-ms'));
     if (!bench.shell && document.querySelector('[data-testid="tab-bar"]')) bench.shell = performance.now();
     if (!document.querySelector(selector)) return false;
     // The content counts once it is painted: the frame after it entered the document.
@@ -227,21 +231,27 @@ export async function phonePage(
 }
 
 export interface BenchWindow {
-  __bench: { tasks: [start: number, duration: number][]; content: number; shell: number };
+  __bench: {
+    tasks: [start: number, duration: number][];
+    content: number;
+    shell: number;
+    /** The splash's configured minimum time, as the app's splash screen stated it. */
+    splashMs: number;
+  };
 }
 
 /** Milliseconds from navigation until the content was painted, and until the shell first showed. */
 export async function contentTimes(
   page: Page,
   timeoutMs = 120_000,
-): Promise<{ content: number; shell: number }> {
+): Promise<{ content: number; shell: number; splashMs: number }> {
   await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.content > 0, undefined, {
     timeout: timeoutMs,
     polling: 50,
   });
   return page.evaluate(() => {
     const b = (window as unknown as BenchWindow).__bench;
-    return { content: b.content, shell: b.shell };
+    return { content: b.content, shell: b.shell, splashMs: b.splashMs };
   });
 }
 

@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { Cfg } from './data/config';
 import { Lang, tr } from './data/i18n';
+import { dropBootSplash } from './platform/boot_splash';
 import { NavBridge } from './screens/navigator';
 import { PageGuard } from './screens/page_guard';
 import { pageTransition } from './screens/page_transition';
@@ -52,6 +53,12 @@ export function VarnokApp() {
   const revision = useObserved(Cfg);
   const code = Lang.code;
   useDocumentChrome(code, revision);
+  // The splash index.html painted goes once a page of the app (the splash screen, as a rule)
+  // is on screen under it.
+  useEffect(
+    () => dropBootSplash(() => document.querySelector('.ion-page:not(.ion-page-invisible)') !== null),
+    [],
+  );
   useEffect(() => {
     document.addEventListener('pointerdown', blurOnOutsideTap, true);
     return () => document.removeEventListener('pointerdown', blurOnOutsideTap, true);

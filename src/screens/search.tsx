@@ -91,12 +91,12 @@ export function SearchScreen() {
             </div>
           </div>
         ) : results.length === 0 ? (
-          <div className="search-none" style={T.b(14, { c: 0xff8a8f98 })}>
+          <div className="search-none" data-results-for={q} style={T.b(14, { c: 0xff8a8f98 })}>
             {trf('لا توجد نتائج لـ "{0}"', [q])}
           </div>
         ) : (
           <>
-            <div className="search-grid" data-testid="search-results">
+            <div className="search-grid" data-testid="search-results" data-results-for={q}>
               {results.slice(0, shown).map((p) => (
                 <div className="search-cell" key={p.id}>
                   <ProductCard product={p} tag="search" />

@@ -4,7 +4,7 @@ import { Api } from '../data/api';
 import { Cfg } from '../data/config';
 import { tr } from '../data/i18n';
 import { Store } from '../data/store';
-import { bootElapsedMs, dropBootSplash } from '../platform/boot_splash';
+import { bootElapsedMs } from '../platform/boot_splash';
 import { chrome } from '../platform/chrome';
 import { css, T } from '../theme';
 import { BrandIcon } from '../widgets/brand';
@@ -57,7 +57,6 @@ export function SplashScreen() {
   const [minimum] = useState(splashDelayMs);
   // The page painted the background and icon before any script; the intro goes on from there.
   const [shift] = useState(bootElapsedMs);
-  const page = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (ring.current) paintRing(ring.current, css(light), css(primary));
@@ -66,10 +65,6 @@ export function SplashScreen() {
   useEffect(() => {
     let mounted = true;
     chrome.barIcons('light');
-    dropBootSplash(() => {
-      const el = page.current;
-      return !!el && !el.classList.contains('ion-page-invisible') && getComputedStyle(el).opacity === '1';
-    });
     // Catalogue, cart and the minimum time run together; each of the first two swallows its failures.
     const delay = new Promise((resolve) => setTimeout(resolve, minimum));
     void Promise.all([Api.load(), Store.init(), delay]).then(() => {
@@ -81,7 +76,7 @@ export function SplashScreen() {
   }, [minimum]);
 
   return (
-    <IonPage ref={page} className="splash" data-testid="splash" data-min-ms={minimum}>
+    <IonPage className="splash" data-testid="splash" data-min-ms={minimum}>
       <div
         className="splash-bg"
         style={{
