@@ -5,13 +5,13 @@ import { tr, trf } from '../data/i18n';
 import { categoryIconFor, iconByKey } from '../data/icons';
 import type { Category, Product } from '../data/models';
 import { openUrl, openWhatsApp } from '../data/store';
-import { whenIdle } from '../platform/idle';
 import { APP_VERSION } from '../platform/settings';
 import { C, css, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { runAction } from '../widgets/actions';
 import { BrandIcon } from '../widgets/brand';
 import { Pressable, Reveal } from '../widgets/extras';
+import { useGrowingCount } from '../widgets/growing';
 import { HeroCarousel, heroSlides } from '../widgets/hero_carousel';
 import { Icon, type IconName } from '../widgets/icon';
 import { LangSwitch } from '../widgets/lang_switch';
@@ -29,12 +29,16 @@ function BigGreeting({ text }: { text: string }) {
   const line = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     void text;
+    // One reading of the width at the full size: text width follows the font size closely, so
+    // the size that fits is worked out instead of tried size by size.
     const shrinkToFit = () => {
       const el = line.current;
-      for (let size = 19; el && size >= 15; size--) {
-        el.style.fontSize = `${size}px`;
-        if (el.scrollWidth <= el.clientWidth) break;
-      }
+      if (!el) return;
+      el.style.fontSize = '19px';
+      const wanted = el.scrollWidth;
+      const room = el.clientWidth;
+      const size = wanted > room && wanted > 0 ? Math.max(15, Math.floor((19 * room) / wanted)) : 19;
+      el.style.fontSize = `${size}px`;
     };
     shrinkToFit();
     // The headline font may arrive after the first frame, with other widths.
@@ -335,16 +339,6 @@ function Block({ block }: { block: HomeBlock }) {
 /** Blocks drawn with the first frame; the rest follow a few at a time, each when the page is idle. */
 const FIRST_BLOCKS = 5;
 const BLOCKS_PER_STEP = 2;
-
-/** A count that starts at `first` and grows by `step` at each idle moment until it reaches `total`. */
-function useGrowingCount(total: number, first: number, step: number): number {
-  const [count, setCount] = useState(first);
-  useEffect(() => {
-    if (count >= total) return;
-    return whenIdle(() => setCount((c) => c + step), 300);
-  }, [count, total, step]);
-  return count;
-}
 
 /** The home tab: header, then the configured sections, then the footer; a pull reloads the catalogue. */
 export function HomeScreen() {

@@ -7,6 +7,7 @@ import { tr, trf } from '../data/i18n';
 import { T } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable } from '../widgets/extras';
+import { useGrowingCount } from '../widgets/growing';
 import { Icon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
 import { Nav } from './navigator';
@@ -16,6 +17,9 @@ const DEFAULT_SUGGESTIONS = ['مثقب', 'جلخ', 'شحن', 'كمبريسور',
 
 /** Results are drawn a page at a time as the shopper scrolls, so a short query over a big catalogue stays quick. */
 const PAGE = 40;
+/** A keystroke draws the first screenful; the rest of the page follows when the phone is idle. */
+const FIRST = 8;
+const STEP = 16;
 
 /** The configured suggestions, or the built-in ones when the configuration gives none. */
 export function searchSuggestions(): string[] {
@@ -28,7 +32,7 @@ export function SearchScreen() {
   const catalogue = useObserved(Api);
   const initial = new URLSearchParams(useLocation().search).get('q') ?? '';
   const [q, setQ] = useState(initial);
-  const [shown, setShown] = useState(PAGE);
+  const [more, setMore] = useState(0);
   const field = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -42,8 +46,10 @@ export function SearchScreen() {
   const results = useMemo(() => (q.trim() === '' ? [] : Api.search(q)), [q, catalogue]);
   const set = (text: string) => {
     setQ(text);
-    setShown(PAGE);
+    setMore(0);
   };
+  // Each query starts over; pages added by scrolling come on top of the first one.
+  const shown = useGrowingCount(Math.min(PAGE, results.length), FIRST, STEP, results) + more;
 
   return (
     <IonPage data-testid="search-screen">
@@ -106,7 +112,7 @@ export function SearchScreen() {
             <IonInfiniteScroll
               disabled={shown >= results.length}
               onIonInfinite={(e) => {
-                setShown((n) => n + PAGE);
+                setMore((n) => n + PAGE);
                 void e.target.complete();
               }}
             >

@@ -133,12 +133,23 @@ export function HeroCarousel() {
   indexRef.current = current;
   const anim = useRef<{ frame: number } | null>(null);
   const touching = useRef(false);
+  // A slide's width, kept up to date by an observer, so following the scroll never reads layout.
+  const slideWidth = useRef(0);
+  useEffect(() => {
+    const el = pager.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => {
+      slideWidth.current = pageWidth(el);
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, []);
 
   /** Scales the slides by their distance from the pager's position and follows it with the index. */
   const paint = useCallback(() => {
     const el = pager.current;
     if (!el) return;
-    const width = pageWidth(el);
+    const width = slideWidth.current || pageWidth(el);
     const pos = Math.abs(el.scrollLeft) / width;
     el.querySelectorAll<HTMLElement>('.hero-page').forEach((page, i) => {
       page.style.transform = `scale(${slideScale(pos - i)})`;
@@ -165,7 +176,7 @@ export function HeroCarousel() {
       if (!el) return;
       stopAnimation();
       const from = el.scrollLeft;
-      const to = (rtl(el) ? -1 : 1) * page * pageWidth(el);
+      const to = (rtl(el) ? -1 : 1) * page * (slideWidth.current || pageWidth(el));
       const t0 = performance.now();
       el.style.scrollSnapType = 'none';
       const state = { frame: 0 };
