@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Api } from '../data/api';
 import { Cfg, Config } from '../data/config';
 import { tr, trf } from '../data/i18n';
@@ -342,8 +342,11 @@ const BLOCKS_PER_STEP = 2;
 
 /** The home tab: header, then the configured sections, then the footer; a pull reloads the catalogue. */
 export function HomeScreen() {
-  useObserved(Api);
-  const built = homeBlocks(heroSlides().length > 0);
+  const catalogue = useObserved(Api);
+  const hasHero = heroSlides().length > 0;
+  // Worked out once per catalogue and configuration, not at every step of the drawing.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new catalogue or configuration rebuilds the blocks.
+  const built = useMemo(() => homeBlocks(hasHero), [catalogue, Cfg.revision, hasHero]);
   // The footer comes last, after every block.
   const count = useGrowingCount(built.length + 1, FIRST_BLOCKS, BLOCKS_PER_STEP);
   const all = count > built.length;

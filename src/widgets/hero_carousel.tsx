@@ -133,17 +133,8 @@ export function HeroCarousel() {
   indexRef.current = current;
   const anim = useRef<{ frame: number } | null>(null);
   const touching = useRef(false);
-  // A slide's width, kept up to date by an observer, so following the scroll never reads layout.
+  // A slide's width, kept by the pager's size observer, so following the scroll reads less layout.
   const slideWidth = useRef(0);
-  useEffect(() => {
-    const el = pager.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    const watch = new ResizeObserver(() => {
-      slideWidth.current = pageWidth(el);
-    });
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, []);
 
   /** Scales the slides by their distance from the pager's position and follows it with the index. */
   const paint = useCallback(() => {
@@ -221,7 +212,10 @@ export function HeroCarousel() {
   useEffect(() => {
     const el = pager.current;
     if (!el || !shown) return;
-    const observer = new ResizeObserver(() => paint());
+    const observer = new ResizeObserver(() => {
+      slideWidth.current = pageWidth(el);
+      paint();
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [paint, shown]);
