@@ -26,6 +26,8 @@ import { useLocation } from 'react-router-dom';
 import { Cfg } from '../data/config';
 import { tr } from '../data/i18n';
 import { Store } from '../data/store';
+import { Nav } from '../navigation/navigator';
+import { ShellContext, type ShellHandle, ShellRef } from '../navigation/shell_ref';
 import { backPressedOnSheet, leaveApp, onBackButton } from '../platform/back';
 import { chrome } from '../platform/chrome';
 import { haptics } from '../platform/haptics';
@@ -33,10 +35,8 @@ import { whenIdle } from '../platform/idle';
 import { useObserved } from '../use_observed';
 import { backPressedOnDialog, DialogHost } from '../widgets/dialog_host';
 import { MaintenanceModeScreen, startupNotices } from '../widgets/notices';
-import { ShellContext, type ShellHandle, ShellRef } from '../widgets/shell_ref';
 import { preloadOverlays } from '../widgets/ui';
 import { HomeScreen } from './home';
-import { Nav } from './navigator';
 import { preloadPages, tabModules } from './split_pages';
 import './shell.css';
 
@@ -111,11 +111,6 @@ export function barAfterScroll(visible: boolean, offset: number, delta: number):
   if (delta > 4) return false;
   if (delta < -4) return true;
   return visible;
-}
-
-/** Closes every page pushed over the shell and shows the cart tab. */
-export function openCartTab(): Promise<void> {
-  return Nav.showTab('cart');
 }
 
 export function Shell() {

@@ -1,11 +1,11 @@
 import { alertController, toastController } from '@ionic/core/components';
 import { useContext } from 'react';
 import { tr } from '../data/i18n';
+import { ShellContext } from '../navigation/shell_ref';
 import { css, GREY, LINE, T } from '../theme';
 import { Pressable, Reveal } from './extras';
 import { Icon, type IconName, iconSrc } from './icon';
 import { parseQuantity } from './quantity';
-import { ShellContext } from './shell_ref';
 import './ui.css';
 
 export { parseQuantity } from './quantity';
