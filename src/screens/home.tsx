@@ -133,27 +133,32 @@ function CategoryStrip({ categories }: { categories: Category[] }) {
   );
 }
 
-/** Cards a row draws at first, and adds each time the shopper scrolls near its end. */
+/** Cards a row may hold at first, and adds each time the shopper scrolls near its end. */
 const ROW_STEP = 12;
+/** Those are drawn a few at a time: the first screenful, then more at each idle moment. */
+const ROW_DRAW = 3;
 
 function ProductRow({ products, tag }: { products: Product[]; tag: string }) {
-  const [shown, setShown] = useState(ROW_STEP);
+  const [limit, setLimit] = useState(ROW_STEP);
+  const shown = useGrowingCount(Math.min(limit, products.length), ROW_DRAW, ROW_DRAW);
   const row = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
-  const more = shown < products.length;
+  const more = limit < products.length;
+  // The end mark comes once the cards in hand are drawn, so it is only seen on approach.
+  const drawn = shown >= Math.min(limit, products.length);
   useEffect(() => {
     const box = row.current;
     const mark = end.current;
-    if (!more || !box || !mark || typeof IntersectionObserver === 'undefined') return;
+    if (!more || !drawn || !box || !mark || typeof IntersectionObserver === 'undefined') return;
     const watch = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setShown((n) => n + ROW_STEP);
+        if (entries.some((e) => e.isIntersecting)) setLimit((n) => n + ROW_STEP);
       },
       { root: box, rootMargin: '0px 600px' },
     );
     watch.observe(mark);
     return () => watch.disconnect();
-  }, [more]);
+  }, [more, drawn]);
   return (
     <div className="home-row" data-testid={`row-${tag}`} ref={row}>
       {products.slice(0, shown).map((p, i) => (
@@ -163,7 +168,7 @@ function ProductRow({ products, tag }: { products: Product[]; tag: string }) {
           </div>
         </Reveal>
       ))}
-      {more && <div className="home-row-end" ref={end} aria-hidden="true" />}
+      {more && drawn && <div className="home-row-end" ref={end} aria-hidden="true" />}
     </div>
   );
 }
@@ -338,7 +343,7 @@ function Block({ block }: { block: HomeBlock }) {
 
 /** Blocks drawn with the first frame; the rest follow a few at a time, each when the page is idle. */
 const FIRST_BLOCKS = 5;
-const BLOCKS_PER_STEP = 2;
+const BLOCKS_PER_STEP = 1;
 
 /** The home tab: header, then the configured sections, then the footer; a pull reloads the catalogue. */
 export function HomeScreen() {

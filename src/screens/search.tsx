@@ -17,9 +17,12 @@ const DEFAULT_SUGGESTIONS = ['مثقب', 'جلخ', 'شحن', 'كمبريسور',
 
 /** Results are drawn a page at a time as the shopper scrolls, so a short query over a big catalogue stays quick. */
 const PAGE = 40;
-/** A keystroke draws the first screenful; the rest of the page follows when the phone is idle. */
-const FIRST = 8;
-const STEP = 16;
+/**
+ * A keystroke draws the first screenful; the rest of the page follows a few cards at a time
+ * when the phone is idle, so the next keystroke never waits behind a long drawing task.
+ */
+const FIRST = 6;
+const STEP = 4;
 
 /** The configured suggestions, or the built-in ones when the configuration gives none. */
 export function searchSuggestions(): string[] {
