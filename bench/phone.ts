@@ -160,42 +160,72 @@ export async function floorFrames(browser: Browser, setup: Prepared, products: n
   }
 }
 
+/** Event timing reports only events slower than this; a keystroke without an entry took at most this. */
+const EVENT_TIMING_FLOOR_MS = 16;
+
 /**
- * Milliseconds from each typed character until the next frame is painted with its result: for the
- * app, until the results are those of the text in the field; for the floor, the field itself.
+ * Milliseconds from each typed character until the frame that shows its result was painted,
+ * as the browser's own event timing counts it (what responsiveness scores use). For the app the
+ * results must be those of the text in the field by that frame; a keystroke whose results come
+ * later is counted until they are drawn.
  */
 async function typeTimed(page: Page, field: string, text: string, results: boolean): Promise<number[]> {
   await page.evaluate(
-    ([selector, waitResults]) => {
-      const w = window as unknown as { __keys: number[] };
+    ([selector, waitResults, floorMs]) => {
+      const w = window as unknown as {
+        __keys: { start: number; late: number }[];
+        __timed: Map<number, number>;
+      };
       w.__keys = [];
+      w.__timed = new Map();
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          if (e.name === 'input') w.__timed.set(e.startTime, e.duration);
+        }
+      }).observe({
+        type: 'event',
+        durationThreshold: floorMs as number,
+        buffered: true,
+      } as PerformanceObserverInit);
       const input = document.querySelector<HTMLInputElement>(selector as string);
       // Characters that no key of the test keyboard has arrive as text input: time from the input.
       input?.addEventListener(
         'input',
         (e) => {
-          const start = e.timeStamp;
+          const key = { start: e.timeStamp, late: 0 };
+          w.__keys.push(key);
+          let frames = 0;
           const check = () => {
+            frames++;
             const shown = document.querySelector('[data-results-for]')?.getAttribute('data-results-for');
             if (waitResults && shown !== input.value) {
               requestAnimationFrame(check);
               return;
             }
-            // Painted: the task after the frame that carried the change.
-            setTimeout(() => w.__keys.push(performance.now() - start), 0);
+            // Results drawn only in a later frame: count until that frame has been painted.
+            if (frames > 1) setTimeout(() => (key.late = performance.now() - key.start), 0);
           };
           requestAnimationFrame(check);
         },
         true,
       );
     },
-    [field, results] as const,
+    [field, results, EVENT_TIMING_FLOOR_MS] as const,
   );
   for (const ch of text) {
     await page.keyboard.type(ch);
     await page.waitForTimeout(350);
   }
-  return page.evaluate(() => (window as unknown as { __keys: number[] }).__keys);
+  await page.waitForTimeout(300);
+  return page.evaluate((floorMs) => {
+    const w = window as unknown as {
+      __keys: { start: number; late: number }[];
+      __timed: Map<number, number>;
+    };
+    const timed = [...w.__timed];
+    const near = (start: number) => timed.find(([at]) => Math.abs(at - start) < 1)?.[1];
+    return w.__keys.map((k) => Math.max(k.late, near(k.start) ?? floorMs));
+  }, EVENT_TIMING_FLOOR_MS);
 }
 
 const QUERY = 'مثقب شحن';
