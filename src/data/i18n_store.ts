@@ -638,4 +638,9 @@ export const storeEn: ReadonlyMap<string, string> = new Map([
   ['ابحث في هذا القسم', 'Search this category'],
   ['اطلب بأسعارك الخاصة وتابع أوردراتك', 'Order at your own prices and track your orders'],
   ['لا توجد نتائج مطابقة', 'No matching results'],
+  // The shell opened before the store server answered.
+  [
+    'المتجر لا يستجيب الآن، نعرض منتجات تجريبية ريثما يكتمل التحميل.',
+    "The store isn't answering right now; showing sample products until it loads.",
+  ],
 ]);
