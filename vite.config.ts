@@ -85,10 +85,16 @@ export default defineConfig(({ mode, command }) => {
         injectManifest: {
           // The shell: page, every script and style, the fonts (woff2, which every browser with
           // service workers reads), the shipped documents and the brand and demonstration pictures.
-          globPatterns: ['**/*.{html,js,css,woff2,json,png,svg}'],
+          globPatterns: ['**/*.{html,js,css,woff2,json,png,webp,svg}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         },
       }),
+      {
+        // The page connects to the store while the first script is still arriving.
+        name: 'store-preconnect',
+        transformIndexHtml: (html: string) =>
+          html.replace('__STORE_ORIGIN__', new URL(env.VITE_STORE_URL).origin),
+      },
     ],
     define: {
       'import.meta.env.VITE_STORE_URL': JSON.stringify(env.VITE_STORE_URL),
