@@ -146,6 +146,7 @@ test.describe('the web app offline', () => {
     const checkout = page.getByText('Order via WhatsApp').first();
     await expect(checkout).toBeVisible();
     expect(overlaps((await bar.boundingBox())!, (await checkout.boundingBox())!)).toBe(false);
+    await expect(page.getByTestId('page-product')).toHaveCount(0);
     await shot(page, 'offline-cart-en');
 
     // Back online: a quiet refresh, and the bar goes.
