@@ -8,7 +8,7 @@ import { iconByKey } from '../data/icons';
 import { type Json, parseWhole, textOf } from '../data/json';
 import type { Product, Spec, Variant } from '../data/models';
 import { openWhatsApp, orderMessage, Store } from '../data/store';
-import { C, css, GREY, LINE, T } from '../theme';
+import { C, css, GREY, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
@@ -258,7 +258,7 @@ function _Gallery({
           <span
             key={`${i}:${src}`}
             className={i === index ? 'product-dot product-dot-on' : 'product-dot'}
-            style={{ background: i === index ? css(C.accent) : css(LINE) }}
+            style={{ background: i === index ? css(C.accent) : 'var(--c-line)' }}
           />
         ))}
       </div>
@@ -302,7 +302,7 @@ function _Options({
                 data-selected={on}
                 style={{
                   background: on ? css(C.ink) : '#ffffff',
-                  borderColor: on ? css(C.ink) : css(LINE),
+                  borderColor: on ? css(C.ink) : 'var(--c-line)',
                 }}
               >
                 <span style={T.b(13.5, { c: labelColor, w: 700, height: 1.3 })}>{chipLabel(v)}</span>
@@ -327,7 +327,7 @@ function _Perks() {
   return (
     <div className="product-perks" data-testid="product-perks">
       {perks.map((perk, i) => (
-        <div key={`${i}:${text(perk.title)}`} className="product-perk" style={{ borderColor: css(LINE) }}>
+        <div key={`${i}:${text(perk.title)}`} className="product-perk" style={{ borderColor: 'var(--c-line)' }}>
           <Icon name={iconByKey(text(perk.icon), 'verified')} size={24} color={C.accent} />
           <span className="product-perk-title" style={T.b(12.5, { w: 700, height: 1.35 })}>
             {text(perk.title)}
@@ -343,9 +343,9 @@ function _Perks() {
 
 function _Specs({ specs }: { specs: readonly Spec[] }) {
   return (
-    <div className="product-specs" data-testid="product-specs" style={{ borderColor: css(LINE) }}>
+    <div className="product-specs" data-testid="product-specs" style={{ borderColor: 'var(--c-line)' }}>
       {specs.map(([key, value], i) => (
-        <div key={`${i}:${key}`} className="product-spec" style={{ borderColor: css(LINE) }}>
+        <div key={`${i}:${key}`} className="product-spec" style={{ borderColor: 'var(--c-line)' }}>
           <span className="product-spec-key" style={T.b(13.5, { c: GREY })}>
             {key}
           </span>

@@ -73,7 +73,8 @@ export function Pressable({
       role={onTap ? 'button' : undefined}
       tabIndex={onTap ? 0 : undefined}
       aria-label={label}
-      aria-pressed={on}
+      aria-pressed={onTap ? on : undefined}
+      aria-current={!onTap && on ? 'true' : undefined}
       data-testid={testId}
       style={{
         transform: pressed ? `scale(${scale})` : 'scale(1)',

@@ -1,6 +1,6 @@
 import { Lang, type LangCode } from '../data/i18n';
 import { haptics } from '../platform/haptics';
-import { C, css, GREY, LINE, T } from '../theme';
+import { C, css, GREY, T } from '../theme';
 import { useObserved } from '../use_observed';
 import './lang_switch.css';
 
@@ -52,7 +52,7 @@ export function LangSwitch({ dark = false }: { dark?: boolean }) {
   const current = Lang.code;
   const box = dark
     ? { background: 'rgba(255, 255, 255, 0.08)', borderColor: 'rgba(255, 255, 255, 0.14)' }
-    : { background: '#ffffff', borderColor: css(LINE) };
+    : { background: '#ffffff', borderColor: 'var(--c-line)' };
   return (
     <div className="lang-switch" dir="rtl" style={box}>
       {SEGMENTS.map(({ code, label, Flag }) => {

@@ -3,7 +3,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useContext } from 'react';
 import { tr } from '../data/i18n';
-import { css, GREY, LINE, T } from '../theme';
+import { GREY, T } from '../theme';
 import { Pressable, Reveal } from './extras';
 import { Icon, type IconName, iconSrc } from './icon';
 import { parseQuantity } from './quantity';
@@ -150,7 +150,7 @@ export function EmptyState({
   const shell = useContext(ShellContext);
   return (
     <Reveal index={0} className="empty-state">
-      <div className="empty-state-circle" style={{ borderColor: css(LINE) }}>
+      <div className="empty-state-circle" style={{ borderColor: 'var(--c-line)' }}>
         <Icon name={icon} size={48} gradient="var(--g-accent)" />
       </div>
       <div className="empty-state-title" style={T.h(18)}>

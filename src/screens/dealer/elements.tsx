@@ -14,7 +14,7 @@ import type { Json } from '../../data/json';
 import { chrome } from '../../platform/chrome';
 import { haptics } from '../../platform/haptics';
 import { NetImage } from '../../platform/images';
-import { C, css, GREY, LINE, T } from '../../theme';
+import { C, css, GREY, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LangSwitch } from '../../widgets/lang_switch';
@@ -318,7 +318,7 @@ export function _Chip({
         className="d-chip"
         style={{
           background: selected ? css(C.ink) : '#ffffff',
-          borderColor: selected ? css(C.ink) : css(LINE),
+          borderColor: selected ? css(C.ink) : 'var(--c-line)',
           ...T.b(13, { c: selected ? WHITE : C.text, w: 600, height: 1.2 }),
         }}
       >
@@ -443,7 +443,7 @@ export function _SalesCard({
       style={
         highlighted
           ? { background: C.accentGrad, borderColor: 'transparent' }
-          : { background: '#ffffff', borderColor: css(LINE) }
+          : { background: '#ffffff', borderColor: 'var(--c-line)' }
       }
     >
       <span style={T.b(12.5, { c: soft(0.7), w: 600 })}>{label}</span>
@@ -521,7 +521,7 @@ export function _Stepper({
           className="d-add"
           aria-disabled={none}
           style={{
-            background: none ? css(LINE) : css(C.ink),
+            background: none ? 'var(--c-line)' : css(C.ink),
             ...T.b(13, { c: none ? GREY : WHITE, w: 700 }),
           }}
         >

@@ -1,0 +1,135 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { SEEDED_USERS } from '../servers/portal/seed';
+import { expect, shot, test } from './fixtures';
+import { go, signInAs } from './portal';
+
+/**
+ * Every screen of the storefront, the dealer portal and the staff screens, in both languages,
+ * checked with axe-core: any serious or critical finding (contrast included) fails the test.
+ * Hidden pages of the stack are left out, as a screen reader leaves them out.
+ */
+
+type Finding = { screen: string; id: string; impact: string; targets: string[]; help: string };
+
+async function check(page: Page, screen: string, found: Finding[]) {
+  // Entrance animations fade in; contrast is judged once they are still.
+  await page.waitForTimeout(450);
+  await shot(page, `a11y-${screen}`);
+  const result = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    found.push({
+      screen,
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.slice(0, 12).map((n) => `${n.target.join(' ')} :: ${n.failureSummary?.split('\n')[1] ?? ''}`),
+    });
+  }
+}
+
+function report(found: Finding[]) {
+  const text = found
+    .map((f) => `${f.screen}: ${f.id} (${f.impact}) ${f.help}\n    ${f.targets.join('\n    ')}`)
+    .join('\n');
+  expect(found, text).toEqual([]);
+}
+
+async function open(page: Page, path: string, testId: string) {
+  await go(page, path);
+  await expect(page.getByTestId(testId)).toBeVisible();
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`storefront screens pass the accessibility check (${lang})`, async ({ page, openApp }) => {
+    test.setTimeout(120_000);
+    const found: Finding[] = [];
+    const s = (name: string) => `${lang}-${name}`;
+    await openApp({ lang });
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await check(page, s('home'), found);
+    await page.getByTestId('tab-more').click();
+    await expect(page.getByTestId('more-screen')).toBeVisible();
+    await check(page, s('more'), found);
+    await page.getByTestId('tab-cart').click();
+    await expect(page.getByTestId('cart-screen')).toBeVisible();
+    await check(page, s('cart-empty'), found);
+    await page.getByTestId('tab-categories').click();
+    await expect(page.getByTestId('categories-screen')).toBeVisible();
+    await check(page, s('categories'), found);
+    await page.getByTestId('categories-screen').getByTestId('category-tile').first().click();
+    await expect(page.getByTestId('page-category')).toBeVisible();
+    await check(page, s('category'), found);
+    await page.getByTestId('page-category').getByTestId('product-card').first().click();
+    await expect(page.getByTestId('page-product')).toBeVisible();
+    await check(page, s('product'), found);
+    await open(page, '/search?q=a', 'search-screen');
+    await check(page, s('search'), found);
+    for (const info of ['warranty', 'maintenance', 'about']) {
+      await go(page, `/page/${info}`);
+      await page.waitForTimeout(300);
+      await check(page, s(`page-${info}`), found);
+    }
+    report(found);
+  });
+
+  test(`dealer screens pass the accessibility check (${lang})`, async ({ page, openApp }) => {
+    test.setTimeout(120_000);
+    const found: Finding[] = [];
+    const s = (name: string) => `${lang}-${name}`;
+    await openApp({ lang });
+    await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('tab-more').click();
+    await page.getByText(lang === 'ar' ? 'دخول التجار' : 'Dealer Login').click();
+    await expect(page.getByTestId('page-dealer')).toBeVisible();
+    await check(page, s('dealer-login'), found);
+    await page.getByTestId('login-user').fill(SEEDED_USERS.dealer.username);
+    await page.getByTestId('login-password').fill(SEEDED_USERS.dealer.password);
+    await page.getByTestId('login-go').click();
+    await expect(page.getByTestId('dealer-home')).toBeVisible();
+    await check(page, s('dealer-home'), found);
+    await open(page, '/dealer/catalog', 'dealer-catalog');
+    await check(page, s('dealer-catalog'), found);
+    await open(page, '/dealer/cart', 'dealer-cart');
+    await check(page, s('dealer-cart'), found);
+    await open(page, '/dealer/orders', 'dealer-orders');
+    await check(page, s('dealer-orders'), found);
+    await page.getByTestId('dealer-orders').getByTestId('order-card').first().click();
+    await expect(page.getByTestId('dealer-order_view')).toBeVisible();
+    await check(page, s('dealer-order'), found);
+    report(found);
+  });
+
+  test(`staff screens pass the accessibility check (${lang})`, async ({ page, openApp }) => {
+    test.setTimeout(120_000);
+    const found: Finding[] = [];
+    const s = (name: string) => `${lang}-${name}`;
+    await signInAs(page, openApp, lang, SEEDED_USERS.admin, 'admin-home');
+    await check(page, s('admin-home'), found);
+    await open(page, '/admin/orders', 'admin-orders');
+    await check(page, s('admin-orders'), found);
+    await page.getByTestId('admin-orders').getByTestId('admin-order-tile').first().click();
+    await expect(page.getByTestId('admin-order_view')).toBeVisible();
+    await check(page, s('admin-order'), found);
+    await open(page, '/admin/customers', 'admin-customers');
+    await check(page, s('admin-customers'), found);
+    await open(page, '/admin/customer/5', 'admin-customer');
+    await check(page, s('admin-customer'), found);
+    await open(page, '/admin/customer_form', 'admin-customer-form');
+    await check(page, s('admin-customer-form'), found);
+    await open(page, '/admin/products', 'admin-products');
+    await check(page, s('admin-products'), found);
+    await open(page, '/admin/new_order', 'admin-new-order');
+    await check(page, s('admin-new-order'), found);
+    await open(page, '/admin/evals', 'admin-evals');
+    await check(page, s('admin-evals'), found);
+    await open(page, '/admin/eval/1', 'admin-eval_view');
+    await check(page, s('admin-eval'), found);
+    await open(page, '/admin/eval_form?customer=5', 'admin-eval_form');
+    await check(page, s('admin-eval-form'), found);
+    await open(page, '/admin/telegram', 'admin-telegram');
+    await check(page, s('admin-telegram'), found);
+    report(found);
+  });
+}
