@@ -71,7 +71,7 @@ describe('text styles', () => {
   it('drives the variable font axis with the heading weight', () => {
     expect(T.h(20, { w: 800 })).toMatchObject({
       fontFamily: "'Alexandria', sans-serif",
-      fontSize: 20,
+      fontSize: '1.25rem',
       fontWeight: 800,
       fontVariationSettings: "'wght' 800",
       lineHeight: 1.25,
@@ -80,12 +80,12 @@ describe('text styles', () => {
   });
 
   it('gives body text Plex at 400 and 1.5', () => {
-    expect(T.b(13, { c: 0xff8a8f98 })).toEqual({
+    expect(T.b(13, { c: 0xff15181d })).toEqual({
       fontFamily: "'Plex', sans-serif",
-      fontSize: 13,
+      fontSize: '0.8125rem',
       fontWeight: 400,
       lineHeight: 1.5,
-      color: '#8a8f98',
+      color: '#15181d',
     });
   });
 });

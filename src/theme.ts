@@ -158,6 +158,8 @@ export const C = {
 };
 
 export const GREY: Color = 0xff8a8f98;
+/** WhatsApp's green, darkened just enough for white text on it (4.5:1) and for icons on white. */
+export const WHATSAPP_GREEN: Color = 0xff188842;
 export const LINE: Color = 0xffe6e3dd;
 
 /**
@@ -192,13 +194,21 @@ function colorText(c: Color | string | undefined): string {
   return css(textColor(c));
 }
 
+/**
+ * A size given in CSS pixels at the default text size, as rem, so that text follows the user's
+ * text-size setting (the browser's default font size, the system font scale in the web view).
+ */
+export function rem(px: number): string {
+  return `${Math.round((px / 16) * 10000) / 10000}rem`;
+}
+
 export const T = {
   /** Headings in Alexandria; the weight also drives the variable font's axis so 800 renders as 800. */
   h(size: number, opts: TextOpts = {}): CSSProperties {
     const w = opts.w ?? 700;
     return {
       fontFamily: "'Alexandria', sans-serif",
-      fontSize: size,
+      fontSize: rem(size),
       fontWeight: w,
       fontVariationSettings: `'wght' ${w}`,
       lineHeight: opts.height ?? 1.25,
@@ -209,7 +219,7 @@ export const T = {
   b(size: number, opts: TextOpts = {}): CSSProperties {
     return {
       fontFamily: "'Plex', sans-serif",
-      fontSize: size,
+      fontSize: rem(size),
       fontWeight: opts.w ?? 400,
       lineHeight: opts.height ?? 1.5,
       color: colorText(opts.c),

@@ -631,4 +631,7 @@ export const storeEn: ReadonlyMap<string, string> = new Map([
   ['تحديث الآن', 'Update now'],
   ['لاحقاً', 'Later'],
   ['إغلاق', 'Close'],
+  ['زيادة الكمية', 'Increase quantity'],
+  ['إنقاص الكمية', 'Decrease quantity'],
+  ['{0}: {1}', '{0}: {1}'],
 ]);

@@ -6,7 +6,7 @@ import { categoryIconFor, iconByKey } from '../data/icons';
 import type { Category, Product } from '../data/models';
 import { openUrl, openWhatsApp } from '../data/store';
 import { APP_VERSION } from '../platform/settings';
-import { C, css, T } from '../theme';
+import { C, css, rem, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { runAction } from '../widgets/actions';
 import { BrandIcon } from '../widgets/brand';
@@ -31,7 +31,7 @@ function BigGreeting({ text }: { text: string }) {
     const shrinkToFit = () => {
       const el = line.current;
       for (let size = 19; el && size >= 15; size--) {
-        el.style.fontSize = `${size}px`;
+        el.style.fontSize = rem(size);
         if (el.scrollWidth <= el.clientWidth) break;
       }
     };
@@ -59,6 +59,7 @@ function Header() {
         <Pressable
           scale={0.96}
           className="home-support"
+          label={tr('الدعم')}
           onTap={() =>
             void openWhatsApp(trf('مرحباً {0} 👋', [appName()]), { number: Config.whatsappSupport })
           }

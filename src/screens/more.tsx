@@ -4,7 +4,7 @@ import { Cfg, Config } from '../data/config';
 import { tr, trf } from '../data/i18n';
 import { openUrl, openWhatsApp } from '../data/store';
 import { APP_VERSION } from '../platform/settings';
-import { C, css, GREY, T } from '../theme';
+import { C, css, GREY, T, WHATSAPP_GREEN } from '../theme';
 import { useObserved } from '../use_observed';
 import { BrandIcon, BrandLogo } from '../widgets/brand';
 import { Pressable, Reveal } from '../widgets/extras';
@@ -13,8 +13,6 @@ import { InfoPage } from './info_page';
 import { Nav } from './navigator';
 import { openPage } from './routes';
 import './more.css';
-
-const WHATSAPP_GREEN: Color = 0xff25d366;
 
 /** The social networks of this screen, in the order shown. */
 const NETWORKS: { key: string; icon: IconName; label: string; color: Color }[] = [

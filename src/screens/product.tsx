@@ -8,7 +8,7 @@ import { iconByKey } from '../data/icons';
 import { type Json, parseWhole, textOf } from '../data/json';
 import type { Product, Spec, Variant } from '../data/models';
 import { openWhatsApp, orderMessage, Store } from '../data/store';
-import { C, css, GREY, T } from '../theme';
+import { C, css, GREY, T, WHATSAPP_GREEN } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
@@ -38,7 +38,6 @@ import { openCartTab } from './shell';
 import './product.css';
 
 const GREEN = 0xff2bb673;
-const WA_GREEN = 0xff25d366;
 const WA_ICON = 0xff1da851;
 const WA_TEXT = 0xff147a3b;
 const ABOUT_TEXT = 0xff4a4f57;
@@ -172,7 +171,7 @@ function ProductBody({ base, start, tag }: { base: Product; start: Variant | nul
           <div
             className="product-ask"
             data-testid="product-ask"
-            style={{ background: css(WA_GREEN, 0.08), borderColor: css(WA_GREEN, 0.3) }}
+            style={{ background: css(WHATSAPP_GREEN, 0.08), borderColor: css(WHATSAPP_GREEN, 0.3) }}
           >
             <Icon name="chat" size={24} color={WA_ICON} />
             <span className="product-ask-text" style={T.b(14, { c: WA_TEXT, w: 600 })}>
@@ -327,7 +326,11 @@ function _Perks() {
   return (
     <div className="product-perks" data-testid="product-perks">
       {perks.map((perk, i) => (
-        <div key={`${i}:${text(perk.title)}`} className="product-perk" style={{ borderColor: 'var(--c-line)' }}>
+        <div
+          key={`${i}:${text(perk.title)}`}
+          className="product-perk"
+          style={{ borderColor: 'var(--c-line)' }}
+        >
           <Icon name={iconByKey(text(perk.icon), 'verified')} size={24} color={C.accent} />
           <span className="product-perk-title" style={T.b(12.5, { w: 700, height: 1.35 })}>
             {text(perk.title)}
@@ -365,12 +368,22 @@ function _Qty({ value, onChange }: { value: number; onChange: (n: number) => voi
   };
   return (
     <div className="product-qty" style={{ background: css(C.bg) }}>
-      <Pressable scale={0.85} onTap={() => onChange(value + 1)} className="product-qty-press">
+      <Pressable
+        scale={0.85}
+        onTap={() => onChange(value + 1)}
+        className="product-qty-press"
+        label={tr('زيادة الكمية')}
+      >
         <span className="product-qty-btn" data-testid="qty-plus">
           <Icon name="add" size={20} color={C.text} />
         </span>
       </Pressable>
-      <Pressable scale={0.96} onTap={() => void ask()} className="product-qty-press">
+      <Pressable
+        scale={0.96}
+        onTap={() => void ask()}
+        className="product-qty-press"
+        label={trf('{0}: {1}', [tr('الكمية'), String(value)])}
+      >
         <span
           className="product-qty-value"
           data-testid="qty-value"
@@ -382,7 +395,12 @@ function _Qty({ value, onChange }: { value: number; onChange: (n: number) => voi
           <Icon name="edit" size={12} color={C.accentDeep} />
         </span>
       </Pressable>
-      <Pressable scale={0.85} onTap={() => onChange(Math.max(1, value - 1))} className="product-qty-press">
+      <Pressable
+        scale={0.85}
+        onTap={() => onChange(Math.max(1, value - 1))}
+        className="product-qty-press"
+        label={tr('إنقاص الكمية')}
+      >
         <span className="product-qty-btn" data-testid="qty-minus">
           <Icon name="remove" size={20} color={C.text} />
         </span>

@@ -264,7 +264,7 @@ function NavBar({
             onClick={() => onSelect(i)}
           >
             <span className="shell-icon">
-              <IonIcon icon={i === index ? tab.selectedIcon : tab.icon} />
+              <IonIcon aria-hidden="true" icon={i === index ? tab.selectedIcon : tab.icon} />
               {i === CART && count > 0 && (
                 <span className="shell-badge" data-testid="cart-badge" dir="ltr">
                   {count}

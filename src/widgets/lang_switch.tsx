@@ -1,6 +1,6 @@
 import { Lang, type LangCode } from '../data/i18n';
 import { haptics } from '../platform/haptics';
-import { C, css, GREY, T } from '../theme';
+import { C, css, T } from '../theme';
 import { useObserved } from '../use_observed';
 import './lang_switch.css';
 
@@ -58,7 +58,7 @@ export function LangSwitch({ dark = false }: { dark?: boolean }) {
       {SEGMENTS.map(({ code, label, Flag }) => {
         const on = code === current;
         const fill = on ? css(dark ? C.accent : C.ink) : 'transparent';
-        const ink = on ? css(dark ? C.ink : 0xffffffff) : dark ? 'rgba(255, 255, 255, 0.7)' : css(GREY);
+        const ink = on ? css(dark ? C.ink : 0xffffffff) : dark ? 'rgba(255, 255, 255, 0.7)' : 'var(--c-grey)';
         return (
           <button
             key={code}

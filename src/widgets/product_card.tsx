@@ -14,7 +14,7 @@ import { haptics } from '../platform/haptics';
 import { NetImage } from '../platform/images';
 import { openProduct as pushProduct } from '../screens/routes';
 import { openCartTab } from '../screens/shell';
-import { C, css, GREY, T } from '../theme';
+import { C, css, GREY, T, textColor } from '../theme';
 import { Pressable, Shimmer } from './extras';
 import { Icon } from './icon';
 import { cartToast } from './ui';
@@ -119,7 +119,7 @@ function Amount({
       {unit !== '' && (
         <span
           className="price-unit"
-          style={T.b(size * 0.62, { c: css(color, struck ? 1 : 0.7), w: 600, height: 1.15 })}
+          style={T.b(size * 0.62, { c: struck ? color : css(textColor(color), 0.7), w: 600, height: 1.15 })}
         >
           {unit}
         </span>
@@ -354,7 +354,7 @@ function _AddButton({ product }: { product: Product }) {
     void cartToast(tr('أضيف إلى السلة'), () => void openCartTab());
   };
   return (
-    <Pressable scale={0.85} onTap={onTap} className="card-add-press">
+    <Pressable scale={0.85} onTap={onTap} className="card-add-press" label={tr('أضف إلى السلة')}>
       <span className="card-add" data-testid="quick-add" style={{ background: css(C.ink) }}>
         <Icon name="add" size={22} color="#ffffff" />
       </span>
@@ -366,10 +366,14 @@ function _AddButton({ product }: { product: Product }) {
 export function ProductCard({ product, width, tag }: { product: Product; width?: number; tag: string }) {
   const price = product.price;
   const allowCart = Cfg.b('products.allow_cart', true);
+  const open = () => openProduct(product, tag);
   return (
+    // The whole card opens the product; for assistive technology its name is that control, and
+    // the add button sits beside it rather than inside it.
     <Pressable
+      passive
       scale={0.96}
-      onTap={() => openProduct(product, tag)}
+      onTap={open}
       className="product-card-press"
       style={width === undefined ? undefined : { width }}
     >
@@ -388,7 +392,18 @@ export function ProductCard({ product, width, tag }: { product: Product; width?:
           </span>
           {product.sku !== '' && <SkuChip sku={product.sku} />}
         </div>
-        <div className="product-card-name" style={T.h(13.5, { w: 600, height: 1.5 })}>
+        {/* biome-ignore lint/a11y/useSemanticElements: a <button> cannot clamp its text to two lines. */}
+        <div
+          className="product-card-name"
+          role="button"
+          tabIndex={0}
+          style={T.h(13.5, { w: 600, height: 1.5 })}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            open();
+          }}
+        >
           {product.name}
         </div>
         <div className="product-card-bottom">

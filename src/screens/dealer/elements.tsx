@@ -14,7 +14,7 @@ import type { Json } from '../../data/json';
 import { chrome } from '../../platform/chrome';
 import { haptics } from '../../platform/haptics';
 import { NetImage } from '../../platform/images';
-import { C, css, GREY, T } from '../../theme';
+import { C, css, GREY, rem, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LangSwitch } from '../../widgets/lang_switch';
@@ -436,7 +436,7 @@ export function _SalesCard({
   caption: string;
   highlighted?: boolean;
 }) {
-  const soft = (alpha: number) => (highlighted ? css(C.ink, alpha) : css(GREY));
+  const soft = (alpha: number) => (highlighted ? css(C.ink, alpha) : 'var(--c-grey)');
   return (
     <div
       className="d-sales"
@@ -481,10 +481,10 @@ export function FitLine({
     void text;
     const measure = () => {
       // Measured at full size, then written straight back so no frame shows the overflow.
-      el.style.fontSize = `${size}px`;
+      el.style.fontSize = rem(size);
       const ratio = el.scrollWidth > el.clientWidth ? el.clientWidth / el.scrollWidth : 1;
       const next = Math.max(min, Math.floor(size * ratio * 10) / 10);
-      el.style.fontSize = `${next}px`;
+      el.style.fontSize = rem(next);
       setFitted(next);
     };
     measure();
@@ -496,7 +496,7 @@ export function FitLine({
     <span
       ref={box}
       className={className ? `d-fit ${className}` : 'd-fit'}
-      style={{ ...style, fontSize: fitted }}
+      style={{ ...style, fontSize: rem(fitted) }}
     >
       <span dir="ltr">{text}</span>
     </span>
