@@ -55,6 +55,22 @@ for (const lang of ['ar', 'en'] as const) {
     await page.getByTestId('tab-cart').click();
     await expect(page.getByTestId('cart-screen')).toBeVisible();
     await check(page, s('cart-empty'), found);
+    await page.getByTestId('tab-products').click();
+    const all = page.getByTestId('products-screen');
+    await expect(all).toBeVisible();
+    await check(page, s('all-products'), found);
+    await all.locator('[data-testid="product-card"][data-id="1005"]').getByTestId('quick-add').click();
+    await expect(page.getByTestId('cart-badge')).toHaveText('1');
+    await check(page, s('cart-toast'), found);
+    await page.getByTestId('tab-cart').click();
+    await expect(page.getByTestId('cart-line').first()).toBeVisible();
+    await check(page, s('cart'), found);
+    await page.getByTestId('cart-order').click();
+    await expect(page.getByTestId('checkout-sheet')).toBeVisible();
+    await page.waitForTimeout(300);
+    await check(page, s('checkout'), found);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('checkout-sheet')).toHaveCount(0);
     await page.getByTestId('tab-categories').click();
     await expect(page.getByTestId('categories-screen')).toBeVisible();
     await check(page, s('categories'), found);
@@ -64,6 +80,11 @@ for (const lang of ['ar', 'en'] as const) {
     await page.getByTestId('page-category').getByTestId('product-card').first().click();
     await expect(page.getByTestId('page-product')).toBeVisible();
     await check(page, s('product'), found);
+    await page.getByTestId('page-product').getByTestId('qty-value').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await check(page, s('quantity-dialog'), found);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await open(page, '/search?q=a', 'search-screen');
     await check(page, s('search'), found);
     for (const info of ['warranty', 'maintenance', 'about']) {
@@ -91,8 +112,13 @@ for (const lang of ['ar', 'en'] as const) {
     await check(page, s('dealer-home'), found);
     await open(page, '/dealer/catalog', 'dealer-catalog');
     await check(page, s('dealer-catalog'), found);
+    await page.getByTestId('dealer-catalog').getByTestId('cat-item-1').getByTestId('stepper-add').click();
     await open(page, '/dealer/cart', 'dealer-cart');
+    await expect(page.getByTestId('dealer-cart').getByTestId('cart-line-1')).toBeVisible();
     await check(page, s('dealer-cart'), found);
+    await page.getByTestId('dealer-cart').getByTestId('cart-send').click();
+    await expect(page.getByTestId('dealer-sent')).toBeVisible();
+    await check(page, s('dealer-sent'), found);
     await open(page, '/dealer/orders', 'dealer-orders');
     await check(page, s('dealer-orders'), found);
     await page.getByTestId('dealer-orders').getByTestId('order-card').first().click();

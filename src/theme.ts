@@ -184,11 +184,14 @@ export interface TextOpts {
   c?: Color | string;
   height?: number;
   w?: number;
+  /** The surface behind the text, when it is not one of the light ones (the colour is fitted to it). */
+  on?: Color;
 }
 
-function colorText(c: Color | string | undefined): string {
+function colorText(c: Color | string | undefined, on: Color | undefined): string {
   if (c === undefined) return 'var(--c-text)';
   if (typeof c === 'string') return c;
+  if (on !== undefined) return css(readable(c, on));
   // The grey follows the stylesheet, which strengthens it when the user asks for more contrast.
   if (c === GREY) return 'var(--c-grey)';
   return css(textColor(c));
@@ -212,7 +215,7 @@ export const T = {
       fontWeight: w,
       fontVariationSettings: `'wght' ${w}`,
       lineHeight: opts.height ?? 1.25,
-      color: colorText(opts.c),
+      color: colorText(opts.c, opts.on),
     };
   },
   /** Body text in Plex. */
@@ -222,7 +225,7 @@ export const T = {
       fontSize: rem(size),
       fontWeight: opts.w ?? 400,
       lineHeight: opts.height ?? 1.5,
-      color: colorText(opts.c),
+      color: colorText(opts.c, opts.on),
     };
   },
 };
