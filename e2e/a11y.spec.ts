@@ -24,7 +24,9 @@ async function check(page: Page, screen: string, found: Finding[]) {
       id: v.id,
       impact: v.impact,
       help: v.help,
-      targets: v.nodes.slice(0, 12).map((n) => `${n.target.join(' ')} :: ${n.failureSummary?.split('\n')[1] ?? ''}`),
+      targets: v.nodes
+        .slice(0, 12)
+        .map((n) => `${n.target.join(' ')} :: ${n.failureSummary?.split('\n')[1] ?? ''}`),
     });
   }
 }
@@ -81,10 +83,11 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(page.getByTestId('page-product')).toBeVisible();
     await check(page, s('product'), found);
     await page.getByTestId('page-product').getByTestId('qty-value').click();
-    await expect(page.getByRole('dialog')).toBeVisible();
+    const dialog = page.locator('ion-alert.qty-dialog');
+    await expect(dialog).toBeVisible();
     await check(page, s('quantity-dialog'), found);
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(dialog).toHaveCount(0);
     await open(page, '/search?q=a', 'search-screen');
     await check(page, s('search'), found);
     for (const info of ['warranty', 'maintenance', 'about']) {
@@ -157,5 +160,96 @@ for (const lang of ['ar', 'en'] as const) {
     await open(page, '/admin/telegram', 'admin-telegram');
     await check(page, s('admin-telegram'), found);
     report(found);
+  });
+}
+
+/**
+ * Texts whose content is cut off: clipped by their own box (more content than room, with the
+ * overflow hidden) or reaching past the screen's edge. Icons and pictures are not counted.
+ */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+    const shown = pages[pages.length - 1] ?? document.body;
+    for (const el of shown.querySelectorAll<HTMLElement>('*')) {
+      if (el.closest('[aria-hidden="true"], .ion-page-hidden, .shimmer')) continue;
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (!own) continue;
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || style.visibility === 'hidden') continue;
+      // Sideways-scrolling rows (chips, product rows) may run past the edge by design.
+      if (el.closest('.h-scroll, [data-scroll="x"]')) continue;
+      const clipped =
+        (el.scrollWidth > el.clientWidth + 1 &&
+          style.overflowX !== 'visible' &&
+          style.textOverflow !== 'ellipsis') ||
+        (el.scrollHeight > el.clientHeight + 2 && style.overflowY === 'hidden' && !style.webkitLineClamp);
+      const outside = box.right > width + 1 || box.left < -1;
+      if (clipped || outside)
+        out.push(`${el.className || el.tagName}: ${el.textContent?.trim().slice(0, 30)}`);
+    }
+    return out;
+  });
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`at double text size the main screens cut nothing off (${lang})`, async ({ page, openApp }) => {
+    test.setTimeout(120_000);
+    // The browser's default font size doubled, as the phone's text-size setting does.
+    await page.addInitScript(() => {
+      document.documentElement.style.fontSize = '200%';
+    });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const cut: string[] = [];
+    const look = async (name: string) => {
+      await page.waitForTimeout(400);
+      await shot(page, `a11y-text200-${lang}-${name}`);
+      for (const c of await cutTexts(page)) cut.push(`${name}: ${c}`);
+    };
+    await openApp({ lang });
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await look('home');
+    for (const tab of ['categories', 'products', 'cart', 'more'] as const) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await look(tab);
+    }
+    await page.getByTestId('tab-categories').click();
+    await page.getByTestId('categories-screen').getByTestId('category-tile').first().click();
+    await expect(page.getByTestId('page-category')).toBeVisible();
+    await look('category');
+    await page.getByTestId('page-category').getByTestId('product-card').first().click();
+    await expect(page.getByTestId('page-product')).toBeVisible();
+    await look('product');
+    expect(cut).toEqual([]);
+  });
+
+  test(`with reduced motion the carousel stays and nothing slides in (${lang})`, async ({
+    page,
+    openApp,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp({ lang });
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    const slide = () =>
+      page.evaluate(() =>
+        document.querySelector('[data-testid="hero-carousel"]')?.getAttribute('data-index'),
+      );
+    const first = await slide();
+    // Entrance animations are off: every piece is at rest straight away.
+    const moving = await page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter(
+            (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+          ).length,
+    );
+    expect(moving).toBe(0);
+    await page.waitForTimeout(6500);
+    expect(await slide()).toBe(first);
+    await shot(page, `a11y-reduced-motion-${lang}`);
   });
 }

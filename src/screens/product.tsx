@@ -306,7 +306,15 @@ function _Options({
               >
                 <span style={T.b(13.5, { c: labelColor, w: 700, height: 1.3 })}>{chipLabel(v)}</span>
                 {v.sku !== '' && (
-                  <span dir="ltr" style={T.b(11, { c: on ? C.accent : GREY, on: on ? C.ink : undefined, w: 700, height: 1.3 })}>
+                  <span
+                    dir="ltr"
+                    style={T.b(11, {
+                      c: on ? C.accent : GREY,
+                      on: on ? C.ink : undefined,
+                      w: 700,
+                      height: 1.3,
+                    })}
+                  >
                     {v.sku}
                   </span>
                 )}

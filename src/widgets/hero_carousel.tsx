@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Cfg, type Color } from '../data/config';
 import { NetImage } from '../platform/images';
+import { reducedMotion } from '../platform/motion';
 import { C, css, LINE, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { runAction } from './actions';
@@ -186,7 +187,8 @@ export function HeroCarousel() {
   useEffect(() => {
     const timer = setInterval(() => {
       const n = heroSlides().length;
-      if (!pager.current?.isConnected || n < 2 || touching.current) return;
+      // With reduced motion the slides change only when the shopper swipes.
+      if (!pager.current?.isConnected || n < 2 || touching.current || reducedMotion()) return;
       animateTo((indexRef.current + 1) % n);
     }, configuredBannerPeriodMs());
     return () => {

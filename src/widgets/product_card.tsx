@@ -255,7 +255,7 @@ export function SectionHeader({
     <div className="section-header">
       <span className="section-header-bar" />
       <div className="section-header-texts">
-        <div style={T.h(19)}>{title}</div>
+        <h2 style={{ ...T.h(19), margin: 0 }}>{title}</h2>
         {subtitle ? <div style={T.b(13, { c: GREY })}>{subtitle}</div> : null}
       </div>
       {action ? (

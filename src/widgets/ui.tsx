@@ -108,7 +108,13 @@ export async function askQuantity(current: number): Promise<number | null> {
         name: 'qty',
         type: 'text',
         value: String(current),
-        attributes: { inputmode: 'numeric', enterkeyhint: 'done', autocomplete: 'off', dir: 'ltr' },
+        attributes: {
+          inputmode: 'numeric',
+          enterkeyhint: 'done',
+          autocomplete: 'off',
+          dir: 'ltr',
+          'aria-label': tr('الكمية'),
+        },
       },
     ],
     buttons: [
