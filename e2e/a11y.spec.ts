@@ -171,27 +171,33 @@ async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     const width = document.documentElement.clientWidth;
-    const pages = document.querySelectorAll('.ion-page:not(.ion-page-hidden)');
-    const shown = pages[pages.length - 1] ?? document.body;
-    for (const el of shown.querySelectorAll<HTMLElement>('*')) {
+    const height = document.documentElement.clientHeight;
+    const scrollsSideways = (el: Element) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const x = getComputedStyle(p).overflowX;
+        if (x === 'auto' || x === 'scroll') return true;
+      }
+      return false;
+    };
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
       if (el.closest('[aria-hidden="true"], .ion-page-hidden, .shimmer')) continue;
       const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       if (!own) continue;
       const style = getComputedStyle(el);
       const box = el.getBoundingClientRect();
       if (box.width === 0 || style.visibility === 'hidden') continue;
-      // Sideways-scrolling rows (chips, product rows) may run past the edge by design.
-      if (el.closest('.h-scroll, [data-scroll="x"]')) continue;
+      // Off the screen (a page under the top one, a later slide) or in a row that scrolls sideways.
+      if (box.bottom < 0 || box.top > height || box.right < 0 || box.left > width) continue;
+      if (scrollsSideways(el)) continue;
+      const hides = (v: string) => v === 'hidden' || v === 'clip';
       const clipped =
-        (el.scrollWidth > el.clientWidth + 1 &&
-          style.overflowX !== 'visible' &&
-          style.textOverflow !== 'ellipsis') ||
-        (el.scrollHeight > el.clientHeight + 2 && style.overflowY === 'hidden' && !style.webkitLineClamp);
+        (el.scrollWidth > el.clientWidth + 1 && hides(style.overflowX)) ||
+        (el.scrollHeight > el.clientHeight + 2 && hides(style.overflowY));
       const outside = box.right > width + 1 || box.left < -1;
       if (clipped || outside)
         out.push(`${el.className || el.tagName}: ${el.textContent?.trim().slice(0, 30)}`);
     }
-    return out;
+    return [...new Set(out)];
   });
 }
 
@@ -200,7 +206,10 @@ for (const lang of ['ar', 'en'] as const) {
     test.setTimeout(120_000);
     // The browser's default font size doubled, as the phone's text-size setting does.
     await page.addInitScript(() => {
-      document.documentElement.style.fontSize = '200%';
+      // Before the app's scripts run, once the root element exists.
+      document.addEventListener('readystatechange', () => {
+        document.documentElement.style.fontSize = '200%';
+      });
     });
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const cut: string[] = [];
@@ -235,21 +244,29 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
     const slide = () =>
       page.evaluate(() =>
-        document.querySelector('[data-testid="hero-carousel"]')?.getAttribute('data-index'),
-      );
-    const first = await slide();
-    // Entrance animations are off: every piece is at rest straight away.
-    const moving = await page.evaluate(
-      () =>
         document
-          .getAnimations()
-          .filter(
-            (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
-          ).length,
+          .querySelector('[data-testid^="hero-slide-"][aria-current="true"]')
+          ?.getAttribute('data-testid'),
+      );
+    await expect.poll(slide).toBe('hero-slide-0');
+    // Entrance animations and transitions end at once: none that runs lasts more than a frame
+    // (loading spinners, which turn until the work is done, aside).
+    await page.waitForTimeout(500);
+    const moving = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => {
+          const { duration, iterations } = a.effect?.getTiming() ?? {};
+          return iterations !== Number.POSITIVE_INFINITY && Number(duration) > 16;
+        })
+        .map(
+          (a) =>
+            `${(a as CSSAnimation).animationName ?? 'transition'} on ${((a.effect as KeyframeEffect | null)?.target as Element | null)?.className}`,
+        ),
     );
-    expect(moving).toBe(0);
+    expect(moving).toEqual([]);
     await page.waitForTimeout(6500);
-    expect(await slide()).toBe(first);
+    expect(await slide()).toBe('hero-slide-0');
     await shot(page, `a11y-reduced-motion-${lang}`);
   });
 }

@@ -633,5 +633,6 @@ export const storeEn: ReadonlyMap<string, string> = new Map([
   ['إغلاق', 'Close'],
   ['زيادة الكمية', 'Increase quantity'],
   ['إنقاص الكمية', 'Decrease quantity'],
+  ['حذف', 'Remove'],
   ['{0}: {1}', '{0}: {1}'],
 ]);

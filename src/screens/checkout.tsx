@@ -27,7 +27,7 @@ export function CheckoutSheet({ open, onClose }: { open: boolean; onClose: () =>
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="checkout-modal"
-      aria-labelledby="checkout-title"
+      aria-label={Cfg.s('order.sheet_title', tr('إتمام الطلب'))}
       onWillPresent={() => setOpening((n) => n + 1)}
       onDidDismiss={onClose}
     >
