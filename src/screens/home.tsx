@@ -58,7 +58,7 @@ function Header() {
         <LangSwitch dark={false} />
         <Pressable
           scale={0.96}
-          className="home-support"
+          className="home-support hit-48"
           label={tr('الدعم')}
           onTap={() =>
             void openWhatsApp(trf('مرحباً {0} 👋', [appName()]), { number: Config.whatsappSupport })

@@ -379,7 +379,7 @@ function _Qty({ value, onChange }: { value: number; onChange: (n: number) => voi
       <Pressable
         scale={0.85}
         onTap={() => onChange(value + 1)}
-        className="product-qty-press"
+        className="product-qty-press hit-48"
         label={tr('زيادة الكمية')}
       >
         <span className="product-qty-btn" data-testid="qty-plus">
@@ -406,7 +406,7 @@ function _Qty({ value, onChange }: { value: number; onChange: (n: number) => voi
       <Pressable
         scale={0.85}
         onTap={() => onChange(Math.max(1, value - 1))}
-        className="product-qty-press"
+        className="product-qty-press hit-48"
         label={tr('إنقاص الكمية')}
       >
         <span className="product-qty-btn" data-testid="qty-minus">

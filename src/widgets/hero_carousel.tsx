@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Cfg, type Color } from '../data/config';
 import { NetImage } from '../platform/images';
 import { reducedMotion } from '../platform/motion';
-import { C, css, LINE, T } from '../theme';
+import { C, css, LINE, rem, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { runAction } from './actions';
 import { Pressable, Shimmer } from './extras';
@@ -229,7 +229,8 @@ export function HeroCarousel() {
         ref={pager}
         className="hero-pager"
         data-testid="hero-pager"
-        style={{ height: configuredBannerHeight() }}
+        // The configured height at the default text size, growing with larger text.
+        style={{ height: `max(${configuredBannerHeight()}px, ${rem(configuredBannerHeight())})` }}
         onScroll={paint}
         onTouchStart={() => {
           touching.current = true;

@@ -65,7 +65,7 @@ export function LangSwitch({ dark = false }: { dark?: boolean }) {
             type="button"
             aria-pressed={on}
             lang={code}
-            className="lang-seg"
+            className="lang-seg hit-48"
             style={{ background: fill }}
             onClick={() => {
               if (code === Lang.code) return;

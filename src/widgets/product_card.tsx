@@ -354,7 +354,7 @@ function _AddButton({ product }: { product: Product }) {
     void cartToast(tr('أضيف إلى السلة'), () => void openCartTab());
   };
   return (
-    <Pressable scale={0.85} onTap={onTap} className="card-add-press" label={tr('أضف إلى السلة')}>
+    <Pressable scale={0.85} onTap={onTap} className="card-add-press hit-48" label={tr('أضف إلى السلة')}>
       <span className="card-add" data-testid="quick-add" style={{ background: css(C.ink) }}>
         <Icon name="add" size={22} color="#ffffff" />
       </span>
