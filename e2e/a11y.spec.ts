@@ -63,6 +63,9 @@ for (const lang of ['ar', 'en'] as const) {
     await check(page, s('all-products'), found);
     await all.locator('[data-testid="product-card"][data-id="1005"]').getByTestId('quick-add').click();
     await expect(page.getByTestId('cart-badge')).toHaveText('1');
+    await expect(page.getByTestId('cart-count-live')).toHaveText(
+      lang === 'ar' ? 'في السلة 1' : 'In the cart: 1',
+    );
     await check(page, s('cart-toast'), found);
     await page.getByTestId('tab-cart').click();
     await expect(page.getByTestId('cart-line').first()).toBeVisible();
@@ -88,6 +91,12 @@ for (const lang of ['ar', 'en'] as const) {
     await check(page, s('quantity-dialog'), found);
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
+    // Focus goes back to the control that opened the dialog.
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.querySelector('[data-testid="qty-value"]') !== null),
+      )
+      .toBe(true);
     await open(page, '/search?q=a', 'search-screen');
     await check(page, s('search'), found);
     for (const info of ['warranty', 'maintenance', 'about']) {
@@ -180,7 +189,7 @@ async function cutTexts(page: Page): Promise<string[]> {
       return false;
     };
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
-      if (el.closest('[aria-hidden="true"], .ion-page-hidden, .shimmer')) continue;
+      if (el.closest('[aria-hidden="true"], .ion-page-hidden, .shimmer, .sr-only')) continue;
       const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       if (!own) continue;
       const style = getComputedStyle(el);

@@ -634,5 +634,6 @@ export const storeEn: ReadonlyMap<string, string> = new Map([
   ['زيادة الكمية', 'Increase quantity'],
   ['إنقاص الكمية', 'Decrease quantity'],
   ['حذف', 'Remove'],
+  ['في السلة {0}', 'In the cart: {0}'],
   ['{0}: {1}', '{0}: {1}'],
 ]);

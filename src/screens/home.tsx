@@ -25,7 +25,7 @@ const appName = () => Cfg.s('general.app_name', tr('فارنوك سوريا'));
 
 /** The large greeting at 19, or smaller (down to 15) when a longer one would be cut off. */
 function BigGreeting({ text }: { text: string }) {
-  const line = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLHeadingElement>(null);
   useLayoutEffect(() => {
     void text;
     const shrinkToFit = () => {
@@ -40,9 +40,9 @@ function BigGreeting({ text }: { text: string }) {
     void document.fonts?.ready.then(shrinkToFit);
   }, [text]);
   return (
-    <div ref={line} style={T.h(19)}>
+    <h1 ref={line} style={{ ...T.h(19), margin: 0 }}>
       {text}
-    </div>
+    </h1>
   );
 }
 
@@ -186,7 +186,7 @@ function Values() {
 
 function MaintenanceBanner({ title, subtitle }: { title: string; subtitle: string }) {
   return (
-    <Pressable scale={0.98} onTap={() => openPage('maintenance')} className="home-block">
+    <Pressable scale={0.98} onTap={() => openPage('maintenance')} className="home-block hit-48">
       <div className="home-maintenance" data-testid="maintenance-banner">
         <span className="home-maintenance-icon">
           <Icon name="build_circle" size={28} color={C.ink} />

@@ -190,7 +190,7 @@ export function MoreScreen() {
           <div className="more-brand-row">
             <BrandIcon size={56} />
             <div>
-              <div style={T.h(20, { c: 0xffffffff })}>{appName}</div>
+              <h1 style={{ ...T.h(20, { c: 0xffffffff }), margin: 0 }}>{appName}</h1>
               <div style={T.b(13, { c: 0x8cffffff })}>
                 {Cfg.s('general.tagline', tr('الوكيل الحصري والرسمي'))}
               </div>

@@ -61,7 +61,7 @@ export function ProductScreen() {
           <_Missing />
         )}
         <div slot="fixed" className="product-back-slot">
-          <Pressable scale={0.88} onTap={Nav.close} className="product-back-press" label={tr('رجوع')}>
+          <Pressable scale={0.88} onTap={Nav.close} className="product-back-press hit-48" label={tr('رجوع')}>
             <span className="product-back" data-testid="product-back">
               <Icon name="arrow_back" size={22} color={C.text} />
             </span>

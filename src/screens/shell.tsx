@@ -22,7 +22,7 @@ import {
 } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Cfg } from '../data/config';
-import { tr } from '../data/i18n';
+import { tr, trf } from '../data/i18n';
 import { Store } from '../data/store';
 import { backPressedOnSheet, leaveApp, onBackButton } from '../platform/back';
 import { chrome } from '../platform/chrome';
@@ -275,6 +275,10 @@ function NavBar({
           </button>
         ),
       )}
+      {/* Screen readers hear the cart's count whenever it changes. */}
+      <span className="sr-only" aria-live="polite" data-testid="cart-count-live">
+        {allowCart && count > 0 ? trf('في السلة {0}', [String(count)]) : ''}
+      </span>
     </nav>
   );
 }

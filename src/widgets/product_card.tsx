@@ -14,7 +14,7 @@ import { haptics } from '../platform/haptics';
 import { NetImage } from '../platform/images';
 import { openProduct as pushProduct } from '../screens/routes';
 import { openCartTab } from '../screens/shell';
-import { C, css, GREY, T, textColor } from '../theme';
+import { C, css, GREY, readable, T, textColor } from '../theme';
 import { Pressable, Shimmer } from './extras';
 import { Icon } from './icon';
 import { cartToast } from './ui';
@@ -211,7 +211,7 @@ export function SkuTag({ sku }: { sku: string }) {
     timers.current.add(t);
   };
   return (
-    <Pressable scale={0.96} onTap={onTap} className="sku-tag-press">
+    <Pressable scale={0.96} onTap={onTap} className="sku-tag-press hit-48">
       <div
         className={copied ? 'sku-tag sku-tag-copied' : 'sku-tag'}
         data-testid="sku-tag"
@@ -260,8 +260,8 @@ export function SectionHeader({
       </div>
       {action ? (
         <Pressable scale={0.96} onTap={onAction} className="section-header-action">
-          <span style={T.b(13.5, { c: C.accent, w: 600 })}>{action}</span>
-          <Icon name="chevron" size={16} color={C.accent} />
+          <span style={T.b(13.5, { c: C.accent, on: C.bg, w: 600 })}>{action}</span>
+          <Icon name="chevron" size={16} color={readable(C.accent, C.bg)} />
         </Pressable>
       ) : null}
     </div>

@@ -165,7 +165,7 @@ export function EmptyState({
       <div className="empty-state-text" style={T.b(13.5, { c: GREY, height: 1.7 })}>
         {text}
       </div>
-      <Pressable scale={0.96} onTap={() => shell?.go(0)} className="empty-state-action">
+      <Pressable scale={0.96} onTap={() => shell?.go(0)} className="empty-state-action hit-48">
         <div className="empty-state-button" style={T.b(14, { c: '#ffffff', w: 700 })}>
           {tr('ابدأ التسوّق')}
         </div>

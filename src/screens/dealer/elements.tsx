@@ -191,7 +191,7 @@ export function _ErrorView({ message, onRetry }: { message: string; onRetry: () 
 export function _HomeTopRow({ staff = false }: { staff?: boolean }) {
   return (
     <div className="dh-head-row">
-      <Pressable scale={0.9} onTap={Nav.close} label={tr('رجوع')} testId="page-back">
+      <Pressable scale={0.9} onTap={Nav.close} className="hit-48" label={tr('رجوع')} testId="page-back">
         <span className="dh-round">
           <Icon name="arrow_back" size={22} color={WHITE} />
         </span>
@@ -202,6 +202,7 @@ export function _HomeTopRow({ staff = false }: { staff?: boolean }) {
       <Pressable
         scale={0.9}
         onTap={() => void confirmSignOut({ staff })}
+        className="hit-48"
         label={tr('تسجيل الخروج')}
         testId="dealer-sign-out"
       >
@@ -219,7 +220,7 @@ export function _DealerBar({ title, actions }: { title: string; actions?: ReactN
   useEffect(() => chrome.barIcons('light'), []);
   return (
     <div className="d-bar" style={{ background: css(C.ink) }}>
-      <Pressable scale={0.9} onTap={Nav.close} label={tr('رجوع')} testId="page-back">
+      <Pressable scale={0.9} onTap={Nav.close} className="hit-48" label={tr('رجوع')} testId="page-back">
         <span className="d-bar-btn">
           <Icon name="arrow_back" size={22} color={WHITE} />
         </span>
@@ -516,7 +517,12 @@ export function _Stepper({
   if (qty <= 0) {
     const none = max < 1;
     return (
-      <Pressable scale={0.96} onTap={none ? undefined : () => onChange(1)} testId="stepper-add">
+      <Pressable
+        scale={0.96}
+        onTap={none ? undefined : () => onChange(1)}
+        className="hit-48"
+        testId="stepper-add"
+      >
         <span
           className="d-add"
           aria-disabled={none}
