@@ -102,7 +102,7 @@ function AnnouncementBar() {
   return (
     <Pressable
       scale={0.98}
-      className="home-block"
+      className="home-block hit-48"
       onTap={() => void runAction(type, Cfg.s('announcement.action_value', ''))}
     >
       {bar}

@@ -389,7 +389,7 @@ function _Qty({ value, onChange }: { value: number; onChange: (n: number) => voi
       <Pressable
         scale={0.96}
         onTap={() => void ask()}
-        className="product-qty-press"
+        className="product-qty-press hit-48"
         label={trf('{0}: {1}', [tr('الكمية'), String(value)])}
       >
         <span
