@@ -279,3 +279,61 @@ for (const lang of ['ar', 'en'] as const) {
     await shot(page, `a11y-reduced-motion-${lang}`);
   });
 }
+
+/**
+ * Controls on screen whose hit area is under 48 × 48 px. A control's hit area is its box or,
+ * when larger, the invisible ::after area that widens it. The names in product and cart cards
+ * are left out: the whole card around them takes the tap.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const controls = 'button, [role="button"], a[href], input, select, textarea';
+    for (const el of document.querySelectorAll<HTMLElement>(controls)) {
+      if (el.closest('.ion-page-hidden, [aria-hidden="true"], .product-card-name, .cart-card-name')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      const after = getComputedStyle(el, '::after');
+      const wide = after.content !== 'none' && after.position === 'absolute';
+      const w = Math.max(box.width, wide ? Number.parseFloat(after.width) || 0 : 0);
+      const h = Math.max(box.height, wide ? Number.parseFloat(after.height) || 0 : 0);
+      if (w < 47.5 || h < 47.5) {
+        const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24);
+        out.push(`${el.className || el.tagName} ${Math.round(w)}x${Math.round(h)} "${name}"`);
+      }
+    }
+    return [...new Set(out)];
+  });
+}
+
+test('every control on the main screens takes taps over at least 48 × 48 px', async ({ page, openApp }) => {
+  test.setTimeout(120_000);
+  const small: string[] = [];
+  const look = async (name: string) => {
+    await page.waitForTimeout(600);
+    for (const t of await smallTargets(page)) small.push(`${name}: ${t}`);
+  };
+  await openApp({ lang: 'en' });
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await look('home');
+  for (const tab of ['categories', 'products', 'more'] as const) {
+    await page.getByTestId(`tab-${tab}`).click();
+    await look(tab);
+  }
+  await page.getByTestId('tab-products').click();
+  await page.getByTestId('products-screen').getByTestId('product-card').first().click();
+  await expect(page.getByTestId('page-product')).toBeVisible();
+  await look('product');
+  await go(page, '/dealer');
+  await expect(page.getByTestId('page-dealer').last()).toBeVisible();
+  await page.getByTestId('login-user').fill(SEEDED_USERS.admin.username);
+  await page.getByTestId('login-password').fill(SEEDED_USERS.admin.password);
+  await page.getByTestId('login-go').click();
+  await expect(page.getByTestId('admin-home')).toBeVisible();
+  await look('admin-home');
+  await open(page, '/admin/orders', 'admin-orders');
+  await look('admin-orders');
+  await open(page, '/dealer/catalog', 'dealer-catalog');
+  await look('dealer-catalog');
+  expect(small).toEqual([]);
+});

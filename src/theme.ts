@@ -202,7 +202,7 @@ function colorText(c: Color | string | undefined, on: Color | undefined): string
  * text-size setting (the browser's default font size, the system font scale in the web view).
  */
 export function rem(px: number): string {
-  return `${Math.round((px / 16) * 10000) / 10000}rem`;
+  return `${px / 16}rem`;
 }
 
 export const T = {

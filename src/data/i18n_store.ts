@@ -635,5 +635,6 @@ export const storeEn: ReadonlyMap<string, string> = new Map([
   ['إنقاص الكمية', 'Decrease quantity'],
   ['حذف', 'Remove'],
   ['في السلة {0}', 'In the cart: {0}'],
+  ['السعر قبل الخصم', 'Price before discount'],
   ['{0}: {1}', '{0}: {1}'],
 ]);

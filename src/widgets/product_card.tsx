@@ -151,7 +151,11 @@ export function PriceView({
   }
   const current = <Amount price={price} amount={price.value} size={size} color={color ?? C.text} />;
   const old = showsOldPrice(price) ? (
-    <Amount price={price} amount={price.regular} size={size * 0.72} color={GREY} struck />
+    <>
+      {/* A screen reader says which of the two amounts is the one before the discount. */}
+      <span className="sr-only">{tr('السعر قبل الخصم')}</span>
+      <Amount price={price} amount={price.regular} size={size * 0.72} color={GREY} struck />
+    </>
   ) : null;
   return (
     <div className={stacked ? 'price-view price-stacked' : 'price-view price-inline'} data-testid="price">
