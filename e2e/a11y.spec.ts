@@ -14,7 +14,14 @@ type Finding = { screen: string; id: string; impact: string; targets: string[]; 
 
 async function check(page: Page, screen: string, found: Finding[]) {
   // Entrance animations fade in; contrast is judged once they are still.
-  await page.waitForTimeout(450);
+  await page.waitForTimeout(300);
+  await page.evaluate(() => {
+    const settling = document
+      .getAnimations()
+      .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+      .map((a) => a.finished.catch(() => undefined));
+    return Promise.race([Promise.all(settling), new Promise((done) => setTimeout(done, 2000))]);
+  });
   await shot(page, `a11y-${screen}`);
   const result = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   for (const v of result.violations) {
