@@ -2,14 +2,22 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type HTMLAttributes, useEffect, useState } from 'react';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
+import { Nav } from '../../navigation/navigator';
 import { copyText } from '../../platform/clipboard';
 import { C, css, GREY, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import { toast } from '../../widgets/ui';
 import { _BigButton, _DealerBar, _err, useShown } from '../dealer/elements';
-import { Nav } from '../navigator';
-import { type CustomerFields, fieldsFrom, genPass, saveBody, takeRecord, wholeId } from './customers_logic';
+import {
+  type CustomerFields,
+  fieldsFrom,
+  genPass,
+  phoneProblem,
+  saveBody,
+  takeRecord,
+  wholeId,
+} from './customers_logic';
 import { _fieldDec, _m, _t } from './lib';
 import './customer_form.css';
 
@@ -54,6 +62,11 @@ function AdminCustomerForm({ id }: { id: number }) {
 
   const save = async () => {
     if (busy) return;
+    const problem = phoneProblem(f.phone);
+    if (problem !== null) {
+      void toast(tr(problem), { icon: 'error' });
+      return;
+    }
     setBusy(true);
     try {
       const reply = await Dealer.i.post('admin_customer_save', saveBody(id, f));
