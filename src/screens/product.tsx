@@ -132,7 +132,7 @@ function ProductBody({ base, start, tag }: { base: Product; start: Variant | nul
           <Pressable
             scale={0.88}
             onTap={() => void share.shareText(`${base.name}\n${shareUrl}`)}
-            className="product-back-press"
+            className="product-back-press hit-48"
             label={tr('مشاركة')}
             testId="product-share"
           >
