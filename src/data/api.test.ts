@@ -158,11 +158,21 @@ describe('parseCatalogue', () => {
   it.each([
     ['a product list that is not a list', '{}', '[]'],
     ['a category list that is not JSON', '[]', '[{'],
-    ['a product that is not an object', '[1]', '[]'],
-    ['a category that is not an object', '[]', '["x"]'],
-    ['a product with a bad id', JSON.stringify([prod(1), { id: 'x' }]), '[]'],
   ])('fails the whole batch on %s', (_name, p, c) => {
     expect(() => parseCatalogue(p, c)).toThrow();
+  });
+
+  it('skips and logs the items that make no record, keeping the rest of the page', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const products = [prod(1), 7, { id: 'x', name: 'no id' }, prod(2), { name: 'none at all' }];
+    const cats = [{ name: 'no id', slug: 'broken' }, TOOLS, 'x', cat(2, 'saws')];
+    const c = parseCatalogue(JSON.stringify(products), JSON.stringify(cats));
+    expect(ids(c.products)).toEqual([1, 2]);
+    expect(ids(c.allCategories)).toEqual([1, 2]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(String(warn.mock.calls[0][0])).toContain('skipped 3 of 5 products');
+    expect(String(warn.mock.calls[1][0])).toContain('skipped 2 of 4 categories');
+    warn.mockRestore();
   });
 });
 
@@ -252,14 +262,21 @@ describe('load: fast catalogue', () => {
     expect(ids(api.products)).toEqual([3]);
   });
 
-  it('rejects a fast catalogue whose items are malformed and keeps the old cached copy', async () => {
+  it('rejects a fast catalogue whose lists are not lists and keeps the old cached copy', async () => {
     const cached = JSON.stringify(fastDoc('v1', [prod(5)]));
     prefs.data.set('cat_fast', cached);
-    const http = shop({ fast: () => ({ json: fastDoc('v2', [prod(1), { id: 1.5 }]) }) });
+    const http = shop({ fast: () => ({ json: fastDoc('v2', [prod(1)], { categories: { 1: TOOLS } }) }) });
     useHttp(http);
     await api.load();
     expect(ids(api.products)).toEqual([5]);
     expect(prefs.data.get('cat_fast')).toBe(cached);
+  });
+
+  it('keeps a fast catalogue with one malformed product, without it', async () => {
+    vi.spyOn(console, 'warn').mockImplementationOnce(() => {});
+    useHttp(shop({ fast: () => ({ json: fastDoc('v2', [prod(1), { id: 1.5 }]) }) }));
+    await api.load();
+    expect(ids(api.products)).toEqual([1]);
   });
 });
 
@@ -399,13 +416,17 @@ describe('load: Store API', () => {
     expect(api.byId(1)?.variants).toEqual([]);
   });
 
-  it('treats a malformed item as a failed batch', async () => {
+  it('keeps the live catalogue when one category of the page has no id', async () => {
+    vi.spyOn(console, 'warn').mockImplementationOnce(() => {});
     prefs.data.set('cache_p', JSON.stringify([prod(50)]));
     prefs.data.set('cache_c', JSON.stringify([TOOLS]));
-    useHttp(shop({ products: [prod(1), { id: 'bad' }], categories: [TOOLS] }));
+    const broken = { name: 'بلا رقم', slug: 'broken' };
+    useHttp(shop({ products: [prod(1), prod(2)], categories: [TOOLS, broken, cat(2, 'saws')] }));
     await api.load();
-    expect(ids(api.products)).toEqual([50]);
-    expect(prefs.data.get('cache_p')).toBe(JSON.stringify([prod(50)]));
+    expect(ids(api.products)).toEqual([1, 2]);
+    expect(ids(api.allCategories)).toEqual([1, 2]);
+    expect(ids(api.categories)).toEqual([1]);
+    expect(prefs.data.get('cache_p')).toBe(JSON.stringify([prod(1), prod(2)]));
   });
 
   it('falls through to the cache when the shop has no products', async () => {

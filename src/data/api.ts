@@ -113,18 +113,36 @@ function holdingIds(products: readonly Product[], allCategories: readonly Catego
   return out;
 }
 
-function requireList(v: Json | undefined, what: string): JsonObject[] {
-  if (!Array.isArray(v)) throw new CatalogueError(`${what} is not a list`);
-  for (const item of v) if (!isObject(item)) throw new CatalogueError(`${what} holds a non-object`);
-  return v as JsonObject[];
+/**
+ * The records of a list of items. An item that does not make one (no id, not an object) is
+ * skipped and logged: one bad record must not cost the shopper the whole catalogue.
+ */
+function recordsOf<T>(items: Json | undefined, what: string, make: (item: JsonObject) => T): T[] {
+  if (!Array.isArray(items)) throw new CatalogueError(`${what} is not a list`);
+  const out: T[] = [];
+  const skipped: string[] = [];
+  for (const item of items) {
+    try {
+      if (!isObject(item)) throw new CatalogueError(`${what} holds a non-object`);
+      out.push(make(item));
+    } catch (e) {
+      skipped.push(e instanceof Error ? e.message : String(e));
+    }
+  }
+  if (skipped.length > 0) {
+    console.warn(
+      `catalogue: skipped ${skipped.length} of ${items.length} ${what}: ${skipped.slice(0, 3).join('; ')}`,
+    );
+  }
+  return out;
 }
 
-/** Builds records from decoded product and category lists; throws on a malformed item. */
+/** Builds records from decoded product and category lists; throws only when one is not a list. */
 export function parseItems(productItems: Json | undefined, categoryItems: Json | undefined): LoadedCatalogue {
-  const products = requireList(productItems, 'products').map((p) => Product.fromJson(p));
-  const allCategories = requireList(categoryItems, 'categories')
-    .map((c) => Category.fromJson(c))
-    .filter((c) => c.slug !== UNCATEGORIZED);
+  const products = recordsOf(productItems, 'products', (p) => Product.fromJson(p));
+  const allCategories = recordsOf(categoryItems, 'categories', (c) => Category.fromJson(c)).filter(
+    (c) => c.slug !== UNCATEGORIZED,
+  );
   const holding = holdingIds(products, allCategories);
   return { products, allCategories, categories: allCategories.filter((c) => holding.has(c.id)) };
 }

@@ -3,6 +3,7 @@
  * JSON items (live Store API pages, the fast catalogue, cached copies and the demonstration file
  * all share one item shape). Records are immutable; change them by copying.
  */
+import { decodeEntities } from './entities';
 import { Lang, tr } from './i18n';
 import {
   isObject,
@@ -14,7 +15,7 @@ import {
   textOf,
 } from './json';
 
-/** A malformed catalogue item; the loader drops the whole batch it came in. */
+/** A malformed catalogue item; the loader skips it and keeps the rest of its batch. */
 export class CatalogueError extends Error {
   constructor(message: string) {
     super(message);
@@ -71,34 +72,9 @@ function list(v: Json | undefined): Json[] {
   return Array.isArray(v) ? v : [];
 }
 
-/**
- * The entities the shop writes, decoded in one pass. Decoding "&amp;" first and the rest
- * afterwards means "&amp;" followed by one of the others decodes both, hence the optional "amp;".
- */
-const ENTITY = /&(?:amp;)?(#\d+|quot|nbsp);|&amp;/g;
-
-function decodeEntity(_match: string, name: string | undefined): string {
-  switch (name) {
-    case undefined:
-      return '&';
-    case '#8211':
-      return '–';
-    case '#8217':
-      return '’';
-    case 'quot':
-      return '"';
-    case 'nbsp':
-      return ' ';
-    default:
-      // Any other numeric entity is dropped, also one written as "&amp;#38;".
-      return '';
-  }
-}
-
-/** Decodes the few entities the shop writes and drops any other numeric one. */
+/** The shop's text with its character references decoded, trimmed. */
 export function clean0(text: string): string {
-  if (!text.includes('&')) return text.trim();
-  return text.replace(ENTITY, decodeEntity).trim();
+  return decodeEntities(text).trim();
 }
 
 /** `clean0`, then translated. */
@@ -425,6 +401,15 @@ class LaterSpecs extends Later<readonly Spec[]> {
 
 const NONE: readonly never[] = Object.freeze([]);
 
+/** A product's categories; one the shop sent without a usable id is left out, not the product. */
+function categoriesOf(items: Json[]): readonly Category[] {
+  const out: Category[] = [];
+  for (const item of items) {
+    if (isObject(item) && whole(item.id) !== null) out.push(Category.fromJson(item));
+  }
+  return out;
+}
+
 /** Picture addresses: an object's "src" (or "thumbnail" when it has none), anything else as it is. */
 function imagesOf(items: Json[]): readonly string[] {
   if (items.length === 0) return NONE;
@@ -463,13 +448,16 @@ class LaterVariants extends Later<readonly Variant[]> {
   }
 }
 
-/** The variation item the loader joined in for one element of a product's "variations". */
+/**
+ * The variation item the loader joined in for one element of a product's "variations"; null
+ * also for an item without a usable id, which is left out rather than losing the product.
+ */
 function joinedItem(el: Json, joinedIn: JsonObject): JsonObject | null {
   if (!isObject(el)) return null;
   // Own members only: an id such as "__proto__" must not find the object's built-ins.
   const key = str(el.id);
   const item = Object.hasOwn(joinedIn, key) ? joinedIn[key] : undefined;
-  return isObject(item) ? item : null;
+  return isObject(item) && whole(item.id) !== null ? item : null;
 }
 
 function lazyStrip(html: string): string | Later<string> {
@@ -487,7 +475,7 @@ function readSpecs(attributes: Json[], extra: Json[], varying: boolean): Spec[] 
     if (joined !== '') specs.push([cleanShared(str(attr.name)), cleanShared(joined)]);
   }
   for (const row of extra) {
-    if (Array.isArray(row) && row.length === 2) specs.push([str(row[0]), str(row[1])]);
+    if (Array.isArray(row) && row.length === 2) specs.push([clean0(str(row[0])), clean0(str(row[1]))]);
   }
   return specs;
 }
@@ -557,16 +545,14 @@ export class Product implements ProductFields {
       if (sku === '') sku = code;
     }
 
-    // Variants are built when first read; their ids are checked now so a bad item fails the batch.
+    // Variants are built when first read; which of them are usable is known now.
     const joinedIn = isObject(j._variants) ? j._variants : null;
     let variants: readonly Variant[] | Later<readonly Variant[]> = NONE;
     if (joinedIn && varying) {
       const skus: string[] = [];
       for (const el of variations) {
         const item = joinedItem(el, joinedIn);
-        if (!item) continue;
-        requireId(item, 'variation');
-        skus.push(str(item.sku));
+        if (item) skus.push(str(item.sku));
       }
       if (skus.length > 0) {
         variants = new LaterVariants(variations, joinedIn, skus);
@@ -574,7 +560,7 @@ export class Product implements ProductFields {
       }
     }
     const categoryItems = list(j.categories);
-    const categories = categoryItems.length === 0 ? NONE : categoryItems.map((c) => Category.fromJson(c));
+    const categories = categoryItems.length === 0 ? NONE : categoriesOf(categoryItems);
 
     return new Product({
       id: requireId(j, 'product'),
