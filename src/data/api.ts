@@ -35,6 +35,9 @@ const CATEGORIES_PATH = '/wp-json/wc/store/v1/products/categories?per_page=100';
 const VARIATIONS_PATH =
   '/wp-json/wc/store/v1/products?type=variation&per_page=100&_fields=id,parent,sku,prices,is_in_stock';
 
+/** What a topped-up product loses to become a plain one: its variants and all that goes with them. */
+const PLAIN = { variants: [], optionNames: [], variable: false, priceRange: null } as const;
+
 /** A catalogue as a load produces it, before the panel. */
 export interface LoadedCatalogue {
   products: readonly Product[];
@@ -415,7 +418,7 @@ export class CatalogueService extends Observable {
       else if (['دريل', 'مثقب', 'جلخ', 'منشار'].some((w) => p.name.includes(w)))
         category = bySlug('electric');
       if (!category) return p;
-      return p.copyWith({ categories: [category], featured: true, variants: [], optionNames: [] });
+      return p.copyWith({ categories: [category], featured: true, ...PLAIN });
     });
 
     // Demonstration products move into the live category that has the same icon.
@@ -428,9 +431,7 @@ export class CatalogueService extends Observable {
     const liveIds = new Set(products.map((p) => p.id));
     for (const p of demo.products) {
       if (liveIds.has(p.id)) continue;
-      products.push(
-        p.copyWith({ categories: p.categories.map(remap), permalink: '', variants: [], optionNames: [] }),
-      );
+      products.push(p.copyWith({ categories: p.categories.map(remap), permalink: '', ...PLAIN }));
     }
 
     const direct = new Set<number>();

@@ -367,6 +367,30 @@ describe('Product.fromJson', () => {
     expect(p.hasOptions).toBe(true);
   });
 
+  it.each<[string, JsonObject, { min: number; max: number } | null]>([
+    ['a range in minor units', { min_amount: '1499', max_amount: '4999' }, { min: 14.99, max: 49.99 }],
+    ['a single amount', { min_amount: '1499', max_amount: '1499' }, null],
+    ['no lowest amount', { min_amount: '0', max_amount: '4999' }, null],
+    ['amounts that are not numbers', { min_amount: 'x', max_amount: '4999' }, null],
+  ])('reads the price range of a variable product from %s', (_name, range, out) => {
+    const prices = { price: '1499', currency_minor_unit: 2, price_range: range };
+    expect(Product.fromJson(variable({ prices })).priceRange).toEqual(out);
+    // Only a product sold in variants has one, and its variants' records have none.
+    expect(Product.fromJson({ id: 1, prices }).priceRange).toBeNull();
+    const p = Product.fromJson(variable({ prices }));
+    expect(p.forVariant(p.variants[0]).priceRange).toBeNull();
+  });
+
+  it('knows a variable product whose variants could not be loaded', () => {
+    const { _variants, ...withoutVariants } = variable();
+    const missing = Product.fromJson(withoutVariants);
+    expect([missing.variable, missing.hasOptions, missing.optionsMissing]).toEqual([true, false, true]);
+    const loaded = Product.fromJson(variable());
+    expect([loaded.variable, loaded.optionsMissing]).toEqual([true, false]);
+    expect(loaded.forVariant(loaded.variants[0]).optionsMissing).toBe(false);
+    expect(Product.fromJson({ id: 1 }).optionsMissing).toBe(false);
+  });
+
   it('knows the variant codes before building the variants', () => {
     const p = Product.fromJson(variable());
     expect(p.variantSkus).toEqual(['VN-200-A', 'VN-200-B']);

@@ -345,6 +345,22 @@ export class Variant {
 
 export type Spec = readonly [name: string, value: string];
 
+/** The lowest and the highest price of a variable product's variants, in the main unit. */
+export interface PriceRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+/** "price_range" of a product's prices, in minor units; null unless it spans two amounts. */
+function rangeOf(prices: Json | undefined, minorUnit: number): PriceRange | null {
+  const range = isObject(prices) ? prices.price_range : undefined;
+  if (!isObject(range)) return null;
+  const scale = pow10(minorUnit);
+  const min = decimal(range.min_amount) / scale;
+  const max = decimal(range.max_amount) / scale;
+  return min > 0 && max > min ? { min, max } : null;
+}
+
 export interface ProductFields {
   id: number;
   name: string;
@@ -364,6 +380,10 @@ export interface ProductFields {
   variants: readonly Variant[] | Later<readonly Variant[]>;
   optionNames: readonly string[];
   parentId: number;
+  /** The shop sells it in variants (it lists variations), whether or not they could be loaded. */
+  variable?: boolean;
+  /** For a variable product whose variants cost different amounts. */
+  priceRange?: PriceRange | null;
 }
 
 const ARABIC_COMMA = '، ';
@@ -498,6 +518,8 @@ export class Product implements ProductFields {
   readonly optionNames: readonly string[];
   /** 0, or the product's id when this record stands for one of its variants. */
   readonly parentId: number;
+  readonly variable: boolean;
+  readonly priceRange: PriceRange | null;
 
   constructor(f: ProductFields) {
     this.id = f.id;
@@ -515,6 +537,8 @@ export class Product implements ProductFields {
     this._variants = f.variants;
     this.optionNames = f.optionNames;
     this.parentId = f.parentId;
+    this.variable = f.variable ?? false;
+    this.priceRange = f.priceRange ?? null;
   }
 
   static fromJson(json: unknown): Product {
@@ -562,12 +586,13 @@ export class Product implements ProductFields {
     const categoryItems = list(j.categories);
     const categories = categoryItems.length === 0 ? NONE : categoriesOf(categoryItems);
 
+    const price = Price.fromJson(j.prices);
     return new Product({
       id: requireId(j, 'product'),
       name,
       shortDescription: strip(str(j.short_description)),
       description: lazyStrip(str(j.description)),
-      price: Price.fromJson(j.prices),
+      price,
       images,
       categories,
       inStock: yes(j.is_in_stock, true),
@@ -578,6 +603,8 @@ export class Product implements ProductFields {
       variants,
       optionNames,
       parentId: 0,
+      variable: varying,
+      priceRange: varying ? rangeOf(j.prices, price.minorUnit) : null,
     });
   }
 
@@ -603,6 +630,8 @@ export class Product implements ProductFields {
       variants: this._variants,
       optionNames: this.optionNames,
       parentId: this.parentId,
+      variable: this.variable,
+      priceRange: this.priceRange,
     };
   }
 
@@ -642,6 +671,11 @@ export class Product implements ProductFields {
     return this.variants.length > 0;
   }
 
+  /** A variable product whose variants could not be loaded: it cannot be ordered as it stands. */
+  get optionsMissing(): boolean {
+    return this.variable && this.variants.length === 0;
+  }
+
   get onSale(): boolean {
     return this.price.onSale;
   }
@@ -669,6 +703,8 @@ export class Product implements ProductFields {
       variants: [],
       optionNames: [],
       parentId: this.id,
+      variable: false,
+      priceRange: null,
     });
   }
 }

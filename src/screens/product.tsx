@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type UIEvent, useState } from 'react';
+import { type UIEvent, useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { Api } from '../data/api';
 import { Cfg, Config } from '../data/config';
@@ -57,7 +57,14 @@ export function ProductScreen() {
     <IonPage data-testid="page-product">
       <IonContent fullscreen className="product-content">
         {opened ? (
-          <ProductBody key={opened.product.id} base={opened.product} start={opened.variant} tag={tag} />
+          <ProductBody
+            // A reload that brings the variants in starts the screen again on the default one.
+            key={`${opened.product.id}:${opened.product.variants.length}`}
+            base={opened.product}
+            start={opened.variant}
+            chosen={opened.chosen}
+            tag={tag}
+          />
         ) : (
           <_Missing />
         )}
@@ -92,11 +99,25 @@ function _Missing() {
   );
 }
 
-function ProductBody({ base, start, tag }: { base: Product; start: Variant | null; tag: string }) {
+function ProductBody({
+  base,
+  start,
+  chosen,
+  tag,
+}: {
+  base: Product;
+  start: Variant | null;
+  chosen: boolean;
+  tag: string;
+}) {
   const [qty, setQty] = useState(1);
   const [imageIndex, setImageIndex] = useState(0);
   const [variant, setVariant] = useState<Variant | null>(start);
+  // Until the shopper picks a variant, a variable product shows the range of its prices.
+  const [picked, setPicked] = useState(chosen);
   const p = displayed(base, variant);
+  const range = picked ? null : base.priceRange;
+  const orderable = !base.optionsMissing;
 
   const parse = Cfg.b('products.parse_specs_from_description', true);
   const specs = Cfg.b('products.show_specs', true) ? specsWith(p, parse) : [];
@@ -106,6 +127,7 @@ function ProductBody({ base, start, tag }: { base: Product; start: Variant | nul
   const showSku = p.sku !== '' && Cfg.b('products.show_sku', true);
 
   const onMain = () => {
+    if (!orderable) return;
     if (allowCart) {
       Store.add(p, qty);
       void cartToast(trf('تمت إضافة {0} إلى السلة', [qty]), () => void openCartTab());
@@ -142,9 +164,19 @@ function ProductBody({ base, start, tag }: { base: Product; start: Variant | nul
           {base.name}
         </h1>
         <div className="product-price" data-testid="product-price">
-          <PriceView price={p.price} size={24} color={C.ink} />
+          <PriceView price={p.price} range={range} rangeAs="span" size={24} color={C.ink} />
         </div>
-        {base.hasOptions && <_Options base={base} selected={variant} onSelect={setVariant} />}
+        {base.hasOptions && (
+          <_Options
+            base={base}
+            selected={variant}
+            onSelect={(v) => {
+              setVariant(v);
+              setPicked(true);
+            }}
+          />
+        )}
+        {base.optionsMissing && <OptionsMissing />}
         <_Perks />
         {specs.length > 0 && (
           <>
@@ -197,9 +229,10 @@ function ProductBody({ base, start, tag }: { base: Product; start: Variant | nul
         {allowCart && <_Qty value={qty} onChange={setQty} />}
         <Pressable scale={0.97} onTap={onMain} className="product-main-press">
           <div
-            className="product-main"
+            className={orderable ? 'product-main' : 'product-main product-main-off'}
             data-testid="product-main"
-            style={{ boxShadow: `0 10px 24px ${css(C.accent, 0.35)}` }}
+            aria-disabled={!orderable}
+            style={{ boxShadow: orderable ? `0 10px 24px ${css(C.accent, 0.35)}` : undefined }}
           >
             <Icon name={allowCart ? 'shopping_bag' : 'chat'} size={22} color={C.on(C.accent)} />
             <span style={T.h(16, { c: C.on(C.accent) })}>
@@ -316,6 +349,50 @@ function _Options({
           );
         })}
       </div>
+    </div>
+  );
+}
+
+/**
+ * In place of the variant chooser when the variants could not be loaded: the product cannot be
+ * ordered without one, so the shopper is told and can load the catalogue again.
+ */
+function OptionsMissing() {
+  const [loading, setLoading] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const busy = useRef(false);
+  const retry = async () => {
+    // One burst of taps, one load.
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    await Api.load();
+    busy.current = false;
+    // A load that brought the variants in has replaced this notice already.
+    if (alive.current) setLoading(false);
+  };
+  return (
+    <div className="product-options-missing" data-testid="options-missing" style={{ borderColor: css(LINE) }}>
+      <Icon name="error" size={22} color={C.accentDeep} />
+      <span className="product-options-missing-text" style={T.b(13.5, { w: 600, height: 1.5 })}>
+        {tr('تعذّر تحميل خيارات هذا المنتج.')}
+      </span>
+      <Pressable scale={0.95} onTap={() => void retry()} className="product-options-retry-press">
+        <span
+          className="product-options-retry"
+          data-testid="options-retry"
+          aria-busy={loading}
+          style={{ background: css(C.ink), ...T.b(13, { c: WHITE, w: 700 }) }}
+        >
+          {loading ? tr('جارٍ التحميل…') : tr('إعادة المحاولة')}
+        </span>
+      </Pressable>
     </div>
   );
 }

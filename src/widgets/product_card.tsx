@@ -7,7 +7,7 @@ import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef,
 import { Cfg, type Color } from '../data/config';
 import { tr } from '../data/i18n';
 import { categoryIconFor } from '../data/icons';
-import type { Price, Product } from '../data/models';
+import type { Price, PriceRange, Product } from '../data/models';
 import { Store } from '../data/store';
 import { copyText } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
@@ -100,22 +100,43 @@ function FitWidth({ children, className }: { children: ReactNode; className?: st
 function Amount({
   price,
   amount,
+  upTo,
+  lead,
   size,
   color,
   struck,
 }: {
   price: Price;
   amount: number;
+  /** The top of a range that starts at `amount`. */
+  upTo?: number;
+  /** A word before the amount, such as "from". */
+  lead?: string;
   size: number;
   color: Color;
   struck?: boolean;
 }) {
   const unit = price.unit;
+  const style = T.h(size, { c: color, w: struck ? 500 : 800, height: 1.15 });
   return (
     <FitWidth className={struck ? 'price-amount price-old' : 'price-amount'}>
-      <span dir="ltr" style={{ ...T.h(size, { c: color, w: struck ? 500 : 800, height: 1.15 }) }}>
+      {lead !== undefined && (
+        <span className="price-lead" style={T.b(size * 0.62, { c: css(color, 0.7), w: 600, height: 1.15 })}>
+          {lead}
+        </span>
+      )}
+      <span dir="ltr" style={style}>
         {price.num(amount)}
       </span>
+      {upTo !== undefined && (
+        // Each amount reads left to right; the range runs in the page's direction, lowest first.
+        <>
+          <span style={style}>–</span>
+          <span dir="ltr" style={style}>
+            {price.num(upTo)}
+          </span>
+        </>
+      )}
       {unit !== '' && (
         <span
           className="price-unit"
@@ -128,17 +149,25 @@ function Amount({
   );
 }
 
-/** A price: the current amount, the struck regular one when discounted, or the hidden-price text. */
+/**
+ * A price: the current amount, the struck regular one when discounted, or the hidden-price text.
+ * A variable product's range shows as "from" its lowest amount, or as lowest – highest where
+ * there is room (`rangeAs` "span").
+ */
 export function PriceView({
   price,
   size = 16,
   color,
   stacked = false,
+  range = null,
+  rangeAs = 'from',
 }: {
   price: Price;
   size?: number;
   color?: Color;
   stacked?: boolean;
+  range?: PriceRange | null;
+  rangeAs?: 'from' | 'span';
 }) {
   if (hidesPrice(price)) {
     return (
@@ -146,6 +175,23 @@ export function PriceView({
         <span style={T.h(size * 0.85, { c: C.accentDeep })}>
           {Cfg.s('products.hidden_price_text', tr('اطلب السعر'))}
         </span>
+      </div>
+    );
+  }
+  if (range) {
+    return (
+      <div className="price-view price-inline" data-testid="price" data-range={rangeAs}>
+        {rangeAs === 'span' ? (
+          <Amount price={price} amount={range.min} upTo={range.max} size={size} color={color ?? C.text} />
+        ) : (
+          <Amount
+            price={price}
+            amount={range.min}
+            lead={tr('ابتداءً من')}
+            size={size}
+            color={color ?? C.text}
+          />
+        )}
       </div>
     );
   }
@@ -345,8 +391,9 @@ export function ProductImage({
 
 function _AddButton({ product }: { product: Product }) {
   const onTap = () => {
-    // A product with options is ordered in one of them: the product screen lets the shopper pick.
-    if (product.hasOptions) {
+    // A product with options is ordered in one of them: the product screen lets the shopper pick,
+    // or says that its options could not be loaded.
+    if (product.hasOptions || product.optionsMissing) {
       openProduct(product);
       return;
     }
@@ -393,7 +440,7 @@ export function ProductCard({ product, width, tag }: { product: Product; width?:
         </div>
         <div className="product-card-bottom">
           <div className="product-card-price">
-            <PriceView price={price} size={14.5} stacked />
+            <PriceView price={price} range={product.priceRange} size={14.5} stacked />
           </div>
           {allowCart && <_AddButton product={product} />}
         </div>
