@@ -345,6 +345,12 @@ export class Variant {
 
 export type Spec = readonly [name: string, value: string];
 
+/** A picture's smaller copies as the shop sends them: its "thumbnail" and its "srcset" list. */
+export interface PictureCopies {
+  readonly thumbnail: string;
+  readonly srcset: string;
+}
+
 /** The lowest and the highest price of a variable product's variants, in the main unit. */
 export interface PriceRange {
   readonly min: number;
@@ -369,6 +375,8 @@ export interface ProductFields {
   description: string | Later<string>;
   price: Price;
   images: readonly string[];
+  /** Beside each picture, the smaller copies the shop keeps of it, if any. */
+  copies?: readonly (PictureCopies | null)[];
   categories: readonly Category[];
   inStock: boolean;
   sku: string;
@@ -430,18 +438,32 @@ function categoriesOf(items: Json[]): readonly Category[] {
   return out;
 }
 
-/** Picture addresses: an object's "src" (or "thumbnail" when it has none), anything else as it is. */
-function imagesOf(items: Json[]): readonly string[] {
-  if (items.length === 0) return NONE;
+/**
+ * Picture addresses: an object's "src" (or "thumbnail" when it has none), anything else as it is;
+ * and beside each, the smaller copies the shop sent of it ("thumbnail" and "srcset").
+ */
+function imagesOf(items: Json[]): { images: readonly string[]; copies: readonly (PictureCopies | null)[] } {
+  if (items.length === 0) return { images: NONE, copies: NONE };
   // Sized up front: records live as long as the catalogue, so no spare capacity.
   const out = new Array<string>(items.length);
+  let copies: (PictureCopies | null)[] | null = null;
   let n = 0;
   for (const el of items) {
     const src = isObject(el) ? (el.src === undefined ? el.thumbnail : el.src) : el;
-    if (typeof src === 'string' && src !== '') out[n++] = src;
+    if (typeof src !== 'string' || src === '') continue;
+    if (isObject(el)) {
+      const thumbnail = typeof el.thumbnail === 'string' ? el.thumbnail : '';
+      const srcset = typeof el.srcset === 'string' ? el.srcset : '';
+      if (thumbnail !== '' || srcset !== '') {
+        copies ??= new Array<PictureCopies | null>(items.length).fill(null);
+        copies[n] = { thumbnail, srcset };
+      }
+    }
+    out[n++] = src;
   }
   out.length = n;
-  return out;
+  if (copies) copies.length = n;
+  return { images: out, copies: copies ?? NONE };
 }
 
 class LaterVariants extends Later<readonly Variant[]> {
@@ -507,6 +529,7 @@ export class Product implements ProductFields {
   private _description: string | Later<string>;
   readonly price: Price;
   readonly images: readonly string[];
+  readonly copies: readonly (PictureCopies | null)[];
   /** The first one is the product's main category. */
   readonly categories: readonly Category[];
   readonly inStock: boolean;
@@ -528,6 +551,7 @@ export class Product implements ProductFields {
     this._description = f.description;
     this.price = f.price;
     this.images = f.images;
+    this.copies = f.copies ?? NONE;
     this.categories = f.categories;
     this.inStock = f.inStock;
     this.sku = f.sku;
@@ -544,7 +568,7 @@ export class Product implements ProductFields {
   static fromJson(json: unknown): Product {
     const j = requireObject(json, 'product');
 
-    const images = imagesOf(list(j.images));
+    const { images, copies } = imagesOf(list(j.images));
 
     const variations = list(j.variations);
     const varying = variations.length > 0;
@@ -594,6 +618,7 @@ export class Product implements ProductFields {
       description: lazyStrip(str(j.description)),
       price,
       images,
+      copies,
       categories,
       inStock: yes(j.is_in_stock, true),
       sku,
@@ -621,6 +646,7 @@ export class Product implements ProductFields {
       description: this._description,
       price: this.price,
       images: this.images,
+      copies: this.copies,
       categories: this.categories,
       inStock: this.inStock,
       sku: this.sku,

@@ -264,7 +264,7 @@ function _Gallery({
     return (
       <div className="product-gallery" data-testid="product-gallery">
         <div className="product-gallery-single" data-hero={hero}>
-          <ProductImage product={base} radius={28} iconSize={80} />
+          <ProductImage product={base} full radius={28} iconSize={80} />
         </div>
       </div>
     );

@@ -8,10 +8,11 @@ import { Cfg, type Color } from '../data/config';
 import { tr } from '../data/i18n';
 import { categoryIconFor } from '../data/icons';
 import type { Price, PriceRange, Product } from '../data/models';
+import { pictureFor } from '../data/pictures';
 import { Store } from '../data/store';
 import { copyText } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
-import { NetImage } from '../platform/images';
+import { NetImage, screenDensity } from '../platform/images';
 import { openProduct as pushProduct } from '../screens/routes';
 import { openCartTab } from '../screens/shell';
 import { C, css, GREY, T } from '../theme';
@@ -341,23 +342,40 @@ type Loading = 'loading' | 'shown' | 'failed';
 
 /**
  * A product picture, fitted whole, fading in over a shimmer; the category placeholder when
- * there is none or it does not load.
+ * there is none or it does not load. Without `src` it shows the product's cover: in lists the
+ * smallest copy that fills the drawn width on this screen, with `full` the whole picture.
  */
 export function ProductImage({
   product,
   radius = 18,
   iconSize = 40,
   src,
+  full = false,
   className,
 }: {
   product: Product;
   radius?: number;
   iconSize?: number;
   src?: string | null;
+  full?: boolean;
   className?: string;
 }) {
-  const address = src ?? product.cover;
-  const [state, setState] = useState<{ src: string | null; loading: Loading }>({
+  const box = useRef<HTMLDivElement>(null);
+  // The drawn width, measured before the first paint so that only one picture is fetched.
+  const [drawn, setDrawn] = useState<number | null>(null);
+  const sized = src === undefined && !full;
+  useLayoutEffect(() => {
+    if (sized) setDrawn(box.current?.clientWidth ?? 0);
+  }, [sized]);
+  const address =
+    src !== undefined
+      ? src
+      : full
+        ? product.cover
+        : drawn === null
+          ? undefined
+          : pictureFor(product, 0, drawn, screenDensity());
+  const [state, setState] = useState<{ src: string | null | undefined; loading: Loading }>({
     src: address,
     loading: 'loading',
   });
@@ -366,8 +384,10 @@ export function ProductImage({
   if (state.src !== address) setState({ src: address, loading: 'loading' });
   const style: CSSProperties = { borderRadius: radius, background: css(IMAGE_BG) };
   return (
-    <div className={className ? `product-image ${className}` : 'product-image'} style={style}>
-      {address === null || loading === 'failed' ? (
+    <div ref={box} className={className ? `product-image ${className}` : 'product-image'} style={style}>
+      {address === undefined ? (
+        <Shimmer className="product-image-fill" />
+      ) : address === null || loading === 'failed' ? (
         <_Placeholder icon={placeholderIcon(product)} size={iconSize} />
       ) : (
         <>
