@@ -365,7 +365,20 @@ export function ProductImage({
   const [drawn, setDrawn] = useState<number | null>(null);
   const sized = src === undefined && !full;
   useLayoutEffect(() => {
-    if (sized) setDrawn(box.current?.clientWidth ?? 0);
+    const el = box.current;
+    if (!sized || !el) return;
+    if (el.clientWidth > 0 || typeof ResizeObserver === 'undefined') {
+      setDrawn(el.clientWidth);
+      return;
+    }
+    // Not laid out yet (a page still hidden): choose once it has a width.
+    const ro = new ResizeObserver(() => {
+      if (el.clientWidth === 0) return;
+      ro.disconnect();
+      setDrawn(el.clientWidth);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
   }, [sized]);
   const address =
     src !== undefined
