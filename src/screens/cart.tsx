@@ -194,7 +194,11 @@ function CartCard({ product, qty, index }: { product: Product; qty: number; inde
                   <ProductImage product={product} radius={18} iconSize={28} />
                 </div>
                 <div className="cart-card-body">
-                  <div className="cart-card-name" style={T.b(14, { w: 600, height: 1.4 })}>
+                  <div
+                    className="cart-card-name shop-text"
+                    dir="auto"
+                    style={T.b(14, { w: 600, height: 1.4 })}
+                  >
                     {product.name}
                   </div>
                   <PriceView price={product.price} size={14.5} />

@@ -160,7 +160,12 @@ function ProductBody({
             <SkuTag key={p.sku} sku={p.sku} />
           </div>
         )}
-        <h1 className="product-name" data-testid="product-name" style={T.h(23, { height: 1.4 })}>
+        <h1
+          className="product-name shop-text"
+          data-testid="product-name"
+          dir="auto"
+          style={T.h(23, { height: 1.4 })}
+        >
           {base.name}
         </h1>
         <div className="product-price" data-testid="product-price">
@@ -338,7 +343,9 @@ function _Options({
                   borderColor: on ? css(C.ink) : css(LINE),
                 }}
               >
-                <span style={T.b(13.5, { c: labelColor, w: 700, height: 1.3 })}>{chipLabel(v)}</span>
+                <span dir="auto" style={T.b(13.5, { c: labelColor, w: 700, height: 1.3 })}>
+                  {chipLabel(v)}
+                </span>
                 {v.sku !== '' && (
                   <span dir="ltr" style={T.b(11, { c: on ? C.accent : GREY, w: 700, height: 1.3 })}>
                     {v.sku}
@@ -423,10 +430,10 @@ function _Specs({ specs }: { specs: readonly Spec[] }) {
     <div className="product-specs" data-testid="product-specs" style={{ borderColor: css(LINE) }}>
       {specs.map(([key, value], i) => (
         <div key={`${i}:${key}`} className="product-spec" style={{ borderColor: css(LINE) }}>
-          <span className="product-spec-key" style={T.b(13.5, { c: GREY })}>
+          <span className="product-spec-key shop-text" dir="auto" style={T.b(13.5, { c: GREY })}>
             {key}
           </span>
-          <span className="product-spec-value" style={T.b(14, { w: 700 })}>
+          <span className="product-spec-value" dir="auto" style={T.b(14, { w: 700 })}>
             {value}
           </span>
         </div>

@@ -463,12 +463,12 @@ export function ProductCard({ product, width, tag }: { product: Product; width?:
           )}
         </div>
         <div className="product-card-meta">
-          <span className="product-card-category" style={T.b(11.5, { c: GREY })}>
+          <span className="product-card-category shop-text" dir="auto" style={T.b(11.5, { c: GREY })}>
             {product.categoryName}
           </span>
           {product.sku !== '' && <SkuChip sku={product.sku} />}
         </div>
-        <div className="product-card-name" style={T.h(13.5, { w: 600, height: 1.5 })}>
+        <div className="product-card-name shop-text" dir="auto" style={T.h(13.5, { w: 600, height: 1.5 })}>
           {product.name}
         </div>
         <div className="product-card-bottom">
