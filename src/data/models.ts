@@ -345,11 +345,8 @@ export class Variant {
 
 export type Spec = readonly [name: string, value: string];
 
-/** A picture's smaller copies as the shop sends them: its "thumbnail" and its "srcset" list. */
-export interface PictureCopies {
-  readonly thumbnail: string;
-  readonly srcset: string;
-}
+/** A picture as the shop sends it, whose "thumbnail" and "srcset" name its smaller copies. */
+export type PictureCopies = JsonObject;
 
 /** The lowest and the highest price of a variable product's variants, in the main unit. */
 export interface PriceRange {
@@ -433,7 +430,11 @@ const NONE: readonly never[] = Object.freeze([]);
 function categoriesOf(items: Json[]): readonly Category[] {
   const out: Category[] = [];
   for (const item of items) {
-    if (isObject(item) && whole(item.id) !== null) out.push(Category.fromJson(item));
+    try {
+      out.push(Category.fromJson(item));
+    } catch {
+      // Left out: the product keeps its other categories.
+    }
   }
   return out;
 }
@@ -446,24 +447,18 @@ function imagesOf(items: Json[]): { images: readonly string[]; copies: readonly 
   if (items.length === 0) return { images: NONE, copies: NONE };
   // Sized up front: records live as long as the catalogue, so no spare capacity.
   const out = new Array<string>(items.length);
-  let copies: (PictureCopies | null)[] | null = null;
+  const copies = new Array<PictureCopies | null>(items.length);
   let n = 0;
   for (const el of items) {
     const src = isObject(el) ? (el.src === undefined ? el.thumbnail : el.src) : el;
     if (typeof src !== 'string' || src === '') continue;
-    if (isObject(el)) {
-      const thumbnail = typeof el.thumbnail === 'string' ? el.thumbnail : '';
-      const srcset = typeof el.srcset === 'string' ? el.srcset : '';
-      if (thumbnail !== '' || srcset !== '') {
-        copies ??= new Array<PictureCopies | null>(items.length).fill(null);
-        copies[n] = { thumbnail, srcset };
-      }
-    }
+    // The shop's own picture object: its members are read when a copy is chosen.
+    copies[n] = isObject(el) ? el : null;
     out[n++] = src;
   }
   out.length = n;
-  if (copies) copies.length = n;
-  return { images: out, copies: copies ?? NONE };
+  copies.length = n;
+  return { images: out, copies };
 }
 
 class LaterVariants extends Later<readonly Variant[]> {

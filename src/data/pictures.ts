@@ -46,7 +46,7 @@ const parsed = new WeakMap<PictureCopies, SizedCopy[]>();
 function sizedCopies(copies: PictureCopies): SizedCopy[] {
   let out = parsed.get(copies);
   if (!out) {
-    out = parseSrcset(copies.srcset);
+    out = typeof copies.srcset === 'string' ? parseSrcset(copies.srcset) : [];
     parsed.set(copies, out);
   }
   return out;
@@ -73,5 +73,6 @@ export function pictureFor(
     const need = Math.ceil(drawnWidth * (density > 0 ? density : 1));
     return sized.find((c) => c.width >= need)?.url ?? full;
   }
-  return copies.thumbnail !== '' ? copies.thumbnail : full;
+  const { thumbnail } = copies;
+  return typeof thumbnail === 'string' && thumbnail !== '' ? thumbnail : full;
 }
