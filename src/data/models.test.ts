@@ -117,6 +117,9 @@ describe('text helpers', () => {
     ['<p> a\n\n\nb </p>', 'a\nb'],
     ['<p>a</p>\n<p>b</p>', 'a\nb'],
     ['plain &quot;text&quot;', 'plain "text"'],
+    // Encoded tags are text the shop meant to show: decoded after the tags are stripped.
+    ['<p>5 &lt; 6 &amp;&amp; &lt;b&gt;bold&lt;/b&gt;</p>', '5 < 6 && <b>bold</b>'],
+    ['<ul><li>2&#215;4Ah</li><li>10&#8243;</li></ul>', '• 2×4Ah\n• 10″'],
     ['', ''],
   ])('strip(%j) is %j', (html, out) => {
     expect(strip(html)).toBe(out);
