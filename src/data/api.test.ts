@@ -538,11 +538,14 @@ describe('load: demonstration file and top-up', () => {
     expect(ids(api.products)).toEqual([1, 2, 3, 9102, 9101, 9103]);
     const two = api.byId(2)!;
     expect([ids(two.categories), two.featured, two.variants]).toEqual([[9001], true, []]);
+    // Made plain on purpose, so not a product whose options failed to load.
+    expect([two.variable, two.optionsMissing, two.priceRange]).toEqual([false, false, null]);
     expect(api.byId(3)?.categories).toEqual([]);
     const demo = api.byId(9101)!;
     expect([ids(demo.categories), demo.permalink]).toEqual([[5], '']);
     const air = api.byId(9103)!;
     expect([ids(air.categories), air.variants, air.optionNames]).toEqual([[9003], [], []]);
+    expect([air.optionsMissing, air.priceRange]).toEqual([false, null]);
     // Live categories first; the demonstration ones that hold a product after them.
     expect(ids(api.categories)).toEqual([5, 6, 9001, 9003]);
     expect(ids(api.allCategories)).toEqual([5, 6]);
