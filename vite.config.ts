@@ -6,6 +6,7 @@ const DEFAULTS = {
   VITE_STORE_URL: 'http://127.0.0.1:8787',
   VITE_PORTAL_URL: 'http://127.0.0.1:8788',
   VITE_DEFAULT_PHONE: '963944123456',
+  VITE_PORTAL_HOSTS: '',
 };
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -51,6 +52,7 @@ export default defineConfig(({ mode, command }) => {
       'import.meta.env.VITE_STORE_URL': JSON.stringify(env.VITE_STORE_URL),
       'import.meta.env.VITE_PORTAL_URL': JSON.stringify(env.VITE_PORTAL_URL),
       'import.meta.env.VITE_DEFAULT_PHONE': JSON.stringify(env.VITE_DEFAULT_PHONE),
+      'import.meta.env.VITE_PORTAL_HOSTS': JSON.stringify(env.VITE_PORTAL_HOSTS),
       'import.meta.env.VITE_E2E': JSON.stringify(env.VITE_E2E ?? ''),
     },
     build: {
