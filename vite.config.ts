@@ -47,7 +47,15 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     base: './',
-    plugins: [react()],
+    plugins: [
+      react(),
+      {
+        // The page connects to the store while the first script is still arriving.
+        name: 'store-preconnect',
+        transformIndexHtml: (html: string) =>
+          html.replace('__STORE_ORIGIN__', new URL(env.VITE_STORE_URL).origin),
+      },
+    ],
     define: {
       'import.meta.env.VITE_STORE_URL': JSON.stringify(env.VITE_STORE_URL),
       'import.meta.env.VITE_PORTAL_URL': JSON.stringify(env.VITE_PORTAL_URL),
