@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const DEFAULTS = {
   VITE_STORE_URL: 'http://127.0.0.1:8787',
@@ -23,6 +23,24 @@ function checkAddress(name: string, value: string) {
   }
 }
 
+/**
+ * Writes build-settings.json beside the build: the Android build reads the store server from
+ * it (the host its shop links open in the app), so the two can never disagree.
+ */
+function buildSettingsFile(storeUrl: string): Plugin {
+  return {
+    name: 'varnok-build-settings',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'build-settings.json',
+        source: `${JSON.stringify({ storeUrl })}\n`,
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env: Record<string, string> = { ...DEFAULTS, ...loadEnv(mode, process.cwd(), 'VITE_') };
   if (command === 'build') {
@@ -31,7 +49,7 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     base: './',
-    plugins: [react()],
+    plugins: [react(), buildSettingsFile(env.VITE_STORE_URL)],
     define: {
       'import.meta.env.VITE_STORE_URL': JSON.stringify(env.VITE_STORE_URL),
       'import.meta.env.VITE_PORTAL_URL': JSON.stringify(env.VITE_PORTAL_URL),
@@ -52,7 +70,7 @@ export default defineConfig(({ mode, command }) => {
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1' },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'servers/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'servers/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       testTimeout: 20000,
     },

@@ -100,9 +100,7 @@ function iconSvg(size = 512): string {
  * monochrome layer, whose alpha alone the system tints.
  */
 function markSvg(size: number, solid = false): string {
-  const body = solid
-    ? mark('m').replace(/url\(#m-fill\)/, '#fff')
-    : mark('f');
+  const body = solid ? mark('m').replace(/url\(#m-fill\)/, '#fff') : mark('f');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
   <g transform="translate(256 256) scale(0.72) translate(-257 -266)">${body}</g>
 </svg>`;

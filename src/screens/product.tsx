@@ -44,7 +44,7 @@ const WA_TEXT = 0xff147a3b;
 const ABOUT_TEXT = 0xff4a4f57;
 const WHITE = 0xffffffff;
 
-/** The product page, opened at /product/:id (a variant's id opens its product on that variant). */
+/** The product page, opened at /product/:id (a variant's id opens its product on that variant) or /product/:slug. */
 export function ProductScreen() {
   useObserved(Api);
   useObserved(Cfg);
@@ -52,7 +52,8 @@ export function ProductScreen() {
   const search = useLocation().search;
   // The tag it was opened with: while the page leaves, the address is already the next one's.
   const [tag] = useState(() => new URLSearchParams(search).get('tag') || 'feat');
-  const opened = openedBy(parseWhole(param), (id) => Api.byId(id));
+  // A link from the web shop names the product by its slug.
+  const opened = openedBy(parseWhole(param) ?? Api.bySlug(param)?.id ?? null, (id) => Api.byId(id));
   return (
     <IonPage data-testid="page-product">
       <IonContent fullscreen className="product-content">

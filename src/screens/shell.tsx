@@ -27,6 +27,7 @@ import { Store } from '../data/store';
 import { backPressedOnSheet, leaveApp, onBackButton } from '../platform/back';
 import { chrome } from '../platform/chrome';
 import { haptics } from '../platform/haptics';
+import { onShopLink } from '../platform/shop_links';
 import { useObserved } from '../use_observed';
 import { backPressedOnDialog, DialogHost } from '../widgets/dialog_host';
 import { MaintenanceModeScreen, startupNotices } from '../widgets/notices';
@@ -194,6 +195,16 @@ export function Shell() {
         if (Cfg.b('general.maintenance.enabled')) leaveApp();
         else if (Nav.depth > 0 || indexRef.current !== 0) void Nav.back();
         else leaveApp();
+      }),
+    [],
+  );
+
+  // A shop link the system hands over, also the one that started the app (held until now,
+  // after the splash), opens its page over the shell, so back leads to the tabs.
+  useEffect(
+    () =>
+      onShopLink((address) => {
+        if (!Cfg.b('general.maintenance.enabled')) Nav.push(address);
       }),
     [],
   );
