@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
@@ -7,6 +8,11 @@ const DEFAULTS = {
   VITE_PORTAL_URL: 'http://127.0.0.1:8788',
   VITE_DEFAULT_PHONE: '963944123456',
 };
+
+/** The app's version, kept in package.json alone. */
+const APP_VERSION: string = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+).version;
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -55,6 +61,7 @@ export default defineConfig(({ mode, command }) => {
       'import.meta.env.VITE_PORTAL_URL': JSON.stringify(env.VITE_PORTAL_URL),
       'import.meta.env.VITE_DEFAULT_PHONE': JSON.stringify(env.VITE_DEFAULT_PHONE),
       'import.meta.env.VITE_E2E': JSON.stringify(env.VITE_E2E ?? ''),
+      'import.meta.env.VITE_APP_VERSION': JSON.stringify(APP_VERSION),
     },
     build: {
       outDir: process.env.VARNOK_OUT_DIR ?? 'dist',
