@@ -17,6 +17,7 @@ import { Nav } from './navigator';
 import { isDarkTile, listItems, pairs, SORT_LABELS, SORTS, type Sort } from './product_list';
 import { openCategory } from './routes';
 import './categories.css';
+import { useBarIcons } from './bar_icons';
 
 const WHITE = 0xffffffff;
 
@@ -100,6 +101,7 @@ export function CategoryProductsScreen() {
       ? Api.categoryBySlug(param)
       : (Api.categories.find((c) => c.id === whole) ?? Api.allCategories.find((c) => c.id === whole));
   const id = category?.id ?? whole ?? -1;
+  useBarIcons('light');
   return (
     <IonPage data-testid="page-category">
       <IonContent fullscreen>

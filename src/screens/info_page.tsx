@@ -4,6 +4,7 @@ import { tr } from '../data/i18n';
 import { C, T } from '../theme';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon, type IconName } from '../widgets/icon';
+import { useBarIcons } from './bar_icons';
 import { Nav } from './navigator';
 import './info_page.css';
 
@@ -19,6 +20,7 @@ export function InfoPage({
   children: ReactNode;
   testId: string;
 }) {
+  useBarIcons('light');
   return (
     <IonPage data-testid={testId}>
       <IonContent>

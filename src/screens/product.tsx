@@ -36,6 +36,7 @@ import {
 } from './product_info';
 import { openCartTab } from './shell';
 import './product.css';
+import { useBarIcons } from './bar_icons';
 
 const GREEN = 0xff2bb673;
 const WA_GREEN = 0xff25d366;
@@ -50,6 +51,7 @@ export function ProductScreen() {
   useObserved(Cfg);
   const { param = '' } = useParams();
   const search = useLocation().search;
+  useBarIcons('dark');
   // The tag it was opened with: while the page leaves, the address is already the next one's.
   const [tag] = useState(() => new URLSearchParams(search).get('tag') || 'feat');
   // A link from the web shop names the product by its slug.

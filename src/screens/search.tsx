@@ -9,6 +9,7 @@ import { useObserved } from '../use_observed';
 import { Pressable } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
+import { useBarIcons } from './bar_icons';
 import { Nav } from './navigator';
 import './search.css';
 
@@ -29,6 +30,7 @@ export function SearchScreen() {
   const initial = new URLSearchParams(useLocation().search).get('q') ?? '';
   const [q, setQ] = useState(initial);
   const [shown, setShown] = useState(PAGE);
+  useBarIcons('dark');
   const field = useRef<HTMLInputElement>(null);
 
   useEffect(() => {

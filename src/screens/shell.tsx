@@ -25,13 +25,13 @@ import { Cfg } from '../data/config';
 import { tr } from '../data/i18n';
 import { Store } from '../data/store';
 import { backPressedOnSheet, leaveApp, onBackButton } from '../platform/back';
-import { chrome } from '../platform/chrome';
 import { haptics } from '../platform/haptics';
 import { onShopLink } from '../platform/shop_links';
 import { useObserved } from '../use_observed';
 import { backPressedOnDialog, DialogHost } from '../widgets/dialog_host';
 import { MaintenanceModeScreen, startupNotices } from '../widgets/notices';
 import { ShellContext, type ShellHandle, ShellRef } from '../widgets/shell_ref';
+import { useBarIcons } from './bar_icons';
 import { CartScreen } from './cart';
 import { AllProductsScreen, CategoriesScreen } from './categories';
 import { HomeScreen } from './home';
@@ -42,6 +42,8 @@ import './shell.css';
 
 interface TabDef {
   key: string;
+  /** The tab's top is dark ink, so the status-bar icons are light. */
+  darkTop?: boolean;
   label: () => string;
   icon: string;
   selectedIcon: string;
@@ -73,6 +75,7 @@ const TABS: TabDef[] = [
   },
   {
     key: 'products',
+    darkTop: true,
     label: () => tr('كل المنتجات'),
     icon: appsOutline,
     selectedIcon: apps,
@@ -131,6 +134,7 @@ export function Shell() {
   }, []);
   const indexRef = useRef(index);
   indexRef.current = index;
+  useBarIcons(TABS[index]?.darkTop ? 'light' : 'dark');
   const lastTop = useRef<number[]>(TABS.map(() => 0));
 
   // The address holds the tab (home has none), so browser back from a tab lands on home.
@@ -169,7 +173,6 @@ export function Shell() {
   }, [handle]);
 
   useEffect(() => {
-    chrome.barIcons('dark');
     let shown = true;
     const frame = requestAnimationFrame(() => void startupNotices(() => shown));
     return () => {

@@ -11,7 +11,6 @@ import type { Color } from '../../data/config';
 import { DealerError } from '../../data/dealer_api';
 import { tr } from '../../data/i18n';
 import type { Json } from '../../data/json';
-import { chrome } from '../../platform/chrome';
 import { haptics } from '../../platform/haptics';
 import { NetImage } from '../../platform/images';
 import { C, css, GREY, LINE, T } from '../../theme';
@@ -23,6 +22,7 @@ import { Nav } from '../navigator';
 import { confirmSignOut } from './sign_out';
 import './elements.css';
 import './portal_icons';
+import { useBarIcons } from '../bar_icons';
 
 /**
  * The pieces the dealer and staff screens share, so both halves of the portal look and
@@ -216,7 +216,7 @@ export function _HomeTopRow({ staff = false }: { staff?: boolean }) {
 /** The top bar of every inner portal screen: back, the title at the start, then the actions. */
 export function _DealerBar({ title, actions }: { title: string; actions?: ReactNode }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; portal elements keep their leading underscore.
-  useEffect(() => chrome.barIcons('light'), []);
+  useBarIcons('light');
   return (
     <div className="d-bar" style={{ background: css(C.ink) }}>
       <Pressable scale={0.9} onTap={Nav.close} label={tr('رجوع')} testId="page-back">
