@@ -160,6 +160,26 @@ test.describe('edge to edge', () => {
   }
 });
 
+test('before the first screen is drawn the page is the splash colour, not white', async ({
+  page,
+  openApp,
+}) => {
+  // Hold the shipped configuration back: the app draws nothing until it has booted with it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/config_default.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp();
+  await expect(page.locator('#root')).toBeEmpty();
+  expect(await statusBarLuminance(page)).toBeLessThan(0.02);
+  release();
+  await expect(page.getByTestId('splash')).toBeVisible();
+});
+
 test.describe('links into the app', () => {
   for (const lang of LANGS) {
     test(`a shop link opens its product or category over the shell, back leads home (${lang})`, async ({
