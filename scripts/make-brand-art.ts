@@ -206,6 +206,9 @@ async function main(): Promise<void> {
       size: [px, px] as [number, number],
     })),
   ]);
+  // The tool also rewrites the manifest to name the icons, which it already does; keep our text.
+  const manifestPath = join(ROOT, 'android/app/src/main/AndroidManifest.xml');
+  const manifest = await readFile(manifestPath, 'utf8');
   // The mark on the brand's dark petrol: adaptive layers and the launch splash (the app's own
   // splash is the same colour, so the hand-over does not flash; night mode alike).
   assetsTool('resources/android', [
@@ -222,6 +225,7 @@ async function main(): Promise<void> {
   ]);
   // Launchers without adaptive icons get the full rounded-square icon.
   assetsTool('resources/android-legacy');
+  await writeFile(manifestPath, manifest);
   for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
     await writeFile(join(RES, 'mipmap-anydpi-v26', name), ADAPTIVE_XML);
   }
