@@ -4,13 +4,13 @@ import { useLocation } from 'react-router-dom';
 import { Api } from '../data/api';
 import { Cfg } from '../data/config';
 import { tr, trf } from '../data/i18n';
+import { Nav } from '../navigation/navigator';
 import { T } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
 import { useBarIcons } from './bar_icons';
-import { Nav } from './navigator';
 import './search.css';
 
 const DEFAULT_SUGGESTIONS = ['مثقب', 'جلخ', 'شحن', 'كمبريسور', 'منشار', 'مولدة', 'طقم'];

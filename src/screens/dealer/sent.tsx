@@ -4,14 +4,14 @@ import { Config } from '../../data/config';
 import { tr, trf } from '../../data/i18n';
 import { isObject, type JsonObject } from '../../data/json';
 import { openWhatsApp } from '../../data/store';
+import { Nav } from '../../navigation/navigator';
 import { C, css, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
-import { Nav } from '../navigator';
+import { useBarIcons } from '../bar_icons';
 import { whole } from './catalog_logic';
 import { _BigButton, _DealerBar, _Empty, _LtrIn, _num } from './elements';
 import './sent.css';
-import { useBarIcons } from '../bar_icons';
 
 const WHITE = 0xffffffff;
 
