@@ -7,6 +7,7 @@ const DEFAULTS = {
   VITE_STORE_URL: 'http://127.0.0.1:8787',
   VITE_PORTAL_URL: 'http://127.0.0.1:8788',
   VITE_DEFAULT_PHONE: '963944123456',
+  VITE_PORTAL_HOSTS: '',
 };
 
 /** The app's version, kept in package.json alone. */
@@ -75,6 +76,7 @@ export default defineConfig(({ mode, command }) => {
       'import.meta.env.VITE_STORE_URL': JSON.stringify(env.VITE_STORE_URL),
       'import.meta.env.VITE_PORTAL_URL': JSON.stringify(env.VITE_PORTAL_URL),
       'import.meta.env.VITE_DEFAULT_PHONE': JSON.stringify(env.VITE_DEFAULT_PHONE),
+      'import.meta.env.VITE_PORTAL_HOSTS': JSON.stringify(env.VITE_PORTAL_HOSTS),
       'import.meta.env.VITE_E2E': JSON.stringify(env.VITE_E2E ?? ''),
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(APP_VERSION),
     },

@@ -1,11 +1,11 @@
 /**
  * Test-only fault injection for the local servers: a table of faults per route, and the code
  * that turns a reply into the faulty one (late, wrong status, broken JSON, cut short, wrong
- * content type, or no reply at all).
+ * content type, no reply at all, or the request handled and then the connection cut).
  */
 import type { ServerResponse } from 'node:http';
 
-export const FAULT_KINDS = ['delay', 'status', 'badjson', 'truncated', 'wrongtype', 'drop'] as const;
+export const FAULT_KINDS = ['delay', 'status', 'badjson', 'truncated', 'wrongtype', 'drop', 'cut'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -99,9 +99,18 @@ export class FaultTable {
   }
 }
 
-/** The faults that need no real reply are answered without running the route at all. */
+/**
+ * The faults that need no real reply are answered without running the route at all; "cut"
+ * runs it (an order is made, a status changed) and then loses the reply.
+ */
 export function needsReply(fault: Fault | undefined): boolean {
-  return !fault || fault.kind === 'delay' || fault.kind === 'truncated' || fault.kind === 'wrongtype';
+  return (
+    !fault ||
+    fault.kind === 'delay' ||
+    fault.kind === 'truncated' ||
+    fault.kind === 'wrongtype' ||
+    fault.kind === 'cut'
+  );
 }
 
 /** What a server broken in the way of `fault` sends instead of `reply` (drop and delay are timing, not content). */
@@ -160,6 +169,11 @@ export async function sendWithFault(
     return;
   }
   const reply = needsReply(fault) ? await make() : undefined;
+  if (fault?.kind === 'cut') {
+    res.socket?.destroy();
+    res.destroy();
+    return;
+  }
   const out = fault ? faultyReply(fault, reply) : reply;
   if (!out) return;
   if (fault?.kind === 'delay') {

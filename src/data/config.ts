@@ -2,6 +2,7 @@ import { assets } from '../platform/assets';
 import { http, utf8 } from '../platform/http';
 import { prefs } from '../platform/prefs';
 import { APP_VERSION, defaultPhone, storeUrl } from '../platform/settings';
+import { isPhoneLength, phoneDigits } from './digits';
 import { Lang, type LangCode, tr } from './i18n';
 import {
   isObject,
@@ -167,8 +168,10 @@ export const Cfg = new CfgStore();
 
 /** Contact numbers and the brand name, read from the configuration at every call. */
 export const Config = {
+  /** A configured number's digits (any script); the built-in number when it is no phone number. */
   _num(name: string): string {
-    return Cfg.s(`contact.${name}`).replace(/\D/g, '') || defaultPhone();
+    const digits = phoneDigits(Cfg.s(`contact.${name}`));
+    return isPhoneLength(digits) ? digits : defaultPhone();
   },
   get phone() {
     return Config._num('phone');

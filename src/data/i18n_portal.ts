@@ -267,4 +267,14 @@ export const portalEn: ReadonlyMap<string, string> = new Map([
   ['إزالة الصورة', 'Remove photo'],
   ['اختيار من المعرض', 'Choose from gallery'],
   ['حذف', 'Remove'],
+  // The session and orders when the portal moves or a reply is lost.
+  ['تغيّر عنوان بوابة التجار. سجّل الدخول مرة أخرى.', "The dealer portal's address changed. Sign in again."],
+  ['لم يصل ردّ على الطلب', 'No reply to the order'],
+  [
+    'انقطع الاتصال قبل وصول الردّ، ولم نجد الطلب بين الطلبات الأخيرة. هل تريد إرساله مرة أخرى؟',
+    "The connection dropped before the reply arrived, and the order isn't among the latest orders. Send it again?",
+  ],
+  ['إرسال مرة أخرى', 'Send again'],
+  ['تم إرسال الطلب', 'Order sent'],
+  ['رقم الهاتف غير صالح', "The phone number isn't valid"],
 ]);

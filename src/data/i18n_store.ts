@@ -631,4 +631,9 @@ export const storeEn: ReadonlyMap<string, string> = new Map([
   ['تحديث الآن', 'Update now'],
   ['لاحقاً', 'Later'],
   ['إغلاق', 'Close'],
+  // The shell opened before the store server answered.
+  [
+    'المتجر لا يستجيب الآن، نعرض منتجات تجريبية ريثما يكتمل التحميل.',
+    "The store isn't answering right now; showing sample products until it loads.",
+  ],
 ]);

@@ -9,9 +9,15 @@ import { assetUrl } from '../platform/assets';
 import { chrome } from '../platform/chrome';
 import { css, T } from '../theme';
 import { BrandIcon } from '../widgets/brand';
+import { toast } from '../widgets/ui';
 import './splash.css';
 
 const RING = 190;
+/**
+ * How long beyond its minimum time the splash waits for the catalogue (and the configuration
+ * fetched with it). After that the shell opens with this phone's copy while the load goes on.
+ */
+export const SPLASH_WAIT_MS = 6000;
 
 /** The configured minimum splash time in whole milliseconds, kept within 0.8 ... 8 seconds. */
 export function splashDelayMs(): number {
@@ -65,9 +71,16 @@ export function SplashScreen() {
     chrome.barIcons('light');
     new Image().src = assetUrl('assets/img/icon.png');
     // Catalogue, cart and the minimum time run together; each of the first two swallows its failures.
+    // A server that never answers holds the splash no longer than the bound: then the shell opens
+    // with the stored catalogue, and the load swaps the fresh one in when it lands.
     const delay = new Promise((resolve) => setTimeout(resolve, minimum));
-    void Promise.all([Api.load(), Store.init(), delay]).then(() => {
-      if (mounted) Nav.root('/shell');
+    const bound = new Promise((resolve) => setTimeout(resolve, minimum + SPLASH_WAIT_MS));
+    const catalogue = Promise.race([Api.load().then(() => null), bound.then(() => Api.showStored())]);
+    void Promise.all([catalogue, Store.init(), delay]).then(([shown]) => {
+      if (!mounted) return;
+      Nav.root('/shell');
+      if (shown === 'demo')
+        void toast(tr('المتجر لا يستجيب الآن، نعرض منتجات تجريبية ريثما يكتمل التحميل.'), { icon: 'info' });
     });
     return () => {
       mounted = false;
