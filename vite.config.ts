@@ -71,7 +71,16 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     base: './',
-    plugins: [react(), buildSettingsFile(env.VITE_STORE_URL)],
+    plugins: [
+      react(),
+      {
+        // The page connects to the store while the first script is still arriving.
+        name: 'store-preconnect',
+        transformIndexHtml: (html: string) =>
+          html.replace('__STORE_ORIGIN__', new URL(env.VITE_STORE_URL).origin),
+      },
+      buildSettingsFile(env.VITE_STORE_URL),
+    ],
     define: {
       'import.meta.env.VITE_STORE_URL': JSON.stringify(env.VITE_STORE_URL),
       'import.meta.env.VITE_PORTAL_URL': JSON.stringify(env.VITE_PORTAL_URL),

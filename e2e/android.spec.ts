@@ -160,21 +160,20 @@ test.describe('edge to edge', () => {
   }
 });
 
-test('before the first screen is drawn the page is the splash colour, not white', async ({
-  page,
-  openApp,
-}) => {
-  // Hold the shipped configuration back: the app draws nothing until it has booted with it.
+test('before any script runs the page is the splash colour, not white', async ({ page }) => {
+  // Hold the scripts back: what shows is what the page paints from its HTML and CSS alone.
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route('**/assets/config_default.json', async (route) => {
+  await page.route(/\.js(\?|$)/, async (route) => {
     await held;
     await route.continue();
   });
-  await openApp();
+  // The page's load waits for the held scripts, so only its first bytes are awaited.
+  await page.goto('./', { waitUntil: 'commit' });
   await expect(page.locator('#root')).toBeEmpty();
+  await page.waitForTimeout(300);
   expect(await statusBarLuminance(page)).toBeLessThan(0.02);
   release();
   await expect(page.getByTestId('splash')).toBeVisible();

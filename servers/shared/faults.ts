@@ -3,7 +3,9 @@
  * that turns a reply into the faulty one (late, wrong status, broken JSON, cut short, wrong
  * content type, no reply at all, or the request handled and then the connection cut).
  */
+
 import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 
 export const FAULT_KINDS = ['delay', 'status', 'badjson', 'truncated', 'wrongtype', 'drop', 'cut'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -146,9 +148,26 @@ export function faultyReply(fault: Fault, reply: Reply | undefined): Reply | und
   }
 }
 
+/** Text bodies past this size go compressed to a client that accepts it, as a web host sends them. */
+const COMPRESS_FROM = 1024;
+
 /** Writes a reply; `extra` headers (CORS) are added to every reply, also the faulty ones. */
 export function writeReply(res: ServerResponse, reply: Reply, extra: Record<string, string>): void {
   if (res.destroyed || res.writableEnded) return;
+  const type = reply.headers['content-type'] ?? '';
+  const accepts = /\bgzip\b/.test(String(res.req?.headers['accept-encoding'] ?? ''));
+  if (accepts && reply.body.length > COMPRESS_FROM && /json|text|svg/.test(type)) {
+    const body = gzipSync(reply.body);
+    res.writeHead(reply.status, {
+      ...extra,
+      ...reply.headers,
+      'content-encoding': 'gzip',
+      vary: 'accept-encoding',
+      'content-length': String(body.length),
+    });
+    res.end(body);
+    return;
+  }
   res.writeHead(reply.status, { ...extra, ...reply.headers, 'content-length': String(reply.body.length) });
   res.end(reply.body);
 }

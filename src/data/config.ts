@@ -97,13 +97,26 @@ export class CfgStore extends Observable {
     return true;
   }
 
+  // Every card reads several switches: the values looked up in this document are kept by path.
+  private lookedUp = new Map<string, Json | undefined>();
+  private lookedUpIn: JsonObject | null = null;
+
   /** The value at a dotted path, or undefined. */
   raw(path: string): Json | undefined {
+    if (this.lookedUpIn !== this.merged) {
+      this.lookedUp.clear();
+      this.lookedUpIn = this.merged;
+    }
+    if (this.lookedUp.has(path)) return this.lookedUp.get(path);
     let cur: Json | undefined = this.merged;
     for (const part of path.split('.')) {
-      if (!isObject(cur) || !Object.hasOwn(cur, part)) return undefined;
+      if (!isObject(cur) || !Object.hasOwn(cur, part)) {
+        cur = undefined;
+        break;
+      }
       cur = cur[part];
     }
+    this.lookedUp.set(path, cur);
     return cur;
   }
 

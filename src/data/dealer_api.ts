@@ -5,6 +5,8 @@ import { portalHosts, portalUrl, TEST_BUILD } from '../platform/settings';
 import { Cfg } from './config';
 import { westernDigits } from './digits';
 import { Lang, tr } from './i18n';
+// The portal's texts come with the portal's code.
+import './i18n_portal';
 import { isObject, type Json, type JsonObject, parseJson, parseWhole, textOf } from './json';
 import { Observable } from './observable';
 import { findSentOrder, OrderReference, type SentOrder } from './order_once';

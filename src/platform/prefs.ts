@@ -38,11 +38,29 @@ const capacitorPrefs: Prefs = {
   },
 };
 
-let impl: Prefs = capacitorPrefs;
+/**
+ * In the browser, localStorage under the names Capacitor's own web version uses, read directly:
+ * its web version is a separate chunk that the first screen would have to wait for.
+ */
+const GROUP = 'CapacitorStorage.';
+const webPrefs: Prefs = {
+  async getString(key) {
+    return localStorage.getItem(GROUP + key);
+  },
+  async setString(key, value) {
+    localStorage.setItem(GROUP + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(GROUP + key);
+  },
+};
+
+const platformPrefs = (): Prefs => (isNative() ? capacitorPrefs : webPrefs);
+let impl: Prefs = platformPrefs();
 
 /** Swaps the store; unit tests pass a fake. */
 export function usePrefs(next: Prefs | null): void {
-  impl = next ?? capacitorPrefs;
+  impl = next ?? platformPrefs();
 }
 
 export const prefs = {

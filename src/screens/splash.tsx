@@ -5,7 +5,7 @@ import { Cfg } from '../data/config';
 import { tr } from '../data/i18n';
 import { Store } from '../data/store';
 import { Nav } from '../navigation/navigator';
-import { assetUrl } from '../platform/assets';
+import { bootElapsedMs } from '../platform/boot_splash';
 import { chrome } from '../platform/chrome';
 import { css, T } from '../theme';
 import { BrandIcon } from '../widgets/brand';
@@ -61,6 +61,8 @@ export function SplashScreen() {
   const light = Cfg.color('brand.primary_light', 0xffffc14f);
   // Fixed at first show: a configuration landing mid-splash must not restart the wait.
   const [minimum] = useState(splashDelayMs);
+  // The page painted the background and icon before any script; the intro goes on from there.
+  const [shift] = useState(bootElapsedMs);
 
   useEffect(() => {
     if (ring.current) paintRing(ring.current, css(light), css(primary));
@@ -69,7 +71,6 @@ export function SplashScreen() {
   useEffect(() => {
     let mounted = true;
     chrome.barIcons('light');
-    new Image().src = assetUrl('assets/img/icon.png');
     // Catalogue, cart and the minimum time run together; each of the first two swallows its failures.
     // A server that never answers holds the splash no longer than the bound: then the shell opens
     // with the stored catalogue, and the load swaps the fresh one in when it lands.
@@ -92,6 +93,7 @@ export function SplashScreen() {
       <div
         className="splash-bg"
         style={{
+          ['--splash-shift' as string]: `-${shift}ms`,
           backgroundColor: css(dark),
           backgroundImage: `radial-gradient(circle 110vmin at 50% 37.5%, #123747, ${css(dark)})`,
         }}
