@@ -28,7 +28,7 @@ export function InfoPage({
           <Pressable
             scale={0.96}
             onTap={Nav.close}
-            className="info-back"
+            className="info-back hit-48"
             testId="page-back"
             label={tr('رجوع')}
           >

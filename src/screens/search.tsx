@@ -79,7 +79,7 @@ export function SearchScreen() {
         <Pressable
           scale={0.96}
           onTap={Nav.close}
-          className="search-back"
+          className="search-back hit-48"
           testId="page-back"
           label={tr('رجوع')}
         >

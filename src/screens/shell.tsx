@@ -24,7 +24,7 @@ import {
 } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Cfg } from '../data/config';
-import { tr } from '../data/i18n';
+import { tr, trf } from '../data/i18n';
 import { Store } from '../data/store';
 import { Nav } from '../navigation/navigator';
 import { ShellContext, type ShellHandle, ShellRef } from '../navigation/shell_ref';
@@ -297,7 +297,7 @@ function NavBar({
             onClick={() => onSelect(i)}
           >
             <span className="shell-icon">
-              <IonIcon icon={i === index ? tab.selectedIcon : tab.icon} />
+              <IonIcon aria-hidden="true" icon={i === index ? tab.selectedIcon : tab.icon} />
               {i === CART && count > 0 && (
                 <span className="shell-badge" data-testid="cart-badge" dir="ltr">
                   {count}
@@ -308,6 +308,10 @@ function NavBar({
           </button>
         ),
       )}
+      {/* Screen readers hear the cart's count whenever it changes. */}
+      <span className="sr-only" aria-live="polite" data-testid="cart-count-live">
+        {allowCart && count > 0 ? trf('في السلة {0}', [String(count)]) : ''}
+      </span>
     </nav>
   );
 }

@@ -17,7 +17,7 @@ const WHITE = 0xffffffff;
 export function _HomeTopRow({ staff = false }: { staff?: boolean }) {
   return (
     <div className="dh-head-row">
-      <Pressable scale={0.9} onTap={Nav.close} label={tr('رجوع')} testId="page-back">
+      <Pressable scale={0.9} onTap={Nav.close} className="hit-48" label={tr('رجوع')} testId="page-back">
         <span className="dh-round">
           <Icon name="arrow_back" size={22} color={WHITE} />
         </span>
@@ -29,6 +29,7 @@ export function _HomeTopRow({ staff = false }: { staff?: boolean }) {
         scale={0.9}
         onTap={() => void confirmSignOut({ staff })}
         label={tr('تسجيل الخروج')}
+        className="hit-48"
         testId="dealer-sign-out"
       >
         <span className="dh-round" title={tr('تسجيل الخروج')}>
@@ -45,7 +46,7 @@ export function _DealerBar({ title, actions }: { title: string; actions?: ReactN
   useBarIcons('light');
   return (
     <div className="d-bar" style={{ background: css(C.ink) }}>
-      <Pressable scale={0.9} onTap={Nav.close} label={tr('رجوع')} testId="page-back">
+      <Pressable scale={0.9} onTap={Nav.close} className="hit-48" label={tr('رجوع')} testId="page-back">
         <span className="d-bar-btn">
           <Icon name="arrow_back" size={22} color={WHITE} />
         </span>
