@@ -36,6 +36,7 @@ import {
   specsWith,
 } from './product_info';
 import './product.css';
+import { useBarIcons } from './bar_icons';
 
 const GREEN = 0xff2bb673;
 const WA_ICON = 0xff1da851;
@@ -43,15 +44,17 @@ const WA_TEXT = 0xff147a3b;
 const ABOUT_TEXT = 0xff4a4f57;
 const WHITE = 0xffffffff;
 
-/** The product page, opened at /product/:id (a variant's id opens its product on that variant). */
+/** The product page, opened at /product/:id (a variant's id opens its product on that variant) or /product/:slug. */
 export function ProductScreen() {
   useObserved(Api);
   useObserved(Cfg);
   const { param = '' } = useParams();
   const search = useLocation().search;
+  useBarIcons('dark');
   // The tag it was opened with: while the page leaves, the address is already the next one's.
   const [tag] = useState(() => new URLSearchParams(search).get('tag') || 'feat');
-  const opened = openedBy(parseWhole(param), (id) => Api.byId(id));
+  // A link from the web shop names the product by its slug.
+  const opened = openedBy(parseWhole(param) ?? Api.bySlug(param)?.id ?? null, (id) => Api.byId(id));
   return (
     <IonPage data-testid="page-product">
       <IonContent fullscreen className="product-content">
