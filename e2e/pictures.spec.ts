@@ -24,10 +24,12 @@ async function fullBytes(store: StoreHandle, url: string): Promise<number> {
   return (await (await fetch(`${store.url}${full}`)).arrayBuffer()).byteLength;
 }
 
-for (const [density, copy] of [
-  [1, '300'],
-  [2.625, '600'],
+// Cards are drawn 150 to 172 pixels wide: at density 1 the 150 or 300 copy, at 2.625 the 600 one.
+for (const [density, copies] of [
+  [1, ['150', '300']],
+  [2.625, ['600']],
 ] as const) {
+  const copy = copies.join(' or ');
   test.describe(`a screen of density ${density}`, () => {
     test.use({ deviceScaleFactor: density });
 
@@ -44,8 +46,9 @@ for (const [density, copy] of [
       await page.waitForTimeout(1500);
       const first = [...fetched];
       expect(first.length).toBeGreaterThan(0);
-      // A card 172 wide needs 172 device pixels per CSS pixel of density: the next copy up.
-      expect(first.map((f) => pictureKey(f.url).split('-')[1] ?? 'full')).toEqual(first.map(() => copy));
+      // A card needs its width in device pixels: the next copy up, never the full picture.
+      const sizes = first.map((f) => pictureKey(f.url).split('-')[1] ?? 'full');
+      expect(sizes.filter((size) => !(copies as readonly string[]).includes(size))).toEqual([]);
 
       const bytes = first.reduce((n, f) => n + f.bytes, 0);
       const wouldBe = (await Promise.all(first.map((f) => fullBytes(store, f.url)))).reduce(
@@ -66,9 +69,8 @@ for (const [density, copy] of [
       expect(onProduct.length).toBeGreaterThan(0);
       expect(onProduct.filter((k) => k.startsWith(`${id}/`))).toContain(`${id}/1`);
       // The similar products below are cards again.
-      expect(onProduct.filter((k) => !k.startsWith(`${id}/`)).every((k) => k.endsWith(`-${copy}`))).toBe(
-        true,
-      );
+      const others = onProduct.filter((k) => !k.startsWith(`${id}/`));
+      expect(others.every((k) => (copies as readonly string[]).includes(k.split('-')[1]))).toBe(true);
       await page.waitForTimeout(600);
       await shot(page, `pictures-product-${density}`);
     });

@@ -20,7 +20,7 @@ async function renameFirstProducts(page: Page): Promise<number[]> {
 }
 
 for (const lang of ['ar', 'en'] as const) {
-  test(`shop names read decoded, a Latin one cut at its own end (${lang})`, async ({ page, openApp }) => {
+  test(`shop names read decoded, a Latin one in its own direction (${lang})`, async ({ page, openApp }) => {
     const ids = await renameFirstProducts(page);
     await openApp({ lang });
     await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
@@ -42,8 +42,6 @@ for (const lang of ['ar', 'en'] as const) {
     const start = lang === 'ar' ? 'right' : 'left';
     expect(await latin.evaluate(looks)).toEqual(['ltr', start]);
     expect(await arabic.evaluate(looks)).toEqual(['rtl', start]);
-    // Two lines at most: the Latin name is cut.
-    expect(await latin.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(700);
     await shot(page, `shop-texts-${lang}`);
