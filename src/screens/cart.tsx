@@ -196,7 +196,8 @@ function CartCard({ product, qty, index }: { product: Product; qty: number; inde
                 <div className="cart-card-body">
                   {/* biome-ignore lint/a11y/useSemanticElements: the name is the card's open action for assistive technology; taps anywhere on the card open it. */}
                   <div
-                    className="cart-card-name"
+                    className="cart-card-name shop-text"
+                    dir="auto"
                     role="button"
                     tabIndex={0}
                     style={T.b(14, { w: 600, height: 1.4 })}

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type UIEvent, useState } from 'react';
+import { type UIEvent, useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { Api } from '../data/api';
 import { Cfg, Config } from '../data/config';
@@ -38,6 +38,7 @@ import {
   specsWith,
 } from './product_info';
 import './product.css';
+import { useBarIcons } from './bar_icons';
 
 const GREEN = 0xff2bb673;
 const WA_ICON = 0xff1da851;
@@ -45,20 +46,29 @@ const WA_TEXT = 0xff147a3b;
 const ABOUT_TEXT = 0xff4a4f57;
 const WHITE = 0xffffffff;
 
-/** The product page, opened at /product/:id (a variant's id opens its product on that variant). */
+/** The product page, opened at /product/:id (a variant's id opens its product on that variant) or /product/:slug. */
 export function ProductScreen() {
   useObserved(Api);
   useObserved(Cfg);
   const { param = '' } = useParams();
   const search = useLocation().search;
+  useBarIcons('dark');
   // The tag it was opened with: while the page leaves, the address is already the next one's.
   const [tag] = useState(() => new URLSearchParams(search).get('tag') || 'feat');
-  const opened = openedBy(parseWhole(param), (id) => Api.byId(id));
+  // A link from the web shop names the product by its slug.
+  const opened = openedBy(parseWhole(param) ?? Api.bySlug(param)?.id ?? null, (id) => Api.byId(id));
   return (
     <IonPage data-testid="page-product">
       <IonContent fullscreen className="product-content">
         {opened ? (
-          <ProductBody key={opened.product.id} base={opened.product} start={opened.variant} tag={tag} />
+          <ProductBody
+            // A reload that brings the variants in starts the screen again on the default one.
+            key={`${opened.product.id}:${opened.product.variants.length}`}
+            base={opened.product}
+            start={opened.variant}
+            chosen={opened.chosen}
+            tag={tag}
+          />
         ) : (
           <_Missing />
         )}
@@ -93,11 +103,25 @@ function _Missing() {
   );
 }
 
-function ProductBody({ base, start, tag }: { base: Product; start: Variant | null; tag: string }) {
+function ProductBody({
+  base,
+  start,
+  chosen,
+  tag,
+}: {
+  base: Product;
+  start: Variant | null;
+  chosen: boolean;
+  tag: string;
+}) {
   const [qty, setQty] = useState(1);
   const [imageIndex, setImageIndex] = useState(0);
   const [variant, setVariant] = useState<Variant | null>(start);
+  // Until the shopper picks a variant, a variable product shows the range of its prices.
+  const [picked, setPicked] = useState(chosen);
   const p = displayed(base, variant);
+  const range = picked ? null : base.priceRange;
+  const orderable = !base.optionsMissing;
 
   const parse = Cfg.b('products.parse_specs_from_description', true);
   const specs = Cfg.b('products.show_specs', true) ? specsWith(p, parse) : [];
@@ -107,6 +131,7 @@ function ProductBody({ base, start, tag }: { base: Product; start: Variant | nul
   const showSku = p.sku !== '' && Cfg.b('products.show_sku', true);
 
   const onMain = () => {
+    if (!orderable) return;
     if (allowCart) {
       Store.add(p, qty);
       void cartToast(trf('تمت إضافة {0} إلى السلة', [qty]), () => void openCartTab());
@@ -158,13 +183,28 @@ function ProductBody({ base, start, tag }: { base: Product; start: Variant | nul
             <SkuTag key={p.sku} sku={p.sku} />
           </div>
         )}
-        <h1 className="product-name" data-testid="product-name" style={T.h(23, { height: 1.4 })}>
+        <h1
+          className="product-name shop-text"
+          data-testid="product-name"
+          dir="auto"
+          style={T.h(23, { height: 1.4 })}
+        >
           {base.name}
         </h1>
         <div className="product-price" data-testid="product-price">
-          <PriceView price={p.price} size={24} color={C.ink} />
+          <PriceView price={p.price} range={range} rangeAs="span" size={24} color={C.ink} />
         </div>
-        {base.hasOptions && <_Options base={base} selected={variant} onSelect={setVariant} />}
+        {base.hasOptions && (
+          <_Options
+            base={base}
+            selected={variant}
+            onSelect={(v) => {
+              setVariant(v);
+              setPicked(true);
+            }}
+          />
+        )}
+        {base.optionsMissing && <OptionsMissing />}
         <_Perks />
         {specs.length > 0 && (
           <>
@@ -217,9 +257,10 @@ function ProductBody({ base, start, tag }: { base: Product; start: Variant | nul
         {allowCart && <_Qty value={qty} onChange={setQty} />}
         <Pressable scale={0.97} onTap={onMain} className="product-main-press">
           <div
-            className="product-main"
+            className={orderable ? 'product-main' : 'product-main product-main-off'}
             data-testid="product-main"
-            style={{ boxShadow: `0 10px 24px ${css(C.accent, 0.35)}` }}
+            aria-disabled={!orderable}
+            style={{ boxShadow: orderable ? `0 10px 24px ${css(C.accent, 0.35)}` : undefined }}
           >
             <Icon name={allowCart ? 'shopping_bag' : 'chat'} size={22} color={C.on(C.accent)} />
             <span style={T.h(16, { c: C.on(C.accent) })}>
@@ -251,7 +292,7 @@ function _Gallery({
     return (
       <div className="product-gallery" data-testid="product-gallery">
         <div className="product-gallery-single" data-hero={hero}>
-          <ProductImage product={base} radius={28} iconSize={80} />
+          <ProductImage product={base} full radius={28} iconSize={80} />
         </div>
       </div>
     );
@@ -325,7 +366,9 @@ function _Options({
                   borderColor: on ? css(C.ink) : 'var(--c-line)',
                 }}
               >
-                <span style={T.b(13.5, { c: labelColor, w: 700, height: 1.3 })}>{chipLabel(v)}</span>
+                <span dir="auto" style={T.b(13.5, { c: labelColor, w: 700, height: 1.3 })}>
+                  {chipLabel(v)}
+                </span>
                 {v.sku !== '' && (
                   <span
                     dir="ltr"
@@ -344,6 +387,54 @@ function _Options({
           );
         })}
       </div>
+    </div>
+  );
+}
+
+/**
+ * In place of the variant chooser when the variants could not be loaded: the product cannot be
+ * ordered without one, so the shopper is told and can load the catalogue again.
+ */
+function OptionsMissing() {
+  const [loading, setLoading] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const busy = useRef(false);
+  const retry = async () => {
+    // One burst of taps, one load.
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    await Api.load();
+    busy.current = false;
+    // A load that brought the variants in has replaced this notice already.
+    if (alive.current) setLoading(false);
+  };
+  return (
+    <div
+      className="product-options-missing"
+      data-testid="options-missing"
+      style={{ borderColor: 'var(--c-line)' }}
+    >
+      <Icon name="error" size={22} color={C.accentDeep} />
+      <span className="product-options-missing-text" style={T.b(13.5, { w: 600, height: 1.5 })}>
+        {tr('تعذّر تحميل خيارات هذا المنتج.')}
+      </span>
+      <Pressable scale={0.95} onTap={() => void retry()} className="product-options-retry-press">
+        <span
+          className="product-options-retry"
+          data-testid="options-retry"
+          aria-busy={loading}
+          style={{ background: css(C.ink), ...T.b(13, { c: WHITE, w: 700 }) }}
+        >
+          {loading ? tr('جارٍ التحميل…') : tr('إعادة المحاولة')}
+        </span>
+      </Pressable>
     </div>
   );
 }
@@ -378,10 +469,10 @@ function _Specs({ specs }: { specs: readonly Spec[] }) {
     <div className="product-specs" data-testid="product-specs" style={{ borderColor: 'var(--c-line)' }}>
       {specs.map(([key, value], i) => (
         <div key={`${i}:${key}`} className="product-spec" style={{ borderColor: 'var(--c-line)' }}>
-          <span className="product-spec-key" style={T.b(13.5, { c: GREY })}>
+          <span className="product-spec-key shop-text" dir="auto" style={T.b(13.5, { c: GREY })}>
             {key}
           </span>
-          <span className="product-spec-value" style={T.b(14, { w: 700 })}>
+          <span className="product-spec-value" dir="auto" style={T.b(14, { w: 700 })}>
             {value}
           </span>
         </div>

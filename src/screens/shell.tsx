@@ -29,19 +29,22 @@ import { Store } from '../data/store';
 import { Nav } from '../navigation/navigator';
 import { ShellContext, type ShellHandle, ShellRef } from '../navigation/shell_ref';
 import { backPressedOnSheet, leaveApp, onBackButton } from '../platform/back';
-import { chrome } from '../platform/chrome';
 import { haptics } from '../platform/haptics';
 import { whenIdle } from '../platform/idle';
+import { onShopLink } from '../platform/shop_links';
 import { useObserved } from '../use_observed';
 import { backPressedOnDialog, DialogHost } from '../widgets/dialog_host';
 import { MaintenanceModeScreen, startupNotices } from '../widgets/notices';
 import { preloadOverlays } from '../widgets/ui';
+import { useBarIcons } from './bar_icons';
 import { HomeScreen } from './home';
 import { preloadPages, tabModules } from './split_pages';
 import './shell.css';
 
 interface TabDef {
   key: string;
+  /** The tab's top is dark ink, so the status-bar icons are light. */
+  darkTop?: boolean;
   label: () => string;
   icon: string;
   selectedIcon: string;
@@ -79,6 +82,7 @@ const TABS: TabDef[] = [
   },
   {
     key: 'products',
+    darkTop: true,
     label: () => tr('كل المنتجات'),
     icon: appsOutline,
     selectedIcon: apps,
@@ -145,6 +149,7 @@ export function Shell() {
   }, []);
   const indexRef = useRef(index);
   indexRef.current = index;
+  useBarIcons(TABS[index]?.darkTop ? 'light' : 'dark');
   const lastTop = useRef<number[]>(TABS.map(() => 0));
 
   // The address holds the tab (home has none), so browser back from a tab lands on home.
@@ -183,7 +188,6 @@ export function Shell() {
   }, [handle]);
 
   useEffect(() => {
-    chrome.barIcons('dark');
     let shown = true;
     const frame = requestAnimationFrame(() => void startupNotices(() => shown));
     return () => {
@@ -209,6 +213,16 @@ export function Shell() {
         if (Cfg.b('general.maintenance.enabled')) leaveApp();
         else if (Nav.depth > 0 || indexRef.current !== 0) void Nav.back();
         else leaveApp();
+      }),
+    [],
+  );
+
+  // A shop link the system hands over, also the one that started the app (held until now,
+  // after the splash), opens its page over the shell, so back leads to the tabs.
+  useEffect(
+    () =>
+      onShopLink((address) => {
+        if (!Cfg.b('general.maintenance.enabled')) Nav.push(address);
       }),
     [],
   );

@@ -3,16 +3,17 @@
  * `SkuChip`, `SkuTag`, `SectionHeader`, `openProduct`, `heroKey`, `discountBadgeText`,
  * `showsDiscount`, `showsOldPrice`, `hidesPrice`.
  */
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Cfg, type Color } from '../data/config';
 import { tr } from '../data/i18n';
 import { categoryIconFor } from '../data/icons';
-import type { Price, Product } from '../data/models';
+import type { Price, PriceRange, Product } from '../data/models';
+import { pictureFor } from '../data/pictures';
 import { Store } from '../data/store';
 import { openCartTab, openProduct as pushProduct } from '../navigation/routes';
 import { copyText } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
-import { NetImage } from '../platform/images';
+import { NetImage, screenDensity } from '../platform/images';
 import { C, css, GREY, readable, T, textColor } from '../theme';
 import { Pressable, Shimmer } from './extras';
 import { Icon } from './icon';
@@ -129,22 +130,43 @@ function FitWidth({ children, className }: { children: ReactNode; className?: st
 function Amount({
   price,
   amount,
+  upTo,
+  lead,
   size,
   color,
   struck,
 }: {
   price: Price;
   amount: number;
+  /** The top of a range that starts at `amount`. */
+  upTo?: number;
+  /** A word before the amount, such as "from". */
+  lead?: string;
   size: number;
   color: Color;
   struck?: boolean;
 }) {
   const unit = price.unit;
+  const style = T.h(size, { c: color, w: struck ? 500 : 800, height: 1.15 });
   return (
     <FitWidth className={struck ? 'price-amount price-old' : 'price-amount'}>
-      <span dir="ltr" style={{ ...T.h(size, { c: color, w: struck ? 500 : 800, height: 1.15 }) }}>
+      {lead !== undefined && (
+        <span className="price-lead" style={T.b(size * 0.62, { c: css(color, 0.7), w: 600, height: 1.15 })}>
+          {lead}
+        </span>
+      )}
+      <span dir="ltr" style={style}>
         {price.num(amount)}
       </span>
+      {upTo !== undefined && (
+        // Each amount reads left to right; the range runs in the page's direction, lowest first.
+        <>
+          <span style={style}>–</span>
+          <span dir="ltr" style={style}>
+            {price.num(upTo)}
+          </span>
+        </>
+      )}
       {unit !== '' && (
         <span
           className="price-unit"
@@ -157,17 +179,25 @@ function Amount({
   );
 }
 
-/** A price: the current amount, the struck regular one when discounted, or the hidden-price text. */
+/**
+ * A price: the current amount, the struck regular one when discounted, or the hidden-price text.
+ * A variable product's range shows as "from" its lowest amount, or as lowest – highest where
+ * there is room (`rangeAs` "span").
+ */
 export function PriceView({
   price,
   size = 16,
   color,
   stacked = false,
+  range = null,
+  rangeAs = 'from',
 }: {
   price: Price;
   size?: number;
   color?: Color;
   stacked?: boolean;
+  range?: PriceRange | null;
+  rangeAs?: 'from' | 'span';
 }) {
   if (hidesPrice(price)) {
     return (
@@ -175,6 +205,23 @@ export function PriceView({
         <span style={T.h(size * 0.85, { c: C.accentDeep })}>
           {Cfg.s('products.hidden_price_text', tr('اطلب السعر'))}
         </span>
+      </div>
+    );
+  }
+  if (range) {
+    return (
+      <div className="price-view price-inline" data-testid="price" data-range={rangeAs}>
+        {rangeAs === 'span' ? (
+          <Amount price={price} amount={range.min} upTo={range.max} size={size} color={color ?? C.text} />
+        ) : (
+          <Amount
+            price={price}
+            amount={range.min}
+            lead={tr('ابتداءً من')}
+            size={size}
+            color={color ?? C.text}
+          />
+        )}
       </div>
     );
   }
@@ -328,23 +375,53 @@ type Loading = 'loading' | 'shown' | 'failed';
 
 /**
  * A product picture, fitted whole, fading in over a shimmer; the category placeholder when
- * there is none or it does not load.
+ * there is none or it does not load. Without `src` it shows the product's cover: in lists the
+ * smallest copy that fills the drawn width on this screen, with `full` the whole picture.
  */
 export function ProductImage({
   product,
   radius = 18,
   iconSize = 40,
   src,
+  full = false,
   className,
 }: {
   product: Product;
   radius?: number;
   iconSize?: number;
   src?: string | null;
+  full?: boolean;
   className?: string;
 }) {
-  const address = src ?? product.cover;
-  const [state, setState] = useState<{ src: string | null; loading: Loading }>({
+  const box = useRef<HTMLDivElement>(null);
+  // The drawn width, measured before the first paint so that only one picture is fetched.
+  const [drawn, setDrawn] = useState<number | null>(null);
+  const sized = src === undefined && !full;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!sized || !el) return;
+    if (el.clientWidth > 0 || typeof ResizeObserver === 'undefined') {
+      setDrawn(el.clientWidth);
+      return;
+    }
+    // Not laid out yet (a page still hidden): choose once it has a width.
+    const ro = new ResizeObserver(() => {
+      if (el.clientWidth === 0) return;
+      ro.disconnect();
+      setDrawn(el.clientWidth);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [sized]);
+  const address =
+    src !== undefined
+      ? src
+      : full
+        ? product.cover
+        : drawn === null
+          ? undefined
+          : pictureFor(product, 0, drawn, screenDensity());
+  const [state, setState] = useState<{ src: string | null | undefined; loading: Loading }>({
     src: address,
     loading: 'loading',
   });
@@ -353,8 +430,10 @@ export function ProductImage({
   if (state.src !== address) setState({ src: address, loading: 'loading' });
   const style: CSSProperties = { borderRadius: radius, background: css(IMAGE_BG) };
   return (
-    <div className={className ? `product-image ${className}` : 'product-image'} style={style}>
-      {address === null || loading === 'failed' ? (
+    <div ref={box} className={className ? `product-image ${className}` : 'product-image'} style={style}>
+      {address === undefined ? (
+        <Shimmer className="product-image-fill" />
+      ) : address === null || loading === 'failed' ? (
         <_Placeholder icon={placeholderIcon(product)} size={iconSize} />
       ) : (
         <>
@@ -378,8 +457,9 @@ export function ProductImage({
 
 function _AddButton({ product }: { product: Product }) {
   const onTap = () => {
-    // A product with options is ordered in one of them: the product screen lets the shopper pick.
-    if (product.hasOptions) {
+    // A product with options is ordered in one of them: the product screen lets the shopper pick,
+    // or says that its options could not be loaded.
+    if (product.hasOptions || product.optionsMissing) {
       openProduct(product);
       return;
     }
@@ -420,14 +500,15 @@ export function ProductCard({ product, width, tag }: { product: Product; width?:
           )}
         </div>
         <div className="product-card-meta">
-          <span className="product-card-category" style={T.b(11.5, { c: GREY })}>
+          <span className="product-card-category shop-text" dir="auto" style={T.b(11.5, { c: GREY })}>
             {product.categoryName}
           </span>
           {product.sku !== '' && <SkuChip sku={product.sku} />}
         </div>
         {/* biome-ignore lint/a11y/useSemanticElements: a <button> cannot clamp its text to two lines. */}
         <div
-          className="product-card-name"
+          className="product-card-name shop-text"
+          dir="auto"
           role="button"
           tabIndex={0}
           style={T.h(13.5, { w: 600, height: 1.5 })}
@@ -441,7 +522,7 @@ export function ProductCard({ product, width, tag }: { product: Product; width?:
         </div>
         <div className="product-card-bottom">
           <div className="product-card-price">
-            <PriceView price={price} size={14.5} stacked />
+            <PriceView price={price} range={product.priceRange} size={14.5} stacked />
           </div>
           {allowCart && <_AddButton product={product} />}
         </div>

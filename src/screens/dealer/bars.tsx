@@ -1,11 +1,11 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { tr } from '../../data/i18n';
 import { Nav } from '../../navigation/navigator';
-import { chrome } from '../../platform/chrome';
 import { C, css, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LangSwitch } from '../../widgets/lang_switch';
+import { useBarIcons } from '../bar_icons';
 import { confirmSignOut } from './sign_out';
 import './bars.css';
 
@@ -43,7 +43,7 @@ export function _HomeTopRow({ staff = false }: { staff?: boolean }) {
 /** The top bar of every inner portal screen: back, the title at the start, then the actions. */
 export function _DealerBar({ title, actions }: { title: string; actions?: ReactNode }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; portal elements keep their leading underscore.
-  useEffect(() => chrome.barIcons('light'), []);
+  useBarIcons('light');
   return (
     <div className="d-bar" style={{ background: css(C.ink) }}>
       <Pressable scale={0.9} onTap={Nav.close} className="hit-48" label={tr('رجوع')} testId="page-back">
