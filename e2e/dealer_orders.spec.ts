@@ -226,6 +226,8 @@ test.describe('dealer orders', () => {
     await expect(screen.getByTestId('order-card')).toHaveCount(14, { timeout: 15_000 });
     const tries = (await orderCalls(portal)).filter((c) => c.query.page === '2');
     expect(tries).toHaveLength(2);
+    // The row, still in view, waited before asking again.
+    expect(tries[1].at - tries[0].at).toBeGreaterThanOrEqual(2500);
   });
 
   test('an opened order that fails to load shows the error view; retry loads', async ({
