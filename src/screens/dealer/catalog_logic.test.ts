@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../data/json';
-import { appendPage, availColor, beforeText, itemMax, pageItems, retryPause, wantsMore } from './catalog_logic';
+import {
+  appendPage,
+  availColor,
+  beforeText,
+  itemMax,
+  pageItems,
+  retryPause,
+  wantsMore,
+} from './catalog_logic';
 
 describe('beforeText', () => {
   it.each([
