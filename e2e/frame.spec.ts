@@ -219,14 +219,59 @@ test.describe('start-up notices and maintenance mode', () => {
     });
   }
 
+  test('maintenance neither shows nor uses up the pop-up; it comes once the app is back', async ({
+    page,
+    openApp,
+    store,
+  }) => {
+    await store.configure({
+      general: { maintenance: { enabled: true } },
+      popup: { enabled: true, id: 'after-maintenance', title: 'عرض' },
+    });
+    await openApp();
+    await expect(page.getByTestId('maintenance-mode')).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('popup-dialog')).toHaveCount(0);
+    await store.configure({ general: { maintenance: { enabled: false } } });
+    await page.reload();
+    await expect(page.getByTestId('popup-dialog')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('maintenance switched on by a later refresh replaces the storefront', async ({
+    page,
+    openApp,
+    store,
+  }) => {
+    await openApp();
+    await expect(page.getByTestId('home-screen').getByTestId('product-card').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    await store.configure({ general: { maintenance: { enabled: true } } });
+    await page.mouse.move(200, 330);
+    await page.mouse.down();
+    for (let y = 330; y <= 650; y += 20) {
+      await page.mouse.move(200, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await expect(page.getByTestId('maintenance-mode')).toBeVisible({ timeout: 10_000 });
+    await expect(shell(page)).toHaveCount(0);
+  });
+
   test('an optional update prompt remembers "Later" for that version', async ({ page, openApp, store }) => {
-    await store.configure({ general: { update: { latest_version: '2.0.0' } } });
+    await store.configure({
+      general: { update: { latest_version: '2.0.0' } },
+      popup: { enabled: true, id: 'after-update', title: 'عرض' },
+    });
     await openApp();
     const dialog = page.getByTestId('update-dialog');
     await expect(dialog).toBeVisible({ timeout: 15_000 });
     await shot(page, 'update-optional-ar');
     await dialog.getByText('لاحقاً').click();
     await expect(dialog).toHaveCount(0);
+    // The pop-up waits for a start without the prompt.
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('popup-dialog')).toHaveCount(0);
     await page.reload();
     await expect(shell(page)).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(500);

@@ -167,15 +167,23 @@ export function Shell() {
     };
   }, [handle]);
 
+  // The start-up notices run once, when the storefront (and its dialog host) is on screen: not
+  // while maintenance replaces it, but as soon as maintenance ends.
+  const maintenance = Cfg.b('general.maintenance.enabled');
+  const noticesRan = useRef(false);
   useEffect(() => {
     chrome.barIcons('dark');
+    if (maintenance || noticesRan.current) return;
     let shown = true;
-    const frame = requestAnimationFrame(() => void startupNotices(() => shown));
+    const frame = requestAnimationFrame(() => {
+      noticesRan.current = true;
+      void startupNotices(() => shown);
+    });
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [maintenance]);
 
   useEffect(
     () =>
@@ -204,7 +212,7 @@ export function Shell() {
     setBarVisible((v) => barAfterScroll(v, top, delta));
   };
 
-  if (Cfg.b('general.maintenance.enabled')) {
+  if (maintenance) {
     return (
       <IonPage className="shell">
         <MaintenanceModeScreen />

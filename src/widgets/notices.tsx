@@ -9,7 +9,7 @@ import { prefs } from '../platform/prefs';
 import { C, css, T } from '../theme';
 import { runAction } from './actions';
 import { BrandIcon } from './brand';
-import { showDialog } from './dialog_host';
+import { canShowDialog, showDialog } from './dialog_host';
 import { Pressable } from './extras';
 import './notices.css';
 
@@ -59,7 +59,7 @@ export async function updateDecision(): Promise<UpdateDecision> {
 /** Shows the update prompt when the configuration asks; true when it was shown (and closed). */
 export async function maybeShowUpdate(stillShown: StillShown): Promise<boolean> {
   const { show, forced, latest } = await updateDecision();
-  if (!show || !stillShown()) return false;
+  if (!show || !stillShown() || !canShowDialog()) return false;
   const url = Cfg.s('general.update.android_url');
   await showDialog(
     (close) => (
@@ -97,13 +97,14 @@ export async function maybeShowUpdate(stillShown: StillShown): Promise<boolean> 
   return true;
 }
 
-/** Whether the pop-up is due now; marks it seen when it is (before it shows, so any dismissal counts). */
+function popupKey(): string {
+  return `popup_seen_${Cfg.s('popup.id', 'popup')}`;
+}
+
+/** Whether the pop-up is due now: enabled, and not seen yet unless it shows at every launch. */
 export async function popupDue(): Promise<boolean> {
   if (!Cfg.b('popup.enabled')) return false;
-  const key = `popup_seen_${Cfg.s('popup.id', 'popup')}`;
-  if (!Cfg.b('popup.every_launch') && (await flag(key))) return false;
-  remember(key);
-  return true;
+  return Cfg.b('popup.every_launch') || !(await flag(popupKey()));
 }
 
 function PopupPicture({ src }: { src: string }) {
@@ -120,8 +121,10 @@ function PopupPicture({ src }: { src: string }) {
   );
 }
 
+/** Shows the pop-up when due, and only then counts it as seen (so any dismissal counts). */
 export async function maybeShowPopup(stillShown: StillShown): Promise<void> {
-  if (!(await popupDue()) || !stillShown()) return;
+  if (!(await popupDue()) || !stillShown() || !canShowDialog()) return;
+  remember(popupKey());
   const body = Cfg.s('popup.body');
   const button = Cfg.s('popup.button');
   await showDialog((close) => (
