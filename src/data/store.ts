@@ -126,7 +126,7 @@ export function orderMessage(
   { name, city, phone }: Customer = {},
 ): string {
   let out = '';
-  const header = Cfg.s('order.header', tr('مرحباً فارنوك سوريا 👋\nأرغب بطلب المنتجات التالية من التطبيق:'));
+  const header = Cfg.t('order.header', tr('مرحباً فارنوك سوريا 👋\nأرغب بطلب المنتجات التالية من التطبيق:'));
   if (header !== '') out += `${header}\n\n`;
 
   const hide = Cfg.b('products.hide_prices', false);
@@ -141,7 +141,7 @@ export function orderMessage(
   });
 
   if (!hide && Cfg.b('order.show_total', true) && total > 0) {
-    out += `\n${Cfg.s('order.total_label', tr('الإجمالي التقريبي'))}: ${price.fmt(total)}\n`;
+    out += `\n${Cfg.t('order.total_label', tr('الإجمالي التقريبي'))}: ${price.fmt(total)}\n`;
   }
 
   const customer: [string | undefined, string][] = [
@@ -153,7 +153,7 @@ export function orderMessage(
     if (value != null && value.trim() !== '') out += `${trf(template, [value])}\n`;
   }
 
-  const footer = Cfg.s('order.footer', tr('شكراً لكم.'));
+  const footer = Cfg.t('order.footer', tr('شكراً لكم.'));
   if (footer !== '') out += `\n${footer}`;
   return out.trim();
 }

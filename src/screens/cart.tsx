@@ -286,13 +286,13 @@ function _Checkout({ onOpen }: { onOpen: () => void }) {
         {showTotal && (
           <div className="cart-checkout-total" data-testid="cart-total">
             <div style={T.b(11.5, { c: css(WHITE, 0.6) })}>
-              {Cfg.s('order.total_label', tr('الإجمالي التقريبي'))}
+              {Cfg.t('order.total_label', tr('الإجمالي التقريبي'))}
             </div>
             <PriceView price={amount} size={19} color={WHITE} />
           </div>
         )}
         <div className="cart-checkout-button" data-testid="cart-order">
-          <WhatsAppButton label={Cfg.s('order.button', tr('اطلب عبر واتساب'))} height={50} onTap={onOpen} />
+          <WhatsAppButton label={Cfg.t('order.button', tr('اطلب عبر واتساب'))} height={50} onTap={onOpen} />
         </div>
       </div>
     </div>

@@ -128,9 +128,9 @@ function SheetForm({ onSent }: { onSent: () => void }) {
         if (e.target !== document.activeElement) blurField();
       }}
     >
-      <div style={T.h(21)}>{Cfg.s('order.sheet_title', tr('إتمام الطلب'))}</div>
+      <div style={T.h(21)}>{Cfg.t('order.sheet_title', tr('إتمام الطلب'))}</div>
       <div className="checkout-note" style={T.b(13, { c: 'var(--c-grey)' })}>
-        {Cfg.s('order.sheet_note', tr('سيتم إرسال طلبك إلى فريق فارنوك على واتساب لتأكيده.'))}
+        {Cfg.t('order.sheet_note', tr('سيتم إرسال طلبك إلى فريق فارنوك على واتساب لتأكيده.'))}
       </div>
 
       <div className="checkout-heading" style={T.h(15)}>

@@ -131,12 +131,12 @@ export function MaintenanceScreen() {
 
   return (
     <InfoPage
-      title={Cfg.s('pages.maintenance_title', tr('تتبّع الصيانة'))}
+      title={Cfg.t('pages.maintenance_title', tr('تتبّع الصيانة'))}
       icon="build"
       testId="page-maintenance"
     >
       <div style={T.b(14, { c: GREY, height: 1.7 })}>
-        {Cfg.s(
+        {Cfg.t(
           'pages.maintenance_intro',
           tr('أدخل رقم طلب الصيانة (VNK-…) أو رقم هاتفك المسجّل عند تسليم العدّة.'),
         )}

@@ -51,21 +51,21 @@ interface TabDef {
 const TABS: TabDef[] = [
   {
     key: 'home',
-    label: () => Cfg.s('nav.home', tr('الرئيسية')),
+    label: () => Cfg.t('nav.home', tr('الرئيسية')),
     icon: homeOutline,
     selectedIcon: home,
     screen: HomeScreen,
   },
   {
     key: 'categories',
-    label: () => Cfg.s('nav.categories', tr('الأقسام')),
+    label: () => Cfg.t('nav.categories', tr('الأقسام')),
     icon: gridOutline,
     selectedIcon: grid,
     screen: CategoriesScreen,
   },
   {
     key: 'cart',
-    label: () => Cfg.s('nav.cart', tr('السلة')),
+    label: () => Cfg.t('nav.cart', tr('السلة')),
     icon: bagOutline,
     selectedIcon: bag,
     screen: CartScreen,
@@ -79,7 +79,7 @@ const TABS: TabDef[] = [
   },
   {
     key: 'more',
-    label: () => Cfg.s('nav.more', tr('المزيد')),
+    label: () => Cfg.t('nav.more', tr('المزيد')),
     icon: menu,
     selectedIcon: menu,
     screen: MoreScreen,

@@ -68,10 +68,10 @@ export async function maybeShowUpdate(stillShown: StillShown): Promise<boolean> 
           <IonIcon icon={downloadOutline} style={{ fontSize: 32, color: css(C.ink) }} />
         </div>
         <div style={{ ...T.h(19), marginTop: 16 }}>
-          {Cfg.s('general.update.title', tr('تحديث جديد متوفر'))}
+          {Cfg.t('general.update.title', tr('تحديث جديد متوفر'))}
         </div>
         <div className="notice-text" style={{ marginTop: 8 }}>
-          {Cfg.s('general.update.message')}
+          {Cfg.t('general.update.message')}
         </div>
         {url && (
           <div style={{ marginTop: 20, alignSelf: 'stretch' }}>
@@ -125,8 +125,8 @@ function PopupPicture({ src }: { src: string }) {
 export async function maybeShowPopup(stillShown: StillShown): Promise<void> {
   if (!(await popupDue()) || !stillShown() || !canShowDialog()) return;
   remember(popupKey());
-  const body = Cfg.s('popup.body');
-  const button = Cfg.s('popup.button');
+  const body = Cfg.t('popup.body');
+  const button = Cfg.t('popup.button');
   await showDialog((close) => (
     <div className="notice-popup" data-testid="popup-dialog">
       <div className="notice-top">
@@ -136,7 +136,7 @@ export async function maybeShowPopup(stillShown: StillShown): Promise<void> {
         </button>
       </div>
       <div className="notice-content">
-        <div style={T.h(19)}>{Cfg.s('popup.title')}</div>
+        <div style={T.h(19)}>{Cfg.t('popup.title')}</div>
         {body && (
           <div className="notice-text" style={{ marginTop: 8 }}>
             {body}
@@ -166,7 +166,7 @@ export async function startupNotices(stillShown: StillShown): Promise<void> {
 /** Replaces the whole storefront while the configuration says the app is being updated. */
 export function MaintenanceModeScreen() {
   const dark = css(C.ink);
-  const greeting = trf('مرحباً {0} 👋', [Cfg.s('general.app_name', tr('فارنوك سوريا'))]);
+  const greeting = trf('مرحباً {0} 👋', [Cfg.t('general.app_name', tr('فارنوك سوريا'))]);
   return (
     <div
       className="maintenance-mode"
@@ -179,10 +179,10 @@ export function MaintenanceModeScreen() {
       <BrandIcon size={96} />
       <IonIcon icon={construct} style={{ fontSize: 34, color: css(C.accent), marginTop: 28 }} />
       <div style={{ ...T.h(22, { c: 0xffffffff }), marginTop: 14 }}>
-        {Cfg.s('general.maintenance.title', tr('التطبيق قيد التحديث'))}
+        {Cfg.t('general.maintenance.title', tr('التطبيق قيد التحديث'))}
       </div>
       <div style={{ ...T.b(14.5, { c: 0xa6ffffff, height: 1.8 }), marginTop: 10 }}>
-        {Cfg.s('general.maintenance.message')}
+        {Cfg.t('general.maintenance.message')}
       </div>
       <Pressable scale={0.96} onTap={() => void openWhatsApp(greeting, { number: Config.whatsappSupport })}>
         <div className="maintenance-contact" style={T.h(15, { c: 0xffffffff })}>
