@@ -463,6 +463,21 @@ describe('refresh', () => {
     ['a text', reply(200, '"brand"')],
     ['null', reply(200, 'null')],
     ['an empty body', reply(200, '')],
+    [
+      'a body that is not UTF-8',
+      {
+        status: 200,
+        headers: {},
+        bytes: new Uint8Array([
+          ...new TextEncoder().encode('{"general": {"tagline": "'),
+          0xff,
+          0xfe,
+          0x22,
+          0x7d,
+          0x7d,
+        ]),
+      },
+    ],
     ['a network error', new TypeError('fetch failed')],
     ['a time-out', new HttpTimeout('config')],
   ])('changes nothing on %s', async (_, answer) => {

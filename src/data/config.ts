@@ -84,7 +84,9 @@ export class CfgStore extends Observable {
       const url = `${storeUrl()}/wp-json/varnok-app/v1/config?t=${minutes}${Lang.q}`;
       const res = await http.get(url, { headers: Lang.headers, timeoutMs: REFRESH_TIMEOUT });
       if (res.status !== 200) return;
-      const body = utf8(res.bytes, false);
+      // Strict: a body that is not UTF-8 is refused like broken JSON, not applied with
+      // replacement characters (and cached).
+      const body = utf8(res.bytes);
       if (Lang.code !== code || !this.mergeOver(parseJson(body))) return;
       this.notify();
       await prefs.setString(cacheKey(code), body);
