@@ -88,11 +88,14 @@ for (const lang of ['ar', 'en'] as const) {
       const [a, b] = await twoProducts(store, lang);
       await openApp({ lang, prefs: { cart: JSON.stringify([`${a.id}:2`, `${b.id}:1`, '999999:4']) } });
       await openCart(page);
-      // The line whose product is gone is not listed, yet counts on the badge.
+      // The line whose product is gone is neither listed nor counted; a note says so.
       await expect(lines(page)).toHaveCount(2);
-      await expect(page.getByTestId('cart-badge')).toHaveText('7');
+      await expect(page.getByTestId('cart-badge')).toHaveText('3');
       await expect(page.getByTestId('cart-subtitle')).toHaveText(
-        t('7 قطعة جاهزة للطلب', '7 items ready to order'),
+        t('3 قطعة جاهزة للطلب', '3 items ready to order'),
+      );
+      await expect(page.getByTestId('cart-unavailable')).toContainText(
+        t('1 منتج لم يعد متوفراً', '1 items are no longer available'),
       );
       await expect(line(page, a.id)).toContainText(a.name);
       await expect(line(page, a.id).getByTestId('qty-value')).toHaveText('2');
@@ -133,7 +136,7 @@ for (const lang of ['ar', 'en'] as const) {
       await page.keyboard.press('Enter');
       await expect(dialog).toHaveCount(0);
       await expect(first.getByTestId('qty-value')).toHaveText('12');
-      await expect(page.getByTestId('cart-badge')).toHaveText('17');
+      await expect(page.getByTestId('cart-badge')).toHaveText('13');
 
       // At 1 the minus button is a delete button.
       const second = line(page, b.id);
@@ -144,6 +147,12 @@ for (const lang of ['ar', 'en'] as const) {
       // The cart survives a restart as it was left.
       const saved = await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart'));
       expect(JSON.parse(saved ?? '[]')).toEqual([`${a.id}:12`, '999999:4']);
+      await page.getByTestId('cart-unavailable-remove').click();
+      await expect(page.getByTestId('cart-unavailable')).toHaveCount(0);
+      await expect(lines(page)).toHaveCount(1);
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.cart')))
+        .toBe(JSON.stringify([`${a.id}:12`]));
 
       await page.getByTestId('cart-clear').click();
       await expect(lines(page)).toHaveCount(0);

@@ -23,7 +23,7 @@ test.describe('start-up and shell', () => {
 
   test('switching to English runs the splash again and keeps the cart', async ({ page, openApp, store }) => {
     await openApp({ prefs: { cart: JSON.stringify(['999999:2']) } });
-    await expect(page.getByTestId('cart-badge')).toHaveText('2', { timeout: 15_000 });
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
     await page.getByTestId('home-screen').getByRole('button', { name: 'EN' }).click();
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.waitForTimeout(1900);
@@ -32,7 +32,8 @@ test.describe('start-up and shell', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
     await expect(page.getByTestId('tab-home')).toContainText('Home');
-    await expect(page.getByTestId('cart-badge')).toHaveText('2');
+    // A saved line whose product is not in the catalogue is kept through the switch.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart'))).toBe('["999999:2"]');
     await page.waitForTimeout(800);
     await shot(page, 'shell-en');
     const configCalls = await store.calls('/wp-json/varnok-app/v1/config');

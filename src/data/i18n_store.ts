@@ -489,6 +489,8 @@ export const storeEn: ReadonlyMap<string, string> = new Map([
   ['سلتك فارغة', 'Your cart is empty'],
   ['{0} قطعة جاهزة للطلب', '{0} items ready to order'],
   ['إفراغ', 'Clear'],
+  ['{0} منتج لم يعد متوفراً', '{0} items are no longer available'],
+  ['إزالة', 'Remove'],
   ['لم تضف أي منتج بعد', "You haven't added any products yet"],
   [
     'تصفّح عدد فارنوك وأضف ما تحتاجه، ثم أرسل طلبك عبر واتساب بضغطة واحدة.',

@@ -111,9 +111,17 @@ describe('cart', () => {
       [11, 2],
       [12, 3],
     ]);
-    // 404 left the catalogue: it still counts, but is neither listed nor priced.
-    expect(store.count).toBe(10);
+    // 404 left the catalogue: it stays saved, but is neither listed, counted nor priced.
+    expect(store.count).toBe(5);
     expect(store.total).toBe(2750);
+    expect(store.unavailable).toBe(1);
+    await settle();
+    expect(JSON.parse(prefs.data.get('cart') ?? '')).toContain('404:5');
+    store.removeUnavailable();
+    expect(store.unavailable).toBe(0);
+    expect(store.count).toBe(5);
+    await settle();
+    expect(JSON.parse(prefs.data.get('cart') ?? '')).toEqual(['11:2', '12:3']);
   });
 
   it('restores nothing from an absent, broken or failing store', async () => {

@@ -78,11 +78,24 @@ export class CartStore extends Observable {
     return this.items.reduce((sum, [product, qty]) => sum + product.price.value * qty, 0);
   }
 
-  /** Pieces in the cart, also of products that are not in the catalogue now. */
+  /** Pieces of the lines that are listed (whose product the catalogue knows), as the badge shows. */
   get count(): number {
+    return this.items.reduce((n, [, qty]) => n + qty, 0);
+  }
+
+  /** Saved lines whose product is not in the catalogue now: kept, but neither listed nor counted. */
+  get unavailable(): number {
     let n = 0;
-    for (const qty of this.lines.values()) n += qty;
+    for (const id of this.lines.keys()) if (!this.lookup(id)) n++;
     return n;
+  }
+
+  /** Removes the lines whose product is not in the catalogue now. */
+  removeUnavailable(): void {
+    const gone = [...this.lines.keys()].filter((id) => !this.lookup(id));
+    if (gone.length === 0) return;
+    for (const id of gone) this.lines.delete(id);
+    this.changed();
   }
 
   private put(id: number, qty: number) {

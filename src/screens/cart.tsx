@@ -27,6 +27,7 @@ export function CartScreen() {
   if (sheetOpen) sheetWanted.current = true;
   const items = Store.items;
   const hasLines = items.length > 0;
+  const gone = Store.unavailable;
   return (
     <>
       <div className="cart-screen" data-testid="cart-screen">
@@ -47,6 +48,19 @@ export function CartScreen() {
             </Pressable>
           )}
         </div>
+        {gone > 0 && (
+          <div className="cart-gone" data-testid="cart-unavailable" style={{ borderColor: css(GREY, 0.25) }}>
+            <Icon name="info" size={20} color={GREY} />
+            <span className="cart-gone-text" style={T.b(13.5, { c: GREY })}>
+              {trf('{0} منتج لم يعد متوفراً', [gone])}
+            </span>
+            <Pressable scale={0.96} onTap={() => Store.removeUnavailable()} testId="cart-unavailable-remove">
+              <span className="cart-gone-remove" style={T.b(13.5, { c: C.accentDeep, w: 700 })}>
+                {tr('إزالة')}
+              </span>
+            </Pressable>
+          </div>
+        )}
         {hasLines ? (
           <div className="cart-list">
             {items.map(([product, qty], i) => (
