@@ -102,6 +102,11 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByTestId('cart-total')).toContainText(t('الإجمالي التقريبي', 'Estimated total'));
       await expect(page.getByTestId('cart-total')).toContainText(groups(a.price * 2 + b.price));
       await expect(page.getByTestId('cart-order')).toContainText(t('اطلب عبر واتساب', 'Order via WhatsApp'));
+      // The whole label fits its button: nothing is cut off.
+      const label = page.getByTestId('cart-order').locator('.whatsapp-button span');
+      expect(
+        await label.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1),
+      ).toBe(true);
       await page.waitForTimeout(1200);
       await shot(page, `cart-${lang}-lines`);
 
