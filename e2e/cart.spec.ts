@@ -105,7 +105,9 @@ for (const lang of ['ar', 'en'] as const) {
       // The whole label fits its button: nothing is cut off.
       const label = page.getByTestId('cart-order').locator('.whatsapp-button span');
       expect(
-        await label.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1),
+        await label.evaluate(
+          (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1,
+        ),
       ).toBe(true);
       await page.waitForTimeout(1200);
       await shot(page, `cart-${lang}-lines`);
