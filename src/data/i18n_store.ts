@@ -609,7 +609,7 @@ export const storeEn: ReadonlyMap<string, string> = new Map([
     'أدخل رقم طلب الصيانة (VNK-…) أو رقم هاتفك المسجّل عند تسليم العدّة.',
     'Enter your repair order number (VNK-…) or the phone number you registered when dropping off your tool.',
   ],
-  ['VNK-0012  أو  09xx xxx xxx', 'VNK-0012  or  09xx xxx xxx'],
+  ['\u2066VNK-0012\u2069  أو  \u206609xx xxx xxx\u2069', 'VNK-0012  or  09xx xxx xxx'],
   ['عرض الصيانة', 'Show repairs'],
   ['كل المنتجات ({0})', 'All products ({0})'],
   ['اختر', 'Choose'],

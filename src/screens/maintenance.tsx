@@ -154,7 +154,8 @@ export function MaintenanceScreen() {
           dir="ltr"
           value={query}
           onChange={(e) => setQuery(e.target.value)}
-          placeholder={tr('VNK-0012  أو  09xx xxx xxx')}
+          // The code and the number are isolated left to right, so the Arabic hint reads in order.
+          placeholder={tr('\u2066VNK-0012\u2069  أو  \u206609xx xxx xxx\u2069')}
           autoCapitalize="characters"
           autoCorrect="off"
           autoComplete="off"
