@@ -134,6 +134,8 @@ test.describe('dealer orders', () => {
       await expect(view.getByTestId('order-body')).toBeVisible();
       await expect(view.locator('.d-bar-title')).toHaveText('A-1013');
       await expect(view.getByTestId('order-head')).toContainText(t.total);
+      // The amount before discount stays left to right inside the words ("$930", not "930$").
+      await expect(view.getByTestId('order-before').locator('bdi[dir="ltr"]')).toHaveText(/^\$[\d,.]+$/);
       await expect(view.getByTestId('order-status')).toHaveAttribute('data-color', '#2563eb');
       await expect(view.getByTestId('order-log').locator('li')).toHaveCount(1);
       const invoices = view.getByTestId('order-invoice');
