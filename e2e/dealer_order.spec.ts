@@ -222,7 +222,9 @@ test.describe('dealer catalogue, cart and sending', () => {
       await expect(cart.getByTestId('cart-part-electric')).toContainText(t.electric);
       await expect(cart.getByTestId('cart-discount')).toHaveCount(2);
       await expect(cart.getByTestId('cart-discount').first()).toContainText(t.discount);
-      await expect(cart.getByTestId('cart-discount').first().locator('bdi[dir="ltr"]')).toHaveText(/^\d+(\.\d+)?%$/);
+      await expect(cart.getByTestId('cart-discount').first().locator('bdi[dir="ltr"]')).toHaveText(
+        /^\d+(\.\d+)?%$/,
+      );
       await expect(cart.getByTestId('cart-summary')).toContainText(t.total);
       await expect(cart.getByTestId('cart-total')).toHaveText(/\d/);
       await expect(cart.getByTestId('cart-ship')).toContainText(t.shipTo);

@@ -159,6 +159,8 @@ test.describe('dealer orders', () => {
       const [shared] = await page.evaluate(() => window.__shared ?? []);
       expect(shared.name).toMatch(/^A-1013-(manual|electric)\.pdf$/);
       expect(shared.title).toMatch(t.invoice);
+      // The invoice text goes with the file as its message too, not only as the sheet's title.
+      expect(shared.text).toBe(shared.title);
       expect(shared.size).toBeGreaterThan(4);
       await expect(view.getByTestId('invoice-pdf').first()).toBeEnabled();
 

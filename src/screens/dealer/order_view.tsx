@@ -231,7 +231,8 @@ export function DealerOrderViewRoute({ id }: { id: string }) {
     setDownloading(kind);
     try {
       const file = await Dealer.i.invoicePdf(orderId, kind, no);
-      await share.shareFile(file, invoiceShareTitle(kind, no));
+      const text = invoiceShareTitle(kind, no);
+      await share.shareFile(file, text, text);
     } catch (e) {
       if (shown.current && Dealer.i.signedIn) _err(e);
     } finally {
