@@ -1,6 +1,6 @@
 import { SEEDED_USERS } from '../servers/portal/seed';
 import { expect, launched, shot, test } from './fixtures';
-import { openPortal, signIn } from './portal';
+import { actionCalls, openPortal, signIn } from './portal';
 
 test.describe('dealer gate and sign-in', () => {
   for (const lang of ['ar', 'en'] as const) {
@@ -177,6 +177,19 @@ test.describe('dealer gate and sign-in', () => {
     await expect.poll(() => launched(page)).toHaveLength(1);
     const [link] = await launched(page);
     expect(decodeURIComponent(link)).toContain('مرحباً، أنا تاجر وبدي حساب على بوابة تجار فارنوك.');
+  });
+
+  test('Enter in the password field while signing in sends no second sign-in', async ({
+    page,
+    openApp,
+    portal,
+  }) => {
+    await openPortal(page, openApp);
+    await portal.control('fault', { route: 'login', kind: 'delay', ms: 1500, times: 1 });
+    await signIn(page, SEEDED_USERS.dealer);
+    await page.getByTestId('login-password').press('Enter');
+    await expect(page.getByTestId('dealer-home')).toBeVisible();
+    expect(await actionCalls(portal, 'login')).toHaveLength(1);
   });
 
   test('the portal being down shows the network message on sign-in', async ({ page, openApp, portal }) => {
