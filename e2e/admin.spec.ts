@@ -276,6 +276,17 @@ test('returning from the orders list reloads the home; from customers it does no
   await expect(page.getByTestId('admin-orders')).toBeVisible();
   await page.getByTestId('admin-orders').getByTestId('page-back').click();
   await expect.poll(homeCalls).toBe(first + 1);
+
+  // A fast double tap on a tile opens its screen once: one back is home again, reloaded.
+  await page.getByTestId('tile-telegram').dblclick();
+  await expect(page.getByTestId('admin-telegram')).toBeVisible();
+  await page.waitForTimeout(900);
+  await page.getByTestId('admin-telegram').getByTestId('page-back').click();
+  await expect(page.getByTestId('admin-home')).toBeVisible();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)[data-testid="admin-telegram"]')).toHaveCount(0);
+  await expect.poll(homeCalls).toBe(first + 2);
+  await page.waitForTimeout(500);
+  expect(await homeCalls()).toBe(first + 2);
 });
 
 test('failures in the order view show as toasts and keep the order as it was', async ({
