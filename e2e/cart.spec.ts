@@ -327,6 +327,16 @@ for (const lang of ['ar', 'en'] as const) {
       await page.getByTestId('checkout-coupon').blur();
       await shot(page, `checkout-${lang}-coupon-ok`);
 
+      // A refused code clears the one accepted before; accepting it again brings it back.
+      await page.getByTestId('checkout-coupon').fill('NOPE');
+      await page.getByTestId('checkout-apply').click();
+      await expect(page.getByTestId('coupon-error')).toBeVisible();
+      await expect(page.getByTestId('coupon-ok')).toHaveCount(0);
+      await expect(page.getByTestId('summary-discount')).toHaveCount(0);
+      await page.getByTestId('checkout-coupon').fill('varnok10');
+      await page.getByTestId('checkout-apply').click();
+      await expect(page.getByTestId('coupon-ok')).toBeVisible();
+
       await chooseGovernorate(page, t('دمشق', 'Damascus'));
       await fillDetails(page, { area: 'المزة', name: 'Rami Haddad', phone: '0944123123' });
       await page.getByTestId('checkout-send').click();
@@ -342,6 +352,8 @@ for (const lang of ['ar', 'en'] as const) {
       await expect
         .poll(async () => (await couponCalls(store)).map((c) => [c.body.code, c.body.use]), { timeout: 5000 })
         .toEqual([
+          ['NOPE', 0],
+          ['varnok10', 0],
           ['NOPE', 0],
           ['varnok10', 0],
           // As the server spelled it.

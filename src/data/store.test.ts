@@ -18,13 +18,13 @@ import {
 
 const SYP = ' ل.س';
 
-function product(id: number, name: string, value: number, sku = ''): Product {
+function product(id: number, name: string, value: number, sku = '', regular = value): Product {
   return new Product({
     id,
     name,
     shortDescription: '',
     description: '',
-    price: new Price(value, value, '', SYP),
+    price: new Price(value, regular, '', SYP),
     images: [],
     categories: [],
     inStock: true,
@@ -251,6 +251,11 @@ describe('order message', () => {
       '',
       'Thank you.',
     ]);
+  });
+
+  it('writes a discounted line at its current price, not the regular one', () => {
+    const sale = product(21, 'جلاخة', 80000, 'VN-G1', 100000);
+    expect(orderMessage([[sale, 2]], 160000, sale.price)).toContain('   الكمية: 2 × 80,000 ل.س\n');
   });
 
   it('hides every price when the shop hides prices, whatever the total switch says', () => {
