@@ -155,6 +155,8 @@ test.describe('dealer gate and sign-in', () => {
     await expect(page.getByTestId('dealer-orders')).toBeVisible();
     await page.getByTestId('dealer-orders').getByTestId('page-back').click();
     await expect(page.getByTestId('dealer-login')).toBeVisible();
+    // The home's reload met the 401 too: it signs out quietly, no toast comes later either.
+    await page.waitForTimeout(1200);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 

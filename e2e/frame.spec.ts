@@ -53,6 +53,17 @@ test.describe('start-up and shell', () => {
     await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 
+  test('system back on a tab other than home shows home', async ({ page, openApp }) => {
+    await openApp();
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('tab-categories').click();
+    await expect(page.getByTestId('tab-categories')).toHaveAttribute('aria-current', 'page');
+    await page.evaluate(() => window.__pressBack?.());
+    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
+    // Home came by going back, not by leaving the app.
+    expect(await page.evaluate(() => window.__leftApp ?? 0)).toBe(0);
+  });
+
   test('without the cart the bar has four items and "All Products" still selects its tab', async ({
     page,
     openApp,

@@ -11,6 +11,8 @@ declare global {
   interface Window {
     /** End-to-end builds only: presses the Android back button. */
     __pressBack?: () => void;
+    /** End-to-end builds only: how many times the app asked to be left. */
+    __leftApp?: number;
   }
 }
 
@@ -47,6 +49,7 @@ export function backPressedOnSheet(): boolean {
 
 /** Leaves the app: on the phone it closes; in a browser tab it goes back past the app. */
 export function leaveApp(): void {
+  if (E2E) window.__leftApp = (window.__leftApp ?? 0) + 1;
   if (isNative()) void App.exitApp();
   else window.history.back();
 }
