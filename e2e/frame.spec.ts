@@ -64,6 +64,35 @@ test.describe('start-up and shell', () => {
     expect(await page.evaluate(() => window.__leftApp ?? 0)).toBe(0);
   });
 
+  test('coming back from a pushed page replays neither the shell fade-in nor the entrances', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('tab-more').click();
+    await expect(page.getByTestId('more-screen')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await page.getByTestId('more-screen').getByText('تتبّع الصيانة').click();
+    await expect(page.getByTestId('page-maintenance')).toBeVisible();
+    await page.waitForTimeout(800);
+    await page.getByTestId('page-maintenance').getByTestId('page-back').first().click();
+    await expect(page.getByTestId('more-screen')).toBeVisible();
+    // Nothing on screen is animating as it comes back (the page transition itself aside).
+    const running = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a): a is CSSAnimation => a instanceof CSSAnimation)
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target as HTMLElement | null;
+          return !target?.closest('.shell-pane:not(.shell-pane-active)');
+        })
+        .map((a) => a.animationName)
+        .filter((name) => name === 'shell-fade' || name === 'shell-settle' || name === 'reveal-in'),
+    );
+    expect(running).toEqual([]);
+  });
+
   test('without the cart the bar has four items and "All Products" still selects its tab', async ({
     page,
     openApp,

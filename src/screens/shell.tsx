@@ -29,6 +29,7 @@ import { chrome } from '../platform/chrome';
 import { haptics } from '../platform/haptics';
 import { useObserved } from '../use_observed';
 import { backPressedOnDialog, DialogHost } from '../widgets/dialog_host';
+import { usePlayedOnce } from '../widgets/extras';
 import { MaintenanceModeScreen, startupNotices } from '../widgets/notices';
 import { ShellContext, type ShellHandle, ShellRef } from '../widgets/shell_ref';
 import { CartScreen } from './cart';
@@ -170,6 +171,8 @@ export function Shell() {
   // The start-up notices run once, when the storefront (and its dialog host) is on screen: not
   // while maintenance replaces it, but as soon as maintenance ends.
   const maintenance = Cfg.b('general.maintenance.enabled');
+  // The shell fades in after the splash once; coming back from a pushed page does not replay it.
+  const [entered, enteredNow] = usePlayedOnce();
   const noticesRan = useRef(false);
   useEffect(() => {
     chrome.barIcons('dark');
@@ -221,7 +224,7 @@ export function Shell() {
   }
 
   return (
-    <IonPage className="shell shell-enter">
+    <IonPage className={entered ? 'shell' : 'shell shell-enter'} onAnimationEnd={enteredNow}>
       <ShellContext.Provider value={handle}>
         {TABS.map((tab, i) => (
           <IonContent
