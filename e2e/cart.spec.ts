@@ -431,3 +431,26 @@ test('with prices hidden the sheet has no coupon row and no summary, and the mes
   expect(sent.text).not.toContain('×');
   expect(sent.text).not.toContain('الإجمالي التقريبي');
 });
+
+test('browser back with the checkout sheet open closes the sheet first and drops what was typed', async ({
+  page,
+  openApp,
+  store,
+}) => {
+  const [a] = await twoProducts(store);
+  await openApp({ prefs: { cart: JSON.stringify([`${a.id}:1`]) } });
+  await openCart(page);
+  await openSheet(page);
+  await page.getByTestId('checkout-name').fill('سامر');
+  await page.goBack();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByTestId('tab-cart')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await openSheet(page);
+  await expect(page.getByTestId('checkout-name')).toHaveValue('');
+  // With nothing open, back goes on as before: home.
+  await page.getByTestId('checkout-sheet').press('Escape');
+  await expect(sheet(page)).toBeHidden();
+  await page.goBack();
+  await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
+});

@@ -47,6 +47,30 @@ export function backPressedOnSheet(): boolean {
   return close !== undefined;
 }
 
+/**
+ * Browser back (and the back gesture of an installed web app) while something drawn over the
+ * page is open: `consume` closes it as the back button would, and the history step is undone,
+ * so the page under it stays. Gives the unsubscribe. On the phone the back button does this.
+ */
+export function onBrowserBack(consume: () => boolean): () => void {
+  if (isNative() || typeof window === 'undefined') return () => {};
+  let undoing = false;
+  // Capturing at the window runs before the router's own listener, which then never hears it.
+  const listener = (e: PopStateEvent) => {
+    if (undoing) {
+      undoing = false;
+      e.stopImmediatePropagation();
+      return;
+    }
+    if (!consume()) return;
+    e.stopImmediatePropagation();
+    undoing = true;
+    window.history.go(1);
+  };
+  window.addEventListener('popstate', listener, true);
+  return () => window.removeEventListener('popstate', listener, true);
+}
+
 /** Leaves the app: on the phone it closes; in a browser tab it goes back past the app. */
 export function leaveApp(): void {
   if (E2E) window.__leftApp = (window.__leftApp ?? 0) + 1;

@@ -24,7 +24,7 @@ import { useLocation } from 'react-router-dom';
 import { Cfg } from '../data/config';
 import { tr } from '../data/i18n';
 import { Store } from '../data/store';
-import { backPressedOnSheet, leaveApp, onBackButton } from '../platform/back';
+import { backPressedOnSheet, leaveApp, onBackButton, onBrowserBack } from '../platform/back';
 import { chrome } from '../platform/chrome';
 import { haptics } from '../platform/haptics';
 import { useObserved } from '../use_observed';
@@ -205,6 +205,21 @@ export function Shell() {
         if (Cfg.b('general.maintenance.enabled')) leaveApp();
         else if (Nav.depth > 0 || indexRef.current !== 0) void Nav.back();
         else leaveApp();
+      }),
+    [],
+  );
+
+  // Browser back closes what lies over the page first, as the back button does.
+  useEffect(
+    () =>
+      onBrowserBack(() => {
+        if (backPressedOnDialog() || backPressedOnSheet()) return true;
+        const overlay = document.querySelector<HTMLIonModalElement>(
+          'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)',
+        );
+        if (!overlay) return false;
+        void overlay.dismiss();
+        return true;
       }),
     [],
   );
