@@ -40,6 +40,27 @@ test.describe('start-up and shell', () => {
     expect(configCalls.at(-1)?.query.lang).toBe('en');
   });
 
+  test('switching language on a pushed page leaves no old pages in the history', async ({
+    page,
+    openApp,
+  }) => {
+    // A page of the same site before the app, to see where back from home goes.
+    await page.goto('./manifest.webmanifest');
+    await openApp();
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('tab-more').click();
+    await page.getByText('دخول التجار').click();
+    await expect(page.getByTestId('dealer-login')).toBeVisible();
+    await page.getByTestId('dealer-login').getByRole('button', { name: 'EN' }).click();
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByTestId('tab-home')).toContainText('Home');
+    // Back from home leaves the app, as after a fresh start, rather than showing the old More
+    // tab or sign-in page.
+    await page.goBack();
+    await expect(page).toHaveURL(/manifest\.webmanifest$/);
+  });
+
   test('browser back on another tab shows home; the splash never comes back', async ({ page, openApp }) => {
     await openApp();
     await expect(shell(page)).toBeVisible({ timeout: 15_000 });

@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { VarnokApp } from './app';
 import { Cfg } from './data/config';
 import { Lang } from './data/i18n';
-import { resetToStart } from './platform/back';
+import { resetToStart, restartAtStart } from './platform/back';
 import { chrome } from './platform/chrome';
 import { startImageCache } from './platform/images';
 
@@ -24,7 +24,7 @@ export async function main(): Promise<void> {
   startImageCache();
   // Every start, and every language switch, begins at the splash screen.
   resetToStart();
-  Lang.subscribe(resetToStart);
+  Lang.subscribe(restartAtStart);
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<VarnokApp />);
 }

@@ -87,3 +87,21 @@ export function resetToStart(): void {
     window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}#/`);
   }
 }
+
+/**
+ * A language switch starts the app afresh: the splash in place of the page on top, and the
+ * pages opened before it taken out of the history (back from home then leaves the app, as after
+ * a cold start, rather than showing a screen of the old language).
+ */
+export function restartAtStart(): void {
+  const before = (window.history.state as { idx?: unknown } | null)?.idx;
+  resetToStart();
+  if (typeof before !== 'number' || before <= 0) return;
+  const start = `${window.location.pathname}${window.location.search}#/`;
+  // Capturing runs before the router hears of the step back, so it lands on the splash too.
+  window.addEventListener('popstate', () => window.history.replaceState(window.history.state, '', start), {
+    once: true,
+    capture: true,
+  });
+  window.history.go(-before);
+}
