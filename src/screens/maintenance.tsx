@@ -102,6 +102,8 @@ export function MaintenanceScreen() {
   const shown = useRef(true);
   const input = useRef<HTMLInputElement>(null);
 
+  const busy = useRef(false);
+
   useEffect(() => {
     // Earlier releases remembered the phone number; nothing is kept any more.
     prefs.remove('repair_phone').catch(() => {});
@@ -111,18 +113,21 @@ export function MaintenanceScreen() {
   }, []);
 
   const lookup = async () => {
-    if (loading) return;
+    // One look-up at a time, even for two taps before the screen has redrawn.
+    if (busy.current) return;
     const parsed = readRepairQuery(query);
     if (parsed.kind === 'invalid') {
       setError(tr('أدخل رقم طلب الصيانة أو رقم الهاتف المسجّل'));
       return;
     }
     input.current?.blur();
+    busy.current = true;
     setLoading(true);
     setError(null);
     setResults(null);
     const typed = query.trim();
     const answer = await lookUpRepairs(parsed);
+    busy.current = false;
     if (!shown.current) return;
     if ('error' in answer) setError(answer.error);
     else setResults({ repairs: answer.repairs, typed });
