@@ -23,11 +23,26 @@ function checkAddress(name: string, value: string) {
   }
 }
 
+/** Says which servers a build talks to, and warns when a phone could not reach them. */
+function reportAddresses(env: Record<string, string>) {
+  const store = env.VITE_STORE_URL;
+  const portal = env.VITE_PORTAL_URL;
+  console.log(`Building for the store server ${store} and the dealer portal ${portal}.`);
+  const local = [store, portal].filter((a) => LOOPBACK.has(new URL(a).hostname));
+  if (local.length > 0) {
+    console.warn(
+      `Warning: ${local.join(' and ')} ${local.length > 1 ? 'are' : 'is'} on this computer (loopback): ` +
+        `a phone cannot reach ${local.length > 1 ? 'them' : 'it'}. Set VITE_STORE_URL and VITE_PORTAL_URL to the https servers for a build that ships.`,
+    );
+  }
+}
+
 export default defineConfig(({ mode, command }) => {
   const env: Record<string, string> = { ...DEFAULTS, ...loadEnv(mode, process.cwd(), 'VITE_') };
   if (command === 'build') {
     checkAddress('VITE_STORE_URL', env.VITE_STORE_URL);
     checkAddress('VITE_PORTAL_URL', env.VITE_PORTAL_URL);
+    if (env.VITE_E2E !== '1') reportAddresses(env);
   }
   return {
     base: './',

@@ -4,8 +4,8 @@ import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { Cfg } from './data/config';
 import { Lang, tr } from './data/i18n';
+import { NavBridge } from './navigation/navigator';
 import { CategoryProductsScreen } from './screens/categories';
-import { NavBridge } from './screens/navigator';
 import { PageGuard } from './screens/page_guard';
 import { pageTransition } from './screens/page_transition';
 import { Shell } from './screens/shell';
@@ -60,10 +60,14 @@ export function VarnokApp() {
   return <AppRoutes key={code} />;
 }
 
+// The router's next major version turns these on; taking them now keeps the console quiet and the
+// upgrade uneventful.
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 function AppRoutes() {
   return (
     <IonApp>
-      <IonReactHashRouter>
+      <IonReactHashRouter future={ROUTER_FUTURE}>
         <NavBridge />
         <Suspense fallback={null}>
           <IonRouterOutlet animation={pageTransition}>

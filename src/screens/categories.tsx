@@ -8,14 +8,14 @@ import { tr, trf } from '../data/i18n';
 import { categoryIconFor } from '../data/icons';
 import { parseWhole } from '../data/json';
 import type { Category, Product } from '../data/models';
+import { Nav } from '../navigation/navigator';
+import { openCategory } from '../navigation/routes';
 import { C, css, GREY, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
-import { Nav } from './navigator';
 import { isDarkTile, listItems, pairs, SORT_LABELS, SORTS, type Sort } from './product_list';
-import { openCategory } from './routes';
 import './categories.css';
 
 const WHITE = 0xffffffff;

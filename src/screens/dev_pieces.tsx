@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useMemo, useState } from 'react';
 import { Lang, tr } from '../data/i18n';
+import { ShellContext, type ShellHandle } from '../navigation/shell_ref';
 import { C, css, GREY, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { BrandIcon, BrandLogo } from '../widgets/brand';
@@ -9,7 +10,6 @@ import { HeroCarousel } from '../widgets/hero_carousel';
 import { Icon, type IconName } from '../widgets/icon';
 import { LangSwitch, SyrianFlag, UsFlag } from '../widgets/lang_switch';
 import { LogoRefresh } from '../widgets/logo_refresh';
-import { ShellContext, type ShellHandle } from '../widgets/shell_ref';
 import { askQuantity, cartToast, EmptyState, toast } from '../widgets/ui';
 import './dev_pieces.css';
 

@@ -5,6 +5,8 @@ import { tr, trf } from '../data/i18n';
 import { categoryIconFor, iconByKey } from '../data/icons';
 import type { Category, Product } from '../data/models';
 import { openUrl, openWhatsApp } from '../data/store';
+import { openCategory, openPage, openSearch } from '../navigation/routes';
+import { ShellRef } from '../navigation/shell_ref';
 import { APP_VERSION } from '../platform/settings';
 import { C, css, T } from '../theme';
 import { useObserved } from '../use_observed';
@@ -16,9 +18,7 @@ import { Icon, type IconName } from '../widgets/icon';
 import { LangSwitch } from '../widgets/lang_switch';
 import { LogoRefresh } from '../widgets/logo_refresh';
 import { ProductCard, SectionHeader } from '../widgets/product_card';
-import { ShellRef } from '../widgets/shell_ref';
 import { type HomeBlock, homeBlocks } from './home_sections';
-import { openCategory, openPage, openSearch } from './routes';
 import './home.css';
 
 const appName = () => Cfg.t('general.app_name', tr('فارنوك سوريا'));

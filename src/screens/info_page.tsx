@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { tr } from '../data/i18n';
+import { Nav } from '../navigation/navigator';
 import { C, T } from '../theme';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon, type IconName } from '../widgets/icon';
-import { Nav } from './navigator';
 import './info_page.css';
 
 /** The frame of the information pages: an ink header with back button, icon and title, then the body. */

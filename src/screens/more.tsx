@@ -3,6 +3,8 @@ import type { Color } from '../data/config';
 import { Cfg, Config } from '../data/config';
 import { tr, trf } from '../data/i18n';
 import { openUrl, openWhatsApp } from '../data/store';
+import { Nav } from '../navigation/navigator';
+import { openPage } from '../navigation/routes';
 import { APP_VERSION } from '../platform/settings';
 import { C, css, GREY, T } from '../theme';
 import { useObserved } from '../use_observed';
@@ -10,8 +12,6 @@ import { BrandIcon, BrandLogo } from '../widgets/brand';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon, type IconName } from '../widgets/icon';
 import { InfoPage } from './info_page';
-import { Nav } from './navigator';
-import { openPage } from './routes';
 import './more.css';
 
 const WHATSAPP_GREEN: Color = 0xff25d366;

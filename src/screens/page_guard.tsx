@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
 import { tr } from '../data/i18n';
+import { Nav } from '../navigation/navigator';
 import { GREY, T } from '../theme';
 import { Pressable } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
-import { Nav } from './navigator';
 
 interface Props {
   children: ReactNode;

@@ -8,6 +8,9 @@ import { iconByKey } from '../data/icons';
 import { parseWhole } from '../data/json';
 import type { Product, Spec, Variant } from '../data/models';
 import { openWhatsApp, orderMessage, Store } from '../data/store';
+import { Nav } from '../navigation/navigator';
+import { openCartTab } from '../navigation/routes';
+import { ShellContext, type ShellHandle } from '../navigation/shell_ref';
 import { C, css, GREY, LINE, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable, Reveal } from '../widgets/extras';
@@ -22,9 +25,7 @@ import {
   SkuTag,
   showsDiscount,
 } from '../widgets/product_card';
-import { ShellContext, type ShellHandle } from '../widgets/shell_ref';
 import { askQuantity, cartToast, EmptyState } from '../widgets/ui';
-import { Nav } from './navigator';
 import {
   chipLabel,
   displayed,
@@ -34,7 +35,6 @@ import {
   similarTo,
   specsWith,
 } from './product_info';
-import { openCartTab } from './shell';
 import './product.css';
 
 const GREEN = 0xff2bb673;

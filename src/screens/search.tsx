@@ -4,12 +4,12 @@ import { useLocation } from 'react-router-dom';
 import { Api } from '../data/api';
 import { Cfg } from '../data/config';
 import { tr, trf } from '../data/i18n';
+import { Nav } from '../navigation/navigator';
 import { T } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
-import { Nav } from './navigator';
 import './search.css';
 
 const DEFAULT_SUGGESTIONS = ['مثقب', 'جلخ', 'شحن', 'كمبريسور', 'منشار', 'مولدة', 'طقم'];

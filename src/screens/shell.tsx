@@ -24,6 +24,8 @@ import { useLocation } from 'react-router-dom';
 import { Cfg } from '../data/config';
 import { tr } from '../data/i18n';
 import { Store } from '../data/store';
+import { Nav } from '../navigation/navigator';
+import { ShellContext, type ShellHandle, ShellRef } from '../navigation/shell_ref';
 import { backPressedOnSheet, leaveApp, onBackButton, onBrowserBack } from '../platform/back';
 import { chrome } from '../platform/chrome';
 import { haptics } from '../platform/haptics';
@@ -31,12 +33,10 @@ import { useObserved } from '../use_observed';
 import { backPressedOnDialog, DialogHost } from '../widgets/dialog_host';
 import { usePlayedOnce } from '../widgets/extras';
 import { MaintenanceModeScreen, startupNotices } from '../widgets/notices';
-import { ShellContext, type ShellHandle, ShellRef } from '../widgets/shell_ref';
 import { CartScreen } from './cart';
 import { AllProductsScreen, CategoriesScreen } from './categories';
 import { HomeScreen } from './home';
 import { MoreScreen } from './more';
-import { Nav } from './navigator';
 import { preloadPages } from './split_pages';
 import './shell.css';
 
@@ -105,11 +105,6 @@ export function barAfterScroll(visible: boolean, offset: number, delta: number):
   if (delta > 4) return false;
   if (delta < -4) return true;
   return visible;
-}
-
-/** Closes every page pushed over the shell and shows the cart tab. */
-export function openCartTab(): Promise<void> {
-  return Nav.showTab('cart');
 }
 
 export function Shell() {

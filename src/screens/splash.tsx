@@ -4,11 +4,11 @@ import { Api } from '../data/api';
 import { Cfg } from '../data/config';
 import { tr } from '../data/i18n';
 import { Store } from '../data/store';
+import { Nav } from '../navigation/navigator';
 import { assetUrl } from '../platform/assets';
 import { chrome } from '../platform/chrome';
 import { css, T } from '../theme';
 import { BrandIcon } from '../widgets/brand';
-import { Nav } from './navigator';
 import './splash.css';
 
 const RING = 190;

@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, parseItems } from '../data/api';
 import { Cfg } from '../data/config';
+import * as routes from '../navigation/routes';
+import { ShellRef } from '../navigation/shell_ref';
 import { RecordingLauncher } from '../platform/fakes';
 import { useLauncher } from '../platform/links';
-import * as routes from '../screens/routes';
 import { runAction } from './actions';
-import { ShellRef } from './shell_ref';
 
-vi.mock('../screens/routes', () => ({
+vi.mock('../navigation/routes', () => ({
   openCategory: vi.fn(),
   openProduct: vi.fn(),
   openSearch: vi.fn(),

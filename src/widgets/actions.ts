@@ -3,8 +3,8 @@ import { Config } from '../data/config';
 import { trf } from '../data/i18n';
 import { parseWhole } from '../data/json';
 import { internationalDigits, openUrl, openWhatsApp } from '../data/store';
-import { Nav } from '../screens/navigator';
-import { openCategory, openPage, openProduct, openSearch } from '../screens/routes';
+import { Nav } from '../navigation/navigator';
+import { openCategory, openPage, openProduct, openSearch } from '../navigation/routes';
 
 /**
  * Performs a configured action link (banners, the announcement bar, the pop-up's button).

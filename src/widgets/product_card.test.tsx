@@ -8,10 +8,10 @@ import { PriceView, ProductCard, placeholderIcon, SkuTag } from './product_card'
 
 const pushed: string[] = [];
 const toasts: string[] = [];
-vi.mock('../screens/routes', () => ({
+vi.mock('../navigation/routes', () => ({
   openProduct: (p: { id: number }, tag: string) => pushed.push(`${p.id}:${tag}`),
+  openCartTab: async () => {},
 }));
-vi.mock('../screens/shell', () => ({ openCartTab: async () => {} }));
 vi.mock('./ui', () => ({ cartToast: async (text: string) => void toasts.push(text) }));
 const copied: string[] = [];
 vi.mock('../platform/clipboard', () => ({ copyText: async (text: string) => copied.push(text) > 0 }));

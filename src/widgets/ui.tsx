@@ -3,11 +3,11 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useContext } from 'react';
 import { tr } from '../data/i18n';
+import { ShellContext } from '../navigation/shell_ref';
 import { css, GREY, LINE, T } from '../theme';
 import { Pressable, Reveal } from './extras';
 import { Icon, type IconName, iconSrc } from './icon';
 import { parseQuantity } from './quantity';
-import { ShellContext } from './shell_ref';
 import './ui.css';
 
 export { parseQuantity } from './quantity';

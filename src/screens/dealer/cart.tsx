@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dealer, DealerError } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import { isObject, type JsonObject } from '../../data/json';
+import { Nav } from '../../navigation/navigator';
 import { haptics } from '../../platform/haptics';
 import { C, css, GREY, T } from '../../theme';
 import { useObserved } from '../../use_observed';
@@ -10,7 +11,6 @@ import { Pressable } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
 import { toast } from '../../widgets/ui';
 import { _ltrf } from '../dealer_admin/lib';
-import { Nav } from '../navigator';
 import {
   freshQuote,
   hasDiscount,

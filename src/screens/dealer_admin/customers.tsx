@@ -4,6 +4,7 @@ import { useLocation } from 'react-router-dom';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
+import { Nav } from '../../navigation/navigator';
 import { C, css, GREY, LINE, T } from '../../theme';
 import { Pressable, Reveal } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
@@ -19,7 +20,6 @@ import {
   useShown,
 } from '../dealer/elements';
 import { avatarLetter } from '../dealer/home';
-import { Nav } from '../navigator';
 import { customersQuery, wholeId } from './customers_logic';
 import { _l, _t, LoaderView, useLoader } from './lib';
 import { SearchBand, useDebouncedSearch } from './search_band';

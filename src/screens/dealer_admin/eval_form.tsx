@@ -4,6 +4,7 @@ import { useLocation } from 'react-router-dom';
 import { Dealer, DealerError, type UploadFile } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import { type JsonObject, parseWhole } from '../../data/json';
+import { Nav } from '../../navigation/navigator';
 import { haptics } from '../../platform/haptics';
 import { type PhotoSource, type PickedPhoto, pickPhoto, releasePhoto } from '../../platform/photos';
 import { C, css, GREY, LINE, T } from '../../theme';
@@ -20,7 +21,6 @@ import {
   _Spinner,
   _tierColor,
 } from '../dealer/elements';
-import { Nav } from '../navigator';
 import { _outBtn, _Ring } from './eval_parts';
 import {
   type Criterion,

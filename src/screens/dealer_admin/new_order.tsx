@@ -4,6 +4,7 @@ import { useLocation } from 'react-router-dom';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
+import { Nav } from '../../navigation/navigator';
 import { closeOnBack } from '../../platform/back';
 import { C, css, GREY, LINE, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
@@ -21,7 +22,6 @@ import {
   _Thumb,
   useShown,
 } from '../dealer/elements';
-import { Nav } from '../navigator';
 import { wholeId } from './customers_logic';
 import { _fieldDec, _l, _m, _t, LoaderView, useLoader } from './lib';
 import {

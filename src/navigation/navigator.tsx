@@ -2,7 +2,7 @@ import { type UseIonRouterResult, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { type Location, type NavigateFunction, useLocation, useNavigate } from 'react-router-dom';
 import { E2E } from '../platform/settings';
-import { ShellRef } from '../widgets/shell_ref';
+import { ShellRef } from './shell_ref';
 
 declare global {
   interface Window {

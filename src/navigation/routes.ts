@@ -20,3 +20,8 @@ export type InfoPage = 'warranty' | 'maintenance' | 'about';
 export function openPage(page: InfoPage): void {
   Nav.push(`/page/${page}`);
 }
+
+/** Closes every page pushed over the shell and shows the cart tab. */
+export function openCartTab(): Promise<void> {
+  return Nav.showTab('cart');
+}
