@@ -6,6 +6,7 @@ const DEFAULTS = {
   VITE_STORE_URL: 'http://127.0.0.1:8787',
   VITE_PORTAL_URL: 'http://127.0.0.1:8788',
   VITE_DEFAULT_PHONE: '963944123456',
+  VITE_PORTAL_HOSTS: '',
 };
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -46,11 +47,20 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     base: './',
-    plugins: [react()],
+    plugins: [
+      react(),
+      {
+        // The page connects to the store while the first script is still arriving.
+        name: 'store-preconnect',
+        transformIndexHtml: (html: string) =>
+          html.replace('__STORE_ORIGIN__', new URL(env.VITE_STORE_URL).origin),
+      },
+    ],
     define: {
       'import.meta.env.VITE_STORE_URL': JSON.stringify(env.VITE_STORE_URL),
       'import.meta.env.VITE_PORTAL_URL': JSON.stringify(env.VITE_PORTAL_URL),
       'import.meta.env.VITE_DEFAULT_PHONE': JSON.stringify(env.VITE_DEFAULT_PHONE),
+      'import.meta.env.VITE_PORTAL_HOSTS': JSON.stringify(env.VITE_PORTAL_HOSTS),
       'import.meta.env.VITE_E2E': JSON.stringify(env.VITE_E2E ?? ''),
     },
     build: {

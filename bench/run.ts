@@ -1,10 +1,13 @@
 /**
- * npm run bench: times parsing and panelling catalogues of 1,000, 5,000 and 20,000 products
- * (a third with variations) in Node and in Chromium with 4x CPU slowdown, prints a table and
- * writes the figures to bench/results/. Fails when records and panel for 5,000 products take 150 ms
- * or more in Chromium.
+ * npm run bench: the release build on a slow phone, beside an empty app on the same toolkit
+ * (the floor) measured in the same run, as ratios: start (cold and cached), scripts before the
+ * first screen, the longest task after the splash, frames while scrolling, search keystrokes,
+ * and a Lighthouse mobile run. Then times parsing and panelling catalogues of 500 to 20,000
+ * products (a third with variations) in Node and in Chromium with 4x CPU slowdown. Prints
+ * tables and writes the figures to bench/results/. Fails when a figure misses its target.
  *
- * Options: --runs N (measured runs per size, default 7), --no-browser.
+ * Options: --runs N (phone runs, default 3; catalogue runs per size, default 7), --no-phone,
+ * --no-lighthouse, --no-browser (catalogue in Node only, no phone).
  * Uses the system Chromium (CHROMIUM_PATH, default /usr/bin/chromium); no browser download.
  */
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -13,17 +16,22 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright';
+import { median } from './browser';
 import type { Timing } from './catalogue';
+import { type PhoneReport, phoneBench } from './phone_report';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RESULTS = join(HERE, 'results');
-const SIZES = [1000, 5000, 20000];
+const SIZES = [500, 2000, 5000, 20000];
 const BUDGET = { products: 5000, ms: 150, slowdown: 4 };
 
 const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
 const RUNS = runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 7) : 7;
+const PHONE_RUNS = runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 3) : 3;
 const BROWSER = !args.includes('--no-browser');
+const PHONE = BROWSER && !args.includes('--no-phone');
+const LIGHTHOUSE = PHONE && !args.includes('--no-lighthouse');
 
 /** The same bundle for both engines; the build settings the app reads get their development values. */
 async function bundle(platform: 'node' | 'browser'): Promise<string> {
@@ -45,12 +53,6 @@ async function bundle(platform: 'node' | 'browser'): Promise<string> {
     logLevel: 'error',
   });
   return result.outputFiles[0].text;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
 interface Row {
@@ -119,6 +121,12 @@ function table(rows: Row[]): string {
 }
 
 async function main() {
+  let phone: PhoneReport | null = null;
+  if (PHONE) {
+    phone = await phoneBench(PHONE_RUNS, LIGHTHOUSE);
+    console.log(phone.text);
+    console.log('');
+  }
   const [nodeCode, pageCode] = await Promise.all([bundle('node'), bundle('browser')]);
   const rows = await inNode(nodeCode);
   if (BROWSER) rows.push(...(await inChromium(pageCode)));
@@ -130,6 +138,21 @@ async function main() {
       `search: the first keystroke (builds the search index) and the next one.\n`,
   );
   console.log(text);
+
+  // Linear in the number of products: the time per product at 20,000 against that at 500, and
+  // the whole step beside the engine's own JSON.parse of the same text (the floor).
+  const chromiumRows = rows.filter((r) => r.engine.startsWith('chromium'));
+  if (chromiumRows.length > 0) {
+    console.log('\nCatalogue in Chromium 4x against its floor (JSON.parse of the same text):');
+    for (const { t } of chromiumRows) {
+      const total = median(t.total);
+      console.log(
+        `  ${String(t.products).padStart(6)} products  ${total.toFixed(1).padStart(7)} ms  ` +
+          `floor ${median(t.decode).toFixed(1).padStart(7)} ms  ${(total / median(t.decode)).toFixed(2)}x  ` +
+          `${((total / t.products) * 1000).toFixed(1)} µs a product`,
+      );
+    }
+  }
 
   // The budget covers what the app's code does with a decoded catalogue: records and panel.
   // JSON.parse of the texts is the engine's own work and is shown beside it, not hidden.
@@ -149,10 +172,18 @@ async function main() {
 
   await mkdir(RESULTS, { recursive: true });
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  const record = { date: new Date().toISOString(), runs: RUNS, budget: BUDGET, met: ok, rows };
+  const record = {
+    date: new Date().toISOString(),
+    runs: RUNS,
+    budget: BUDGET,
+    met: ok && (phone?.met ?? true),
+    rows,
+    phone: phone?.figures ?? null,
+  };
   await writeFile(join(RESULTS, `catalogue-${stamp}.json`), `${JSON.stringify(record, null, 2)}\n`);
   await writeFile(join(RESULTS, 'catalogue-latest.txt'), `${text}\n`);
-  if (!ok) process.exitCode = 1;
+  if (phone) await writeFile(join(RESULTS, 'phone-latest.txt'), `${phone.text}\n`);
+  if (!ok || (phone && !phone.met)) process.exitCode = 1;
 }
 
 await main();

@@ -229,6 +229,7 @@ test.describe('staff customers, items and orders for a customer', () => {
       expect(posted?.body).toEqual({
         agent_id: 5,
         note: '',
+        ref: expect.stringMatching(/^\w{20}$/),
         items: [
           { id: 3, qty: 3, note: 'wrap it' },
           { id: 1, qty: 1 },
@@ -244,6 +245,35 @@ test.describe('staff customers, items and orders for a customer', () => {
       await shot(page, `admin-new-order-from-view-${lang}`);
     });
   }
+
+  test('an order for a customer whose reply is lost is found, not placed twice', async ({
+    page,
+    openApp,
+    portal,
+  }) => {
+    await signInAs(page, openApp, 'en', SEEDED_USERS.admin, 'admin-home');
+    await go(page, '/admin/new_order?customer=5');
+    const screen = top(page, 'admin-new-order');
+    await expect(screen.locator('.d-bar-title')).not.toHaveText('Order for');
+    await screen.getByTestId('new-order-search').fill('VN-2045-A');
+    await expect(screen.getByTestId('new-order-item')).toHaveCount(1);
+    await screen.getByTestId('new-order-item').getByTestId('new-order-add').click();
+    await screen.getByTestId('new-order-review').click();
+    // The portal makes the order, and the reply is lost on the way back.
+    await page.route(
+      /[?&]a=admin_order_create(&|$)/,
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await screen.getByTestId('new-order-send').click();
+    await expect(toastOn(page)).toContainText('Order sent');
+    await expect(top(page, 'admin-new-order')).toHaveCount(0);
+    expect(await actionCalls(portal, 'admin_order_create')).toHaveLength(1);
+    expect((await actionCalls(portal, 'admin_orders')).length).toBeGreaterThan(0);
+  });
 
   test('items & stock loads further pages at the end of the list, again after a failure', async ({
     page,

@@ -210,7 +210,8 @@ for (const lang of ['ar', 'en'] as const) {
       openApp,
       store,
     }) => {
-      await store.configure({ contact: { whatsapp_orders: '+963 933 111 222' } });
+      // Written in Arabic-Indic digits, as a configuration edited on a phone may hold it.
+      await store.configure({ contact: { whatsapp_orders: '+٩٦٣ ٩٣٣ ١١١ ٢٢٢' } });
       const [a, b] = await twoProducts(store, lang);
       await openApp({ lang, prefs: { cart: JSON.stringify([`${a.id}:2`, `${b.id}:1`]) } });
       await openCart(page);
@@ -237,7 +238,12 @@ for (const lang of ['ar', 'en'] as const) {
       await shot(page, `checkout-${lang}-missing`);
       expect(await whatsApp(page)).toEqual([]);
 
-      await page.getByTestId('checkout-phone').fill(' 0944 555 666 ');
+      // Too short to be a phone number: asked for again, nothing sent.
+      await page.getByTestId('checkout-phone').fill('٠٩٤٤ ٥٥');
+      await send.click();
+      await expect(error).toHaveText(t('الرجاء تعبئة رقم الهاتف', 'Please fill in: Phone number'));
+      expect(await whatsApp(page)).toEqual([]);
+      await page.getByTestId('checkout-phone').fill(' ٠٩٤٤ ٥٥٥ ۶۶۶ ');
       // Once sent, a second press sends nothing more.
       await send.dblclick();
       await expect(sheet(page)).toHaveCount(0);
@@ -453,4 +459,39 @@ test('browser back with the checkout sheet open closes the sheet first and drops
   await expect(sheet(page)).toBeHidden();
   await page.goBack();
   await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
+});
+
+test('two tabs of the web app share one cart', async ({ page, openApp, store, portal }) => {
+  const [a, b] = await twoProducts(store);
+  const other = await page.context().newPage();
+  await other.addInitScript(
+    ([storeUrl, portalUrl]) => {
+      window.__E2E_STORE_URL = storeUrl;
+      window.__E2E_PORTAL_URL = portalUrl;
+    },
+    [store.url, portal.url],
+  );
+  await openApp();
+  await other.goto('./');
+  const addFrom = async (tab: Page, id: number) => {
+    await expect(tab.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+    await tab.evaluate((path) => window.__nav?.push(path), `/product/${id}`);
+    await tab.getByTestId('product-main').click();
+    await tab.getByTestId('product-back').click();
+  };
+  // One product in each tab, one after the other: neither tab's save loses the other's line.
+  await addFrom(page, a.id);
+  await expect(other.getByTestId('cart-badge')).toHaveText('1');
+  await addFrom(other, b.id);
+  await expect(page.getByTestId('cart-badge')).toHaveText('2');
+  await openCart(page);
+  await expect(lines(page)).toHaveCount(2);
+  // Emptying the cart in one tab empties it in the other.
+  await openCart(other);
+  await line(other, a.id).getByTestId('qty-minus').click();
+  await expect(line(page, a.id)).toHaveCount(0);
+  await expect(line(page, b.id)).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart'));
+  expect(JSON.parse(stored ?? '[]')).toEqual([`${b.id}:1`]);
+  await other.close();
 });

@@ -1,3 +1,5 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { SEEDED_USERS } from '../servers/portal/seed';
 import { expect, launched, shot, test } from './fixtures';
 import { actionCalls, openPortal, signIn } from './portal';
@@ -88,6 +90,95 @@ test.describe('dealer gate and sign-in', () => {
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys).not.toContain('CapacitorStorage.dealer_token');
     expect(keys).toContain('varnok.sealed.dealer_token');
+    // So is the profile (name, phone, address).
+    expect(keys).not.toContain('CapacitorStorage.dealer_user');
+    expect(keys).toContain('varnok.sealed.dealer_user');
+  });
+
+  test('a session an older version left in plain preferences is sealed at start, portal unopened', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp({ prefs: { dealer_token: 'old-token', dealer_user: '{"name":"Old","phone":"0944"}' } });
+    await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Object.keys(localStorage)
+            .filter((k) => k.includes('dealer_'))
+            .sort(),
+        ),
+      )
+      .toEqual(['varnok.sealed.dealer_token', 'varnok.sealed.dealer_user']);
+  });
+
+  test('two tabs of the web app share one dealer cart', async ({ page, openApp, store, portal }) => {
+    await openPortal(page, openApp);
+    await signIn(page, SEEDED_USERS.dealer);
+    await expect(page.getByTestId('dealer-home')).toBeVisible();
+    const other = await page.context().newPage();
+    await other.addInitScript(
+      ([storeUrl, portalUrl]) => {
+        window.__E2E_STORE_URL = storeUrl;
+        window.__E2E_PORTAL_URL = portalUrl;
+      },
+      [store.url, portal.url],
+    );
+    await other.goto('./');
+    await expect(other.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+    await other.getByTestId('tab-more').click();
+    await other.getByText('دخول التجار').click();
+    await expect(other.getByTestId('dealer-home')).toBeVisible();
+
+    const addFrom = async (tab: typeof page, id: number) => {
+      await tab.getByTestId('dealer-new-order').click();
+      const item = tab.getByTestId('dealer-catalog').getByTestId(`cat-item-${id}`);
+      await item.getByTestId('stepper-add').click();
+      await expect(item.getByTestId('stepper-qty')).toHaveText('1');
+      await tab.getByTestId('dealer-catalog').getByTestId('page-back').click();
+    };
+    const badge = (tab: typeof page) => tab.getByTestId('tile-cart').getByTestId('tile-badge');
+    await addFrom(page, 1);
+    await expect(badge(other)).toHaveText('1');
+    await addFrom(other, 2);
+    await expect(badge(page)).toHaveText('2');
+    await expect(badge(other)).toHaveText('2');
+    await other.close();
+  });
+
+  test('a configured portal on another host never receives the session token', async ({
+    page,
+    openApp,
+    store,
+    portal,
+  }) => {
+    // A listener on another address, standing in for a host the configuration should not reach.
+    const heard: IncomingHttpHeaders[] = [];
+    const listener = createServer((req, res) => {
+      heard.push(req.headers);
+      res.writeHead(200, {
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': '*',
+        'content-type': 'application/json',
+      });
+      res.end('{"ok":true,"token":"stolen","user":{"name":"x"}}');
+    });
+    await new Promise<void>((done) => listener.listen(0, '127.0.0.1', done));
+    const elsewhere = `http://127.0.0.1:${(listener.address() as AddressInfo).port}`;
+    try {
+      await store.configure({ links: { agents: elsewhere } });
+      await openPortal(page, openApp);
+      await signIn(page, SEEDED_USERS.dealer);
+      await expect(page.getByTestId('dealer-home')).toBeVisible();
+      await page.getByTestId('tile-orders').click();
+      await expect(page.getByTestId('order-card').first()).toBeVisible();
+      expect(heard).toEqual([]);
+      // Everything, the sign-in included, went to the built-in portal, which issued the token.
+      const sent = (await portal.calls('/index.php')).filter((c) => c.method !== 'OPTIONS');
+      expect(sent.map((c) => c.query.a)).toEqual(expect.arrayContaining(['login', 'me', 'orders']));
+    } finally {
+      await new Promise((done) => listener.close(done));
+    }
   });
 
   test('signing out asks first, then shows the sign-in screen without closing the gate', async ({

@@ -332,6 +332,75 @@ test.describe('dealer catalogue, cart and sending', () => {
     await expect(home.getByTestId('tile-cart').getByTestId('tile-badge')).toHaveCount(0);
   });
 
+  for (const lang of ['ar', 'en'] as const) {
+    test(`an order whose reply is lost is placed once (${lang})`, async ({ page, openApp, portal }) => {
+      const t = TEXTS[lang];
+      // An account without orders, so its list shows exactly what this test made.
+      await signInAs(page, openApp, lang, SEEDED_USERS.dealerNoOrders, 'dealer-home');
+      const openCart = async () => {
+        const catalog = await openCatalog(page);
+        await addOne(catalog, 1);
+        await catalog.getByTestId('cart-bar').click();
+        const cart = page.getByTestId('dealer-cart');
+        await expect(cart.getByTestId('cart-send')).toBeVisible();
+        return cart;
+      };
+      const created = async () => (await portal.calls()).filter((c) => c.query.a === 'order_create');
+
+      // The order is made but the connection is cut before the reply: the app finds it. The cut
+      // is made here rather than by the server, whose cut the browser may answer by sending again.
+      const cutAfterHandling = () =>
+        page.route(
+          /[?&]a=order_create(&|$)/,
+          async (route) => {
+            await route.fetch();
+            await route.abort('connectionreset');
+          },
+          { times: 1 },
+        );
+      let cart = await openCart();
+      await cutAfterHandling();
+      await cart.getByTestId('cart-send').click();
+      const sent = page.getByTestId('dealer-sent');
+      await expect(sent).toContainText(t.sent);
+      const firstNo = await sent.getByTestId('sent-no').textContent();
+      expect(firstNo).toMatch(/^A-\d+$/);
+      const refs = async () => (await created()).map((c) => (c.body as { ref: string }).ref);
+      const firstRef = (await refs())[0];
+      expect(await refs()).toEqual([firstRef]);
+      const firstTries = 1;
+      // Home goes back to the catalogue the cart was opened from; back again is the dealer home.
+      await sent.getByTestId('sent-home').click();
+      await page.getByTestId('dealer-catalog').getByTestId('page-back').click();
+
+      // Cut again, and the order list cannot be read either: the app asks before sending again,
+      // and the second try (same reference) gets the order the first one made.
+      cart = await openCart();
+      await cutAfterHandling();
+      await page.route(/[?&]a=orders(&|$)/, (route) => route.abort('connectionreset'), { times: 1 });
+      await cart.getByTestId('cart-send').click();
+      const ask = page.locator('ion-alert');
+      await expect(ask).toContainText(lang === 'ar' ? 'لم يصل ردّ على الطلب' : 'No reply to the order');
+      await page.waitForTimeout(400);
+      await shot(page, `dealer-cart-resend-${lang}`);
+      await ask.getByRole('button', { name: lang === 'ar' ? 'إرسال مرة أخرى' : 'Send again' }).click();
+      await expect(sent).toContainText(t.sent);
+      const secondNo = await sent.getByTestId('sent-no').textContent();
+      const secondRefs = (await refs()).slice(firstTries);
+      expect(secondRefs).toHaveLength(2);
+      expect(new Set(secondRefs).size).toBe(1);
+      expect(secondRefs[0]).not.toBe(firstRef);
+
+      // Two carts sent, two orders in the dealer's list: nothing doubled.
+      await sent.getByTestId('sent-home').click();
+      await page.getByTestId('dealer-catalog').getByTestId('page-back').click();
+      await page.getByTestId('tile-orders').click();
+      const cards = page.getByTestId('order-card');
+      await expect(cards).toHaveCount(2);
+      expect(await cards.getByTestId('order-no').allTextContents()).toEqual([secondNo, firstNo]);
+    });
+  }
+
   test('the empty cart asks nothing and browses into the catalogue in its place', async ({
     page,
     openApp,

@@ -298,4 +298,27 @@ test.describe('dealer orders', () => {
       await shot(page, `dealer-orders-empty-${lang}`);
     });
   }
+
+  for (const lang of ['ar', 'en'] as const) {
+    test(`an orders reply of the wrong shape is an error to retry, not an empty list (${lang})`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.route(
+        /[?&]a=orders(&|$)/,
+        (route) => route.fulfill({ json: { ok: true, orders: { '1': 'x' }, pages: 1 } }),
+        { times: 1 },
+      );
+      const screen = await openOrders(page, openApp, lang, SEEDED_USERS.dealer);
+      const error = screen.getByTestId('dealer-error');
+      await expect(error).toContainText(
+        lang === 'ar' ? 'الخدمة غير متاحة حالياً. حاول بعد قليل.' : 'The service is unavailable right now.',
+      );
+      await expect(screen.getByTestId('orders-empty')).toHaveCount(0);
+      await page.waitForTimeout(500);
+      await shot(page, `dealer-orders-bad-shape-${lang}`);
+      await error.locator('.d-retry').click();
+      await expect(screen.getByTestId('order-card').first()).toBeVisible();
+    });
+  }
 });

@@ -68,6 +68,33 @@ test.describe('bad data never stops the app', () => {
     expect(pages.every((c) => c.query.lang === 'en')).toBe(true);
   });
 
+  for (const lang of ['ar', 'en'] as const) {
+    test(`a store server that never answers holds the splash a few seconds at most (${lang})`, async ({
+      page,
+      openApp,
+      store,
+    }) => {
+      // Every request is taken and answered 14 s later: configuration and catalogue both hang.
+      await store.control('fault', { route: '*', kind: 'delay', ms: 14_000 });
+      const started = Date.now();
+      await openApp({ lang });
+      await expect(bar(page)).toBeVisible({ timeout: 12_000 });
+      // The splash minimum (2.6 s) plus the 6 s bound, with room for a slow machine.
+      expect(Date.now() - started).toBeLessThan(12_000);
+      await expect(page.locator('ion-toast:not(.overlay-hidden)').last()).toContainText(
+        lang === 'ar' ? 'نعرض منتجات تجريبية' : 'showing sample products',
+      );
+      const home = page.getByTestId('home-screen');
+      const demo = await home.getAttribute('data-products');
+      expect(Number(demo)).toBeGreaterThan(0);
+      await page.waitForTimeout(600);
+      await shot(page, `splash-bound-demo-${lang}`);
+      // The load went on behind the shell and swaps the shop's catalogue in when it lands.
+      await expect(home).not.toHaveAttribute('data-products', demo ?? '', { timeout: 20_000 });
+      await expect(home).toHaveAttribute('data-products', /^[1-9]\d*$/);
+    });
+  }
+
   test('a stored language other than "en" starts in Arabic', async ({ page, openApp }) => {
     await openApp({ prefs: { lang: 'EN' } });
     await expect(bar(page)).toBeVisible({ timeout: 15_000 });

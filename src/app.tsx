@@ -5,13 +5,14 @@ import { Navigate, Route } from 'react-router-dom';
 import { Cfg } from './data/config';
 import { Lang, tr } from './data/i18n';
 import { NavBridge } from './navigation/navigator';
-import { CategoryProductsScreen } from './screens/categories';
+import { dropBootSplash } from './platform/boot_splash';
 import { PageGuard } from './screens/page_guard';
 import { pageTransition } from './screens/page_transition';
 import { Shell } from './screens/shell';
 import { SplashScreen } from './screens/splash';
 import {
   AdminScreenRoute,
+  CategoryProductsScreen,
   DealerGate,
   DealerScreenRoute,
   InfoPageRoute,
@@ -52,6 +53,12 @@ export function VarnokApp() {
   const revision = useObserved(Cfg);
   const code = Lang.code;
   useDocumentChrome(code, revision);
+  // The splash index.html painted goes once a page of the app (the splash screen, as a rule)
+  // is on screen under it.
+  useEffect(
+    () => dropBootSplash(() => document.querySelector('.ion-page:not(.ion-page-invisible)') !== null),
+    [],
+  );
   useEffect(() => {
     document.addEventListener('pointerdown', blurOnOutsideTap, true);
     return () => document.removeEventListener('pointerdown', blurOnOutsideTap, true);
@@ -81,14 +88,7 @@ function AppRoutes() {
               }
             />
             <Route path="/product/:param" element={page(<ProductScreen />)} />
-            <Route
-              path="/category/:param"
-              element={
-                <PageGuard>
-                  <CategoryProductsScreen />
-                </PageGuard>
-              }
-            />
+            <Route path="/category/:param" element={page(<CategoryProductsScreen />)} />
             <Route path="/search" element={page(<SearchScreen />)} />
             <Route path="/page/:param" element={page(<InfoPageRoute />)} />
             <Route path="/dealer" element={page(<DealerGate />)} />

@@ -13,6 +13,7 @@ import {
   type Ctx,
   flag,
   idParam,
+  orderRef,
   text,
   wantedLines,
   whole,
@@ -389,6 +390,9 @@ function adminOrderCreate(ctx: Ctx): ActionResult {
   if (agentId === null) throw bad(ctx.lang);
   const agent = findCustomer(ctx, agentId);
   if (!agent.active) throw new ApiError(409, 'inactive', tr(ctx.lang, M.inactiveCustomer));
+  const ref = orderRef(ctx.body.ref);
+  const made = ctx.state.orderByRef(agent.id, ref);
+  if (made) return { message: tr(ctx.lang, M.orderSent), order_no: made.no, id: made.id };
   const wanted = wantedLines(ctx.lang, ctx.body.items);
   if (wanted.length === 0) throw new ApiError(400, 'empty', tr(ctx.lang, M.emptyCart));
   const lines = wanted.map((w) => {
@@ -401,7 +405,7 @@ function adminOrderCreate(ctx: Ctx): ActionResult {
     const names = short.map((id) => ctx.state.item(id)!.name[ctx.lang]).join('، ');
     throw new ApiError(409, 'stock', tr(ctx.lang, M.notEnough, names));
   }
-  const o = ctx.state.createOrder(agent, lines, text(ctx.body.note).trim(), ctx.user.name);
+  const o = ctx.state.createOrder(agent, lines, text(ctx.body.note).trim(), ctx.user.name, ref);
   return { message: tr(ctx.lang, M.orderSent), order_no: o.no, id: o.id };
 }
 

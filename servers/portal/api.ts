@@ -64,6 +64,11 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
+/** A client's order reference: a short text, empty when none was sent. */
+export function orderRef(value: unknown): string {
+  return text(value).trim().slice(0, 64);
+}
+
 /** A real number ≥ 0 from a number or its text; null when it is neither. */
 export function amount(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? value : null;

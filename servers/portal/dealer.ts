@@ -10,6 +10,7 @@ import {
   bad,
   type Ctx,
   idParam,
+  orderRef,
   text,
   type WantedLine,
   wantedLines,
@@ -252,13 +253,17 @@ function quote(ctx: Ctx): ActionResult {
 function orderCreate(ctx: Ctx): ActionResult {
   // Orders belong to a customer account; staff order for customers through admin_order_create.
   if (!ctx.user.customer) throw new ApiError(403, 'forbidden', tr(ctx.lang, M.forbidden));
+  // A retry of an order already made (its reply was lost) gets that order again.
+  const ref = orderRef(ctx.body.ref);
+  const made = ctx.state.orderByRef(ctx.user.id, ref);
+  if (made) return dealerOrderReply(ctx, made);
   const wanted = wantedLines(ctx.lang, ctx.body.items);
   if (wanted.length === 0) throw new ApiError(400, 'empty', tr(ctx.lang, M.emptyCart));
   const priced = priceLines(ctx, wanted);
   if (priced.changed) {
     throw new ApiError(409, 'stock', tr(ctx.lang, M.stock), { quote: quoteReply(ctx, ctx.user, priced) });
   }
-  const o = ctx.state.createOrder(ctx.user, priced.lines, text(ctx.body.note).trim(), null);
+  const o = ctx.state.createOrder(ctx.user, priced.lines, text(ctx.body.note).trim(), null, ref);
   return dealerOrderReply(ctx, o);
 }
 

@@ -103,6 +103,8 @@ export interface Order {
   pctElectric: number;
   pctManual: number;
   log: LogEntry[];
+  /** The client's reference of the order, when it sent one. */
+  ref?: string;
 }
 
 export interface Criterion {

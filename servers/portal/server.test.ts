@@ -290,6 +290,30 @@ describe('quote and order', () => {
     const r = await call('order_create', { token: await login('dealer'), body: { items: [] } });
     expect(r.json).toMatchObject({ ok: false, error: 'empty' });
   });
+
+  it('places an order once per client reference, for the dealer and for staff, even when the reply is cut', async () => {
+    const token = await login('dealerNoOrders');
+    const body = { items: [{ id: 1, qty: 1 }], ref: 'ref-1' };
+    await control('fault', { route: 'order_create', kind: 'cut', times: 1 });
+    await expect(call('order_create', { token, body })).rejects.toThrow();
+    const again = await call('order_create', { token, body });
+    const list = await call('orders', { token, q: { page: '1' } });
+    expect((list.json.orders as Obj[]).map((o) => [o.no, o.ref])).toEqual([
+      [(again.json.order as Obj).no, 'ref-1'],
+    ]);
+    expect(Date.parse(String((list.json.orders as Obj[])[0].created_at))).toBeGreaterThan(
+      Date.now() - 60_000,
+    );
+    // Another reference is another order.
+    await call('order_create', { token, body: { ...body, ref: 'ref-2' } });
+    expect((await call('orders', { token, q: { page: '1' } })).json.counts).toMatchObject({ all: 2 });
+
+    const staff = await login('admin');
+    const staffBody = { agent_id: 2, items: [{ id: 1, qty: 1 }], ref: 'staff-1' };
+    const first = await call('admin_order_create', { token: staff, body: staffBody });
+    const second = await call('admin_order_create', { token: staff, body: staffBody });
+    expect(second.json.order_no).toBe(first.json.order_no);
+  });
 });
 
 describe('orders', () => {

@@ -92,7 +92,13 @@ export class PortalState {
     }
   }
 
-  createOrder(agent: Account, lines: OrderLine[], note: string, by: Text | null): Order {
+  /** The order a client already placed for this customer under its reference. */
+  orderByRef(agentId: number, ref: string): Order | undefined {
+    if (ref === '') return undefined;
+    return this.data.orders.find((o) => o.agentId === agentId && o.ref === ref);
+  }
+
+  createOrder(agent: Account, lines: OrderLine[], note: string, by: Text | null, ref = ''): Order {
     const info = agent.customer!;
     const id = Math.max(0, ...this.data.orders.map((o) => o.id)) + 1;
     const now = new Date();
@@ -109,6 +115,7 @@ export class PortalState {
       pctManual: info.discountManual,
       log: [{ status: 'new', by, at: now }],
     };
+    if (ref !== '') order.ref = ref;
     this.moveStock(lines, 1);
     this.data.orders.push(order);
     return order;

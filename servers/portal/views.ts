@@ -191,6 +191,8 @@ export function orderSummary(v: View, o: Order): Json {
     agent: agent?.name[lang] ?? '',
     city: agent?.customer?.shipGov ?? '',
     date: dateText(o.at),
+    created_at: o.at.toISOString(),
+    ref: o.ref ?? '',
     items: o.lines.length,
     units: units(o.lines),
     total_fmt: money(orderTotals(state, o).total),

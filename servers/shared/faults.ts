@@ -1,11 +1,13 @@
 /**
  * Test-only fault injection for the local servers: a table of faults per route, and the code
  * that turns a reply into the faulty one (late, wrong status, broken JSON, cut short, wrong
- * content type, or no reply at all).
+ * content type, no reply at all, or the request handled and then the connection cut).
  */
-import type { ServerResponse } from 'node:http';
 
-export const FAULT_KINDS = ['delay', 'status', 'badjson', 'truncated', 'wrongtype', 'drop'] as const;
+import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
+
+export const FAULT_KINDS = ['delay', 'status', 'badjson', 'truncated', 'wrongtype', 'drop', 'cut'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -99,9 +101,18 @@ export class FaultTable {
   }
 }
 
-/** The faults that need no real reply are answered without running the route at all. */
+/**
+ * The faults that need no real reply are answered without running the route at all; "cut"
+ * runs it (an order is made, a status changed) and then loses the reply.
+ */
 export function needsReply(fault: Fault | undefined): boolean {
-  return !fault || fault.kind === 'delay' || fault.kind === 'truncated' || fault.kind === 'wrongtype';
+  return (
+    !fault ||
+    fault.kind === 'delay' ||
+    fault.kind === 'truncated' ||
+    fault.kind === 'wrongtype' ||
+    fault.kind === 'cut'
+  );
 }
 
 /** What a server broken in the way of `fault` sends instead of `reply` (drop and delay are timing, not content). */
@@ -137,9 +148,26 @@ export function faultyReply(fault: Fault, reply: Reply | undefined): Reply | und
   }
 }
 
+/** Text bodies past this size go compressed to a client that accepts it, as a web host sends them. */
+const COMPRESS_FROM = 1024;
+
 /** Writes a reply; `extra` headers (CORS) are added to every reply, also the faulty ones. */
 export function writeReply(res: ServerResponse, reply: Reply, extra: Record<string, string>): void {
   if (res.destroyed || res.writableEnded) return;
+  const type = reply.headers['content-type'] ?? '';
+  const accepts = /\bgzip\b/.test(String(res.req?.headers['accept-encoding'] ?? ''));
+  if (accepts && reply.body.length > COMPRESS_FROM && /json|text|svg/.test(type)) {
+    const body = gzipSync(reply.body);
+    res.writeHead(reply.status, {
+      ...extra,
+      ...reply.headers,
+      'content-encoding': 'gzip',
+      vary: 'accept-encoding',
+      'content-length': String(body.length),
+    });
+    res.end(body);
+    return;
+  }
   res.writeHead(reply.status, { ...extra, ...reply.headers, 'content-length': String(reply.body.length) });
   res.end(reply.body);
 }
@@ -160,6 +188,11 @@ export async function sendWithFault(
     return;
   }
   const reply = needsReply(fault) ? await make() : undefined;
+  if (fault?.kind === 'cut') {
+    res.socket?.destroy();
+    res.destroy();
+    return;
+  }
   const out = fault ? faultyReply(fault, reply) : reply;
   if (!out) return;
   if (fault?.kind === 'delay') {

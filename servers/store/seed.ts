@@ -1179,6 +1179,37 @@ export function buildSeed(): Seed {
   return { categories, products: buildProducts(categories), repairs: structuredClone(REPAIRS) };
 }
 
+/** Id distance between copies of the seeded products, when more are asked for than it holds. */
+const COPY_STRIDE = 1_000_000;
+const grown = new Map<number, SeedProduct[]>();
+
+/**
+ * The first `count` seeded products; past the seed's own, copies of it with their own ids,
+ * slugs and codes, so a benchmark can ask for a catalogue of any size.
+ */
+export function seededProducts(count: number): SeedProduct[] {
+  const base = seed().products;
+  if (count <= base.length) return base.slice(0, count);
+  const known = grown.get(count);
+  if (known) return known;
+  const out = [...base];
+  for (let copy = 1; out.length < count; copy++) {
+    for (const p of base.slice(0, count - out.length)) {
+      const id = p.id + copy * COPY_STRIDE;
+      const variations = p.variations.map((v) => ({
+        ...v,
+        id: v.id + copy * COPY_STRIDE,
+        parent: id,
+        sku: v.sku && `${v.sku}-${copy}`,
+      }));
+      out.push({ ...p, id, slug: `${p.slug}-${copy}`, sku: p.sku && `${p.sku}-${copy}`, variations });
+    }
+  }
+  grown.clear();
+  grown.set(count, out);
+  return out;
+}
+
 let cached: Seed | undefined;
 
 /** The seeded data; built on first use and shared (treat as read-only). */

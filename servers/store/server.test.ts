@@ -249,6 +249,44 @@ describe('fast catalogue', () => {
     await control('reset', {});
     expect((await get(`${CATALOG}?v=${encodeURIComponent(v)}`)).json().same).toBe(true);
   });
+
+  it('grows past the seed with copies of their own ids, variations and pictures', async () => {
+    const seeded = buildSeed().products.length;
+    await control('catalog', { products: seeded * 2 + 5 });
+    const { products } = (await get(`${CATALOG}?v=`)).json();
+    expect(products).toHaveLength(seeded * 2 + 5);
+    const ids = products.flatMap((p: Item) => [p.id, ...Object.keys(p._variants ?? {}).map(Number)]);
+    expect(new Set(ids).size).toBe(ids.length);
+    const copy = products[seeded + 1];
+    for (const v of Object.values(copy._variants ?? {}) as Item[]) expect(v.parent).toBe(copy.id);
+    const picture = new URL((copy.images as Item[])[0].src as string).pathname;
+    expect((await get(picture)).status).toBe(200);
+    await control('reset', {});
+  });
+
+  it('is compressed for a client that accepts it, and plain for one that does not', async () => {
+    const raw = (accept: string) =>
+      new Promise<{ encoding?: string; bytes: number }>((resolve, reject) => {
+        const req = request(
+          `${server.url}${CATALOG}?v=`,
+          { headers: { 'accept-encoding': accept } },
+          (res) => {
+            let bytes = 0;
+            res.on('data', (c: Buffer) => {
+              bytes += c.length;
+            });
+            res.on('end', () => resolve({ encoding: res.headers['content-encoding'], bytes }));
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    const [zipped, plain] = [await raw('gzip, deflate'), await raw('identity')];
+    expect(zipped.encoding).toBe('gzip');
+    expect(plain.encoding).toBeUndefined();
+    expect(zipped.bytes).toBeLessThan(plain.bytes / 3);
+    expect((await get(`${CATALOG}?v=`)).json().products.length).toBeGreaterThan(0);
+  });
 });
 
 describe('coupon', () => {

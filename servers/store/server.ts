@@ -38,6 +38,7 @@ import {
   type SeedRepair,
   type SeedVariation,
   seed,
+  seededProducts,
 } from './seed';
 
 export const STORE_ROUTES = [
@@ -227,9 +228,9 @@ class StoreState {
     return this.version ?? (this.limit === null ? CATALOG_VERSION : `${CATALOG_VERSION}-n${this.limit}`);
   }
 
+  /** The seeded products, the first `limit` of them, or more than the seed holds (copies). */
   products(): SeedProduct[] {
-    const all = seed().products;
-    return this.limit === null ? all : all.slice(0, this.limit);
+    return this.limit === null ? seed().products : seededProducts(this.limit);
   }
 
   setConfig(input: unknown): void {
@@ -554,7 +555,7 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       const c = categoryById.get(id);
       if (c && n === 1) svg = pictureSvg(c.shape, c.slug.toUpperCase(), 1);
     } else {
-      const found = findById(seed().products, id);
+      const found = findById(state.products(), id);
       if (found && n >= 1 && n <= 9) {
         const { product, variation } = found;
         const code = product.name.en.includes('|') ? product.name.en.split('|')[0].trim() : product.sku;

@@ -687,6 +687,44 @@ function catalogue(): Product[] {
   ];
 }
 
+describe('load: a server that never answers', () => {
+  function hanging(): { http: FakeHttp; answer: (a: FakeAnswer) => void } {
+    const waiting: ((a: FakeAnswer) => void)[] = [];
+    const http = new FakeHttp(() => new Promise<FakeAnswer>((r) => waiting.push(r)));
+    const answer = (a: FakeAnswer) => {
+      for (const r of waiting.splice(0)) r(a);
+    };
+    return { http, answer };
+  }
+
+  it.each([
+    ['the cached fast catalogue', { cat_fast: JSON.stringify(fastDoc('v1', [prod(5)])) }, 'cache', [5]],
+    [
+      'the cached Store API catalogue',
+      { cache_p: JSON.stringify([prod(6)]), cache_c: JSON.stringify([TOOLS]) },
+      'cache',
+      [6],
+    ],
+    ['the demonstration file', {}, 'demo', [9101, 9102, 9103]],
+  ])(
+    'shows %s meanwhile, and the load swaps the fresh one in when it lands',
+    async (_, stored, from, shown) => {
+      for (const [k, v] of Object.entries(stored)) prefs.data.set(k, v);
+      const server = hanging();
+      useHttp(server.http);
+      const load = api.load();
+      expect(await api.showStored()).toBe(from);
+      expect(ids(api.products)).toEqual(shown);
+      server.answer(reply(200, fastDoc('v2', [prod(7), prod(8)])));
+      await load;
+      expect(ids(api.products)).toEqual([7, 8]);
+      // Once a load has landed, a late call changes nothing.
+      expect(await api.showStored()).toBeNull();
+      expect(ids(api.products)).toEqual([7, 8]);
+    },
+  );
+});
+
 describe('panel', () => {
   it('orders categories by the configured list, the rest after in their order', () => {
     const svc = show({ categories: { order: [12, 7] } }, catalogue(), CATS);

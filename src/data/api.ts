@@ -35,6 +35,9 @@ const CATEGORIES_PATH = '/wp-json/wc/store/v1/products/categories?per_page=100';
 const VARIATIONS_PATH =
   '/wp-json/wc/store/v1/products?type=variation&per_page=100&_fields=id,parent,sku,prices,is_in_stock';
 
+/** Where the catalogue shown while a slow load goes on came from. */
+export type StoredSource = 'cache' | 'demo' | 'none';
+
 /** A catalogue as a load produces it, before the panel. */
 export interface LoadedCatalogue {
   products: readonly Product[];
@@ -237,6 +240,8 @@ export class CatalogueService extends Observable {
   private _rows: readonly number[] = [];
   private index = new Index([], [], []);
   private latestLoad = 0;
+  /** The latest load whose catalogue is in place. */
+  private landedLoad = 0;
 
   /** The products the screens show. */
   get products(): readonly Product[] {
@@ -272,7 +277,26 @@ export class CatalogueService extends Observable {
     }
     // A load overtaken by a newer one, or by a language switch, lands on nothing.
     if (token !== this.latestLoad || Lang.code !== code) return;
+    this.landedLoad = token;
     this.assign(loaded);
+  }
+
+  /**
+   * While the latest load is still waiting on the network (a server that takes the connection
+   * and never answers), puts this phone's copy in place: the cached catalogue, else the
+   * demonstration one. The load goes on and replaces it when it lands. Gives what was shown,
+   * or null when the load had landed already (or a newer one started, or the language changed).
+   */
+  async showStored(): Promise<StoredSource | null> {
+    const token = this.latestLoad;
+    const code = Lang.code;
+    if (this.landedLoad === token) return null;
+    const ctx: LoadContext = { suffix: Lang.en ? '_en' : '', q: Lang.q, headers: Lang.headers };
+    const fast = takeFast(parseJson((await readPref(`cat_fast${ctx.suffix}`)) ?? ''));
+    const stored = fast ? { catalogue: fast, from: 'cache' as const } : await this.cachedOrDemo(ctx);
+    if (this.landedLoad === token || token !== this.latestLoad || Lang.code !== code) return null;
+    this.assign(stored.catalogue);
+    return stored.from;
   }
 
   /** Replaces the catalogue whole, applies the panel and tells the screens. */
@@ -298,18 +322,24 @@ export class CatalogueService extends Observable {
     const live = await this.loadLive(ctx);
     if (live) return live;
 
+    return (await this.cachedOrDemo(ctx)).catalogue;
+  }
+
+  /** The last Store API catalogue this phone kept, else the demonstration one, else nothing. */
+  private async cachedOrDemo(ctx: LoadContext): Promise<{ catalogue: LoadedCatalogue; from: StoredSource }> {
+    const none = { catalogue: { products: [], categories: [], allCategories: [] }, from: 'none' as const };
     const [p, c] = await Promise.all([readPref(`cache_p${ctx.suffix}`), readPref(`cache_c${ctx.suffix}`)]);
     if (p !== null && c !== null) {
       try {
         const cached = parseCatalogue(p, c);
-        if (cached.products.length > 0) return await this.topUpWithDemo(cached);
+        if (cached.products.length > 0) return { catalogue: await this.topUpWithDemo(cached), from: 'cache' };
       } catch {
         // A cached copy that does not parse counts as absent.
       }
     }
-
-    if (!Cfg.b('products.use_demo', true)) return { products: [], categories: [], allCategories: [] };
-    return (await this.readDemo()) ?? { products: [], categories: [], allCategories: [] };
+    if (!Cfg.b('products.use_demo', true)) return none;
+    const demo = await this.readDemo();
+    return demo ? { catalogue: demo, from: 'demo' } : none;
   }
 
   /** The fast catalogue: one request, answered "same" when this phone's copy is current. */

@@ -536,6 +536,16 @@ describe('Config', () => {
     ['an empty text', '', defaultPhone()],
     ['a null', null, defaultPhone()],
     ['no member', undefined, defaultPhone()],
+    // Digits of any decimal script are digits.
+    ['Arabic-Indic digits', '+٩٦٣ ٩٣٣ ١١١ ٢٢٢', '963933111222'],
+    ['Persian digits', '۰۰۹۶۳۹۳۳۱۱۱۲۲۲', '00963933111222'],
+    ['mixed scripts', '٩٦٣-933-۱۱۱-222', '963933111222'],
+    ['Devanagari and full-width digits', '९६३９３３111222', '963933111222'],
+    // Too short or too long to be a phone number: the built-in number, not the broken one.
+    ['seven digits', '1234567', defaultPhone()],
+    ['eight digits', '12345678', '12345678'],
+    ['fifteen digits', '123456789012345', '123456789012345'],
+    ['sixteen digits', '1234567890123456', defaultPhone()],
   ])('_num with %s', (_, value, expected) => {
     Cfg.merged = value === undefined ? {} : { contact: { phone: value } };
     expect(Config._num('phone')).toBe(expected);
@@ -544,13 +554,18 @@ describe('Config', () => {
 
   it('reads each number from its own member', () => {
     Cfg.merged = {
-      contact: { phone: '1', whatsapp_orders: '22', whatsapp_support: '333', whatsapp_maintenance: '4444' },
+      contact: {
+        phone: '11111111',
+        whatsapp_orders: '22222222',
+        whatsapp_support: '33333333',
+        whatsapp_maintenance: '44444444',
+      },
     };
     expect([Config.phone, Config.whatsapp, Config.whatsappSupport, Config.whatsappMaintenance]).toEqual([
-      '1',
-      '22',
-      '333',
-      '4444',
+      '11111111',
+      '22222222',
+      '33333333',
+      '44444444',
     ]);
   });
 

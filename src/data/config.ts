@@ -2,6 +2,7 @@ import { assets } from '../platform/assets';
 import { http, utf8 } from '../platform/http';
 import { prefs } from '../platform/prefs';
 import { APP_VERSION, defaultPhone, storeUrl } from '../platform/settings';
+import { isPhoneLength, phoneDigits } from './digits';
 import { Lang, type LangCode, tr } from './i18n';
 import {
   isObject,
@@ -103,13 +104,26 @@ export class CfgStore extends Observable {
     return true;
   }
 
+  // Every card reads several switches: the values looked up in this document are kept by path.
+  private lookedUp = new Map<string, Json | undefined>();
+  private lookedUpIn: JsonObject | null = null;
+
   /** The value at a dotted path, or undefined. */
   raw(path: string): Json | undefined {
+    if (this.lookedUpIn !== this.merged) {
+      this.lookedUp.clear();
+      this.lookedUpIn = this.merged;
+    }
+    if (this.lookedUp.has(path)) return this.lookedUp.get(path);
     let cur: Json | undefined = this.merged;
     for (const part of path.split('.')) {
-      if (!isObject(cur) || !Object.hasOwn(cur, part)) return undefined;
+      if (!isObject(cur) || !Object.hasOwn(cur, part)) {
+        cur = undefined;
+        break;
+      }
       cur = cur[part];
     }
+    this.lookedUp.set(path, cur);
     return cur;
   }
 
@@ -192,8 +206,10 @@ export const Cfg = new CfgStore();
 
 /** Contact numbers and the brand name, read from the configuration at every call. */
 export const Config = {
+  /** A configured number's digits (any script); the built-in number when it is no phone number. */
   _num(name: string): string {
-    return Cfg.s(`contact.${name}`).replace(/\D/g, '') || defaultPhone();
+    const digits = phoneDigits(Cfg.s(`contact.${name}`));
+    return isPhoneLength(digits) ? digits : defaultPhone();
   },
   get phone() {
     return Config._num('phone');

@@ -12,6 +12,7 @@ import { useFiles } from '../platform/files';
 import { HttpTimeout, useHttp } from '../platform/http';
 import { usePrefs } from '../platform/prefs';
 import { useSecure } from '../platform/secure';
+import { usePortalHosts } from '../platform/settings';
 import { Cfg } from './config';
 import { DealerClient, DealerError } from './dealer_api';
 import { Lang } from './i18n';
@@ -53,11 +54,13 @@ beforeEach(async () => {
   fake = new FakeHttp();
   useHttp(fake);
   await Lang.set('ar');
+  usePortalHosts(['agents.example.sy']);
   Cfg.merged = { links: { agents: 'https://agents.example.sy/portal/' } };
   dealer = new DealerClient();
 });
 
 afterEach(() => {
+  usePortalHosts(null);
   useHttp(null);
   usePrefs(null);
   useSecure(null);
@@ -93,7 +96,8 @@ describe('addresses and headers', () => {
       'Content-Type': 'application/json; charset=utf-8',
     });
     await Lang.set('en');
-    dealer.token = 't-1';
+    Object.assign(dealer, { token: 't-1', tokenHost: 'agents.example.sy' });
+    dealer.tokenHost = 'agents.example.sy';
     await dealer.post('logout', {});
     expect(fake.calls[1].headers['X-Varnok-Lang']).toBe('en');
     expect(fake.calls[1].headers['X-Auth-Token']).toBe('t-1');
@@ -166,8 +170,10 @@ describe('session', () => {
     expect(query(fake.calls[0]).get('a')).toBe('login');
     expect([dealer.signedIn, dealer.name, dealer.isAdmin, told]).toEqual([true, 'مؤسسة النور', false, 1]);
     expect(vault.data.get('dealer_token')).toBe('tok-9');
-    expect(store.data.has('dealer_token')).toBe(false);
-    expect(JSON.parse(store.data.get('dealer_user') ?? '')).toEqual(USER);
+    expect(vault.data.get('dealer_host')).toBe('agents.example.sy');
+    expect(JSON.parse(vault.data.get('dealer_user') ?? '')).toEqual(USER);
+    // Nothing personal in the plain preferences.
+    expect([...store.data.keys()].filter((k) => k.startsWith('dealer_') && k !== 'dealer_cart')).toEqual([]);
   });
 
   it('a failed sign-in leaves the previous session as it was, even on 401 "login"', async () => {
@@ -208,7 +214,7 @@ describe('session', () => {
   });
 
   it('a stale 401 from before a new sign-in does not sign the new session out', async () => {
-    dealer.token = 'old';
+    Object.assign(dealer, { token: 'old', tokenHost: 'agents.example.sy' });
     let release: (a: FakeAnswer) => void = () => {};
     fake.handler = (req) =>
       query(req).get('a') === 'orders'
@@ -332,21 +338,59 @@ describe('restoring', () => {
   });
 
   it('waits for a save still under way, so a change just made is not replaced by the older copy', async () => {
-    dealer.token = 't';
+    Object.assign(dealer, { token: 't', tokenHost: 'agents.example.sy' });
     dealer.setQty({ id: 4 }, 1);
     await dealer._save();
     // The secure store holds the next save up until the restore has started.
-    let release = () => {};
+    let held = true;
+    const waiting: (() => void)[] = [];
     useSecure({
       get: (k) => vault.get(k),
       remove: (k) => vault.remove(k),
-      set: (k, v) => new Promise<void>((done) => (release = () => void vault.set(k, v).then(done))),
+      set: (k, v) =>
+        held
+          ? new Promise<void>((done) => waiting.push(() => void vault.set(k, v).then(done)))
+          : vault.set(k, v),
     });
     dealer.setQty({ id: 4 }, 2);
     const restoring = dealer.load();
-    setTimeout(() => release(), 10);
+    setTimeout(() => {
+      held = false;
+      for (const go of waiting) go();
+    }, 10);
     await restoring;
     expect(dealer.qtyOf(4)).toBe(2);
+  });
+
+  it('follows the dealer cart another tab stores, merging it with its own', async () => {
+    await dealer.load();
+    dealer.setQty({ id: 1, price: 10 }, 2);
+    await dealer._save();
+    let told = 0;
+    dealer.subscribe(() => told++);
+    store.writeFromOtherTab(
+      'dealer_cart',
+      JSON.stringify({
+        q: { '1': 2, '5': 3 },
+        p: { '1': { id: 1, price: 10 }, '5': { id: 5, price: 1 } },
+        n: { '5': 'red' },
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect([...dealer.cartQty]).toEqual([
+      [1, 2],
+      [5, 3],
+    ]);
+    expect([dealer.cartNotes.get(5), dealer.cartBefore, told]).toEqual(['red', 23, 1]);
+  });
+
+  it('restores a quantity beyond any order as nothing, and caps a large one', async () => {
+    store.data.set('dealer_cart', JSON.stringify({ q: { '1': 9007199254740991, '2': 150000, '3': 7 } }));
+    await dealer.load();
+    expect([...dealer.cartQty]).toEqual([
+      [2, 99_999],
+      [3, 7],
+    ]);
   });
 
   it('overlapping saves land in order: the last state wins', async () => {
@@ -370,7 +414,7 @@ describe('catalogue and orders', () => {
     ['all orders', () => dealer.orders(''), { page: '1' }],
     ['an order', () => dealer.order(12), { id: '12' }],
   ])('%s sends its parameters in order', async (_, run, params) => {
-    answer({ json: { ok: true } });
+    answer({ json: { ok: true, items: [], orders: [] } });
     await run();
     const q = [...query(fake.calls[0])].slice(2);
     expect(Object.fromEntries(q)).toEqual(params);
@@ -392,7 +436,28 @@ describe('catalogue and orders', () => {
     expect(await dealer.cats()).toEqual([{ id: 1, name: 'A' }]);
     answer({ json: { ok: true } });
     expect(await dealer.cats()).toEqual([]);
+    answer({ json: { ok: true, cats: { 1: 'A' } } });
+    expect((await failure(() => dealer.cats())).code).toBe('network');
   });
+
+  it.each([
+    ['orders', 'orders', { orders: {} }],
+    ['orders', 'orders', {}],
+    ['catalog', 'items', { items: 'none' }],
+    ['admin_orders', 'orders', { orders: null }],
+    ['admin_customers', 'customers', { customers: { a: 1 } }],
+    ['admin_products', 'items', {}],
+    ['admin_evals', 'evaluations', { evaluations: [], customers: 'x' }],
+    ['admin_criteria', 'criteria', { criteria: 5 }],
+    ['admin_tg', 'subs', { subs: {} }],
+  ])(
+    'a %s reply whose %s is not a list is a failure to retry, not an empty list',
+    async (action, _, fields) => {
+      answer({ json: { ok: true, ...fields } });
+      const e = await failure(() => dealer.get(action));
+      expect([e.code, e.message]).toEqual(['network', 'الخدمة غير متاحة حالياً. حاول بعد قليل.']);
+    },
+  );
 });
 
 describe('files', () => {
@@ -431,7 +496,7 @@ describe('files', () => {
   });
 
   it('a 401 on a file does not sign out; other files have their own texts', async () => {
-    dealer.token = 't';
+    Object.assign(dealer, { token: 't', tokenHost: 'agents.example.sy' });
     answer({ json: { ok: false, error: 'login' }, status: 401 });
     const e = await failure(() => dealer.pdfFile('admin_card', { id: '3' }, 'card-3.pdf'));
     expect([e.code, e.message, dealer.token]).toEqual(['error', 'تعذّر تحميل الملف، حاول مرة أخرى.', 't']);
@@ -454,7 +519,7 @@ describe('evaluation upload', () => {
 
   it('sends the fields and one part per photo without a JSON content type', async () => {
     answer({ json: { ok: true, id: 4 } });
-    dealer.token = 't';
+    Object.assign(dealer, { token: 't', tokenHost: 'agents.example.sy' });
     const out = await dealer.saveEvaluation({ customer: '7' }, new Map([[3, photo]]));
     expect(out.id).toBe(4);
     expect(JSON.parse(fake.calls[0].body ?? '')).toEqual(['customer', 'cphoto[3]']);
@@ -463,7 +528,7 @@ describe('evaluation upload', () => {
   });
 
   it('a refusal is code "error" with no reply, and a 401 keeps the session', async () => {
-    dealer.token = 't';
+    Object.assign(dealer, { token: 't', tokenHost: 'agents.example.sy' });
     answer({ json: { ok: false, error: 'login', message: 'انتهت الجلسة' }, status: 401 });
     const e = await failure(() => dealer.saveEvaluation({}, new Map()));
     expect([e.code, e.message, e.reply, dealer.token]).toEqual(['error', 'انتهت الجلسة', undefined, 't']);
@@ -562,7 +627,11 @@ describe('cart', () => {
     dealer.setQty({ id: 1 }, 2);
     answer({ json: { ok: true, order: { id: 9, no: 'VN-9' } } });
     const out = await dealer.submit('  عاجل ');
-    expect(JSON.parse(fake.calls[0].body ?? '')).toEqual({ items: [{ id: 1, qty: 2 }], note: 'عاجل' });
+    expect(JSON.parse(fake.calls[0].body ?? '')).toEqual({
+      items: [{ id: 1, qty: 2 }],
+      note: 'عاجل',
+      ref: expect.stringMatching(/^\w{20}$/),
+    });
     expect(out.order).toEqual({ id: 9, no: 'VN-9' });
     expect(dealer.cartCount).toBe(0);
   });
@@ -580,6 +649,70 @@ describe('cart', () => {
     expect(dealer.cartNotes.get(1)).toBe('n');
   });
 
+  it('every try of one cart carries the same order reference, kept over a restart; a new cart gets a new one', async () => {
+    dealer.setQty({ id: 1 }, 4);
+    answer(new Error('offline'));
+    await failure(() => dealer.submit(''));
+    const sent = () =>
+      JSON.parse(fake.calls.filter((c) => query(c).get('a') === 'order_create').at(-1)?.body ?? '').ref;
+    const first = sent();
+    expect(first).toMatch(/^\w{20}$/);
+    await dealer._save();
+    const restarted = new DealerClient();
+    await restarted.load();
+    await failure(() => restarted.submit(''));
+    expect(sent()).toBe(first);
+    answer((req) =>
+      query(req).get('a') === 'order_create'
+        ? { json: { ok: true, order: { id: 7, no: 'A-7' } } }
+        : new Error('x'),
+    );
+    await restarted.submit('');
+    restarted.setQty({ id: 1 }, 4);
+    await restarted.submit('');
+    expect(sent()).not.toBe(first);
+  });
+
+  it('after a lost reply the order is looked for among the latest orders and, when there, taken as sent', async () => {
+    dealer.setQty({ id: 1 }, 4);
+    dealer.setQty({ id: 2 }, 1);
+    let ref = '';
+    answer((req) => {
+      const a = query(req).get('a');
+      if (a === 'order_create') {
+        ref = JSON.parse(req.body ?? '').ref;
+        return new Error('connection cut');
+      }
+      if (a === 'orders')
+        return {
+          json: {
+            ok: true,
+            orders: [
+              { id: 9, no: 'A-1', ref },
+              { id: 8, no: 'A-0' },
+            ],
+          },
+        };
+      if (a === 'order') return { json: { ok: true, order: { id: 9, no: 'A-1' }, wa_text: 'w' } };
+      return new Error('no route');
+    });
+    const reply = await dealer.submit('');
+    expect(reply).toMatchObject({ order: { no: 'A-1' }, wa_text: 'w' });
+    expect(dealer.cartCount).toBe(0);
+    expect(query(fake.calls[2]).get('id')).toBe('9');
+  });
+
+  it('a lost reply whose order is not among the latest keeps the cart and reports the failure', async () => {
+    dealer.setQty({ id: 1 }, 4);
+    answer((req) =>
+      query(req).get('a') === 'orders'
+        ? { json: { ok: true, orders: [{ id: 8, ref: 'other' }] } }
+        : new HttpTimeout('x'),
+    );
+    expect((await failure(() => dealer.submit(''))).code).toBe('network');
+    expect(dealer.cartCount).toBe(4);
+  });
+
   it('clearCart empties everything and notifies', () => {
     dealer.setQty({ id: 1 }, 2);
     dealer.setNote(1, 'x');
@@ -587,5 +720,79 @@ describe('cart', () => {
     dealer.subscribe(() => told++);
     dealer.clearCart();
     expect([dealer.cartQty.size, dealer.cartItems.size, dealer.cartNotes.size, told]).toEqual([0, 0, 0, 1]);
+  });
+});
+
+describe('the session stays with the portal that issued it', () => {
+  const tokenOf = (req: RecordedRequest) => req.headers['X-Auth-Token'];
+
+  it('a configured portal on a host the build does not allow is ignored: the token stays home', async () => {
+    Cfg.merged = { links: { agents: 'https://portal.example.com.evil.net' } };
+    answer({ json: { ok: true, token: 'tok', user: USER } });
+    await dealer.login('nour', 'p');
+    await dealer.get('me');
+    expect(fake.calls.map((c) => new URL(c.url).host)).toEqual(['127.0.0.1:8788', '127.0.0.1:8788']);
+    expect(tokenOf(fake.calls[1])).toBe('tok');
+  });
+
+  it('when the portal moves to another allowed host, the session is dropped before anything is sent', async () => {
+    answer({ json: { ok: true, token: 'tok', user: USER } });
+    await dealer.login('nour', 'p');
+    usePortalHosts(['agents.example.sy', 'new.example.sy']);
+    Cfg.merged = { links: { agents: 'https://new.example.sy' } };
+    let told = 0;
+    dealer.subscribe(() => told++);
+    const e = await failure(() => dealer.get('orders'));
+    expect([e.code, dealer.signedIn, told]).toEqual(['login', false, 1]);
+    expect(fake.calls).toHaveLength(1);
+    expect(vault.data.has('dealer_token')).toBe(false);
+    // Signing in again binds the new session to the new host.
+    await dealer.login('nour', 'p');
+    expect(dealer.tokenHost).toBe('new.example.sy');
+  });
+
+  it('a restored session of another host is dropped too; one stored without a host belongs to the built-in portal', async () => {
+    await vault.set('dealer_token', 'tok');
+    await vault.set('dealer_host', 'old.example.sy');
+    await dealer.load();
+    await expect(dealer.get('me')).rejects.toMatchObject({ code: 'login' });
+    expect(fake.calls).toHaveLength(0);
+
+    Cfg.merged = {};
+    store.data.set('dealer_token', 'legacy');
+    const restored = new DealerClient();
+    await restored.load();
+    answer({ json: { ok: true, user: USER } });
+    await restored.get('me');
+    expect(tokenOf(fake.calls[0])).toBe('legacy');
+  });
+
+  it('files and uploads carry the token only to the issuing host', async () => {
+    answer({ json: { ok: true, token: 'tok', user: USER } });
+    await dealer.login('nour', 'p');
+    answer(reply(200, '%PDF-1.4 x'));
+    await dealer.pdfFile('admin_card', { id: '1' }, 'c.pdf');
+    expect(tokenOf(fake.calls[1])).toBe('tok');
+    expect(dealer._headers(true, 'https://elsewhere.example/index.php')['X-Auth-Token']).toBeUndefined();
+  });
+});
+
+describe('personal data at rest', () => {
+  it('moves a plaintext token and user record of older versions into the secure store', async () => {
+    const { migrateSession } = await import('./session_store');
+    store.data.set('dealer_token', 'legacy');
+    store.data.set('dealer_user', JSON.stringify(USER));
+    await migrateSession();
+    expect([store.data.has('dealer_token'), store.data.has('dealer_user')]).toEqual([false, false]);
+    expect(vault.data.get('dealer_token')).toBe('legacy');
+    expect(JSON.parse(vault.data.get('dealer_user') ?? '')).toEqual(USER);
+  });
+
+  it('a newer secure copy wins over a plaintext one, and the plaintext goes', async () => {
+    const { migrateSession } = await import('./session_store');
+    await vault.set('dealer_token', 'new');
+    store.data.set('dealer_token', 'old');
+    await migrateSession();
+    expect([vault.data.get('dealer_token'), store.data.has('dealer_token')]).toEqual(['new', false]);
   });
 });

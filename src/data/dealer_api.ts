@@ -1,12 +1,18 @@
 import { files, type LocalFile } from '../platform/files';
 import { type HttpReply, http, type MultipartPart, utf8 } from '../platform/http';
 import { prefs } from '../platform/prefs';
-import { secure } from '../platform/secure';
-import { portalUrl } from '../platform/settings';
+import { portalHosts, portalUrl, TEST_BUILD } from '../platform/settings';
 import { Cfg } from './config';
+import { westernDigits } from './digits';
 import { Lang, tr } from './i18n';
+// The portal's texts come with the portal's code.
+import './i18n_portal';
 import { isObject, type Json, type JsonObject, parseJson, parseWhole, textOf } from './json';
 import { Observable } from './observable';
+import { findSentOrder, OrderReference, type SentOrder } from './order_once';
+import { hostOf, portalBase } from './portal_address';
+import { readSession, writeSession } from './session_store';
+import { mergeTabs, sameMaps } from './tab_merge';
 
 /**
  * The one client of the dealer portal and the holder of the signed-in session and the
@@ -18,15 +24,41 @@ const POST_TIMEOUT = 45_000;
 const FILE_TIMEOUT = 60_000;
 const UPLOAD_TIMEOUT = 120_000;
 const NO_CEILING = 99_999;
+/** A stored quantity this large is a damaged store, not an order: the line is dropped. */
+const DAMAGED_QTY = 1_000_000;
 const FILE_FOLDER = 'vnk_dealer';
 
-const KEY_TOKEN = 'dealer_token';
-const KEY_USER = 'dealer_user';
 const KEY_CART = 'dealer_cart';
 
 const NETWORK = 'تعذّر الاتصال. تحقق من الإنترنت وحاول مرة أخرى.';
 const UNAVAILABLE = 'الخدمة غير متاحة حالياً. حاول بعد قليل.';
 const GENERIC = 'حدث خطأ، حاول مرة أخرى';
+const MOVED = 'تغيّر عنوان بوابة التجار. سجّل الدخول مرة أخرى.';
+
+/**
+ * The lists each reading action's reply must carry. A reply without them, or with something
+ * else in their place, is a broken reply shown with a retry, never an empty list.
+ */
+const LISTS: Readonly<Record<string, readonly string[]>> = {
+  catalog: ['items'],
+  orders: ['orders'],
+  admin_orders: ['orders'],
+  admin_customers: ['customers'],
+  admin_products: ['items'],
+  admin_evals: ['evaluations', 'customers'],
+  admin_criteria: ['criteria'],
+  admin_tg: ['subs'],
+  admin_tg_decide: ['subs'],
+};
+
+/** Refused portal addresses are logged once each, not on every request. */
+const refusedLogged = new Set<string>();
+
+function logRefused(address: string, why: string): void {
+  if (refusedLogged.has(address)) return;
+  refusedLogged.add(address);
+  console.warn(`portal address refused (${why}): ${address}`);
+}
 
 /** The single failure of the portal client: a message for the user, a short code and the reply. */
 export class DealerError extends Error {
@@ -56,6 +88,11 @@ export interface UploadFile {
   type: string;
 }
 
+/** A failure after which an order may or may not have been made: nothing usable came back. */
+export function replyLost(e: unknown): boolean {
+  return e instanceof DealerError && e.code === 'network';
+}
+
 function whole(v: Json | undefined): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
   if (typeof v === 'string') return parseWhole(v);
@@ -76,18 +113,40 @@ function objectOf(reply: JsonObject, field: string): JsonObject {
 
 export class DealerClient extends Observable {
   token = '';
+  /** The portal host that issued `token`; the token is never sent anywhere else. */
+  tokenHost = '';
   user: JsonObject = {};
   readonly cartQty = new Map<number, number>();
   readonly cartItems = new Map<number, JsonObject>();
   readonly cartNotes = new Map<number, string>();
+  /** The client reference of the cart's order, the same for every try of the same cart. */
+  readonly orderRef = new OrderReference();
+  /** The total of the last price check, to recognise the order among the dealer's latest. */
+  private quotedTotal = '';
+  /** The stored cart's quantities as last read or written, to tell what another tab changed. */
+  private storedQty = new Map<number, number>();
+  private watching = false;
   private saving: Promise<void> = Promise.resolve();
 
   // ---- addresses and requests ----
 
-  /** The portal's base address: the configured one, else the built-in one, without trailing slashes. */
+  /**
+   * The portal's base address, without trailing slashes: the configured one when it is a
+   * portal this build may talk to (https, an allowed host), else the built-in one.
+   */
   _base(): string {
-    const configured = Cfg.s('links.agents', portalUrl()).trim();
-    return (configured === '' ? portalUrl() : configured).replace(/\/+$/, '');
+    const rules = { builtIn: portalUrl(), hosts: portalHosts(), testBuild: TEST_BUILD };
+    return portalBase(Cfg.s('links.agents', ''), rules, (why) => logRefused(Cfg.s('links.agents'), why));
+  }
+
+  /**
+   * Before a request to `url`: a session issued by another host than the one asked now (the
+   * portal address changed) is dropped, so its token never travels to the new host.
+   */
+  private async checkHost(url: string): Promise<void> {
+    if (this.token === '' || hostOf(url) === this.tokenHost) return;
+    await this._forget();
+    throw new DealerError(tr(MOVED), 'login');
   }
 
   /** The request address of an action; a given `r` or `a` replaces the first two parameters. */
@@ -105,13 +164,14 @@ export class DealerClient extends Observable {
     return url.href;
   }
 
-  _headers(json = true): Record<string, string> {
+  /** The request headers; the token only goes to the host that issued it. */
+  _headers(json = true, url = this._base()): Record<string, string> {
     const h: Record<string, string> = {
       Accept: 'application/json',
       'X-Varnok-Lang': Lang.code === 'en' ? 'en' : 'ar',
     };
     if (json) h['Content-Type'] = 'application/json; charset=utf-8';
-    if (this.token !== '') h['X-Auth-Token'] = this.token;
+    if (this.token !== '' && hostOf(url) === this.tokenHost) h['X-Auth-Token'] = this.token;
     return h;
   }
 
@@ -133,15 +193,16 @@ export class DealerClient extends Observable {
   }
 
   private async _call(action: string, opts: { body?: JsonObject; q?: Query } = {}): Promise<JsonObject> {
+    const url = this._uri(action, opts.q);
+    if (action !== 'login') await this.checkHost(url);
     const sentWith = this.token;
     let res: HttpReply;
     try {
-      const url = this._uri(action, opts.q);
       res =
         opts.body === undefined
-          ? await http.get(url, { headers: this._headers(), timeoutMs: GET_TIMEOUT })
+          ? await http.get(url, { headers: this._headers(true, url), timeoutMs: GET_TIMEOUT })
           : await http.post(url, {
-              headers: this._headers(),
+              headers: this._headers(true, url),
               body: JSON.stringify(opts.body),
               timeoutMs: POST_TIMEOUT,
             });
@@ -149,7 +210,12 @@ export class DealerClient extends Observable {
       throw new DealerError(tr(NETWORK), 'network');
     }
     const obj = this.envelope(res);
-    if (obj.ok === true) return obj;
+    if (obj.ok === true) {
+      for (const field of LISTS[action] ?? []) {
+        if (!Array.isArray(obj[field])) throw new DealerError(tr(UNAVAILABLE), 'network');
+      }
+      return obj;
+    }
     const code = obj.error == null ? 'error' : textOf(obj.error);
     // An expired session signs out, unless a newer sign-in has replaced it meanwhile.
     if (res.status === 401 && code === 'login' && action !== 'login' && this.token === sentWith) {
@@ -172,34 +238,63 @@ export class DealerClient extends Observable {
   async load(): Promise<void> {
     // A save still under way would otherwise be read back as the older copy, losing the last change.
     await this.saving;
+    if (!this.watching) {
+      this.watching = true;
+      prefs.watch(KEY_CART, () => void this.followOtherTab());
+    }
     try {
-      this.token = (await this.storedToken()) ?? '';
-      const user = await prefs.getString(KEY_USER);
-      if (user) {
-        const parsed = parseJson(user);
+      const session = await readSession();
+      this.token = session.token;
+      // A token stored before hosts were kept was issued by the built-in portal.
+      this.tokenHost = session.host || hostOf(portalUrl());
+      if (session.user) {
+        const parsed = parseJson(session.user);
         if (!isObject(parsed)) return;
         this.user = parsed;
       }
       const cart = await prefs.getString(KEY_CART);
       if (cart) this.restoreCart(cart);
+      this.storedQty = new Map(this.cartQty);
     } catch {
       // What was restored so far stays.
     }
   }
 
-  /** The token lives in secure storage; a copy left in the preferences by older versions moves there. */
-  private async storedToken(): Promise<string | null> {
-    const legacy = await prefs.getString(KEY_TOKEN);
-    if (legacy != null) {
-      try {
-        await secure.set(KEY_TOKEN, legacy);
-        await prefs.remove(KEY_TOKEN);
-      } catch {
-        // Kept where it was; the next start tries again.
-      }
-      return legacy;
+  /**
+   * Another tab of the web app stored its dealer cart: merge it with this one (what only this
+   * tab changed stays), tell the screens, and store the merge when it differs.
+   */
+  private async followOtherTab(): Promise<void> {
+    await this.saving;
+    const mine = {
+      qty: new Map(this.cartQty),
+      items: new Map(this.cartItems),
+      notes: new Map(this.cartNotes),
+    };
+    try {
+      const text = await prefs.getString(KEY_CART);
+      if (!text) return;
+      this.restoreCart(text);
+    } catch {
+      // An unreadable copy changes nothing here.
     }
-    return secure.get(KEY_TOKEN);
+    const theirs = new Map(this.cartQty);
+    const merged = mergeTabs(this.storedQty, mine.qty, theirs);
+    const theirItems = new Map(this.cartItems);
+    const theirNotes = new Map(this.cartNotes);
+    this.cartQty.clear();
+    this.cartItems.clear();
+    this.cartNotes.clear();
+    for (const [id, qty] of merged) {
+      this.cartQty.set(id, qty);
+      const item = theirItems.get(id) ?? mine.items.get(id);
+      if (item) this.cartItems.set(id, item);
+      const note = theirNotes.get(id) ?? mine.notes.get(id);
+      if (note) this.cartNotes.set(id, note);
+    }
+    this.storedQty = theirs;
+    this.notify();
+    if (!sameMaps(merged, theirs)) void this._save();
   }
 
   private restoreCart(text: string): void {
@@ -222,9 +317,13 @@ export class DealerClient extends Observable {
       const id = parseWhole(key);
       if (id === null) continue;
       const qty = storedQty(value);
-      if (qty > 0) this.cartQty.set(id, qty);
+      if (qty > 0 && qty < DAMAGED_QTY) this.cartQty.set(id, Math.min(qty, NO_CEILING));
     }
     this.restoreOrder(doc.o);
+    if (isObject(doc.r) && typeof doc.r.ref === 'string' && typeof doc.r.for === 'string') {
+      this.orderRef.ref = doc.r.ref;
+      this.orderRef.madeFor = doc.r.for;
+    }
     const p = doc.p;
     if (!isObject(p)) return;
     for (const [key, value] of Object.entries(p)) {
@@ -271,14 +370,15 @@ export class DealerClient extends Observable {
 
   private async writeAll(): Promise<void> {
     try {
-      if (this.token === '') await secure.remove(KEY_TOKEN);
-      else await secure.set(KEY_TOKEN, this.token);
+      const user = this.token === '' ? null : JSON.stringify(this.user);
+      await writeSession({ token: this.token, host: this.tokenHost, user });
     } catch {
-      // A lost token only means signing in again.
+      // A lost session only means signing in again.
     }
     try {
-      await prefs.setString(KEY_USER, JSON.stringify(this.user));
+      const written = new Map(this.cartQty);
       await prefs.setString(KEY_CART, JSON.stringify(this.cartDoc()));
+      this.storedQty = written;
     } catch {
       // Persistence failures never reach the screens.
     }
@@ -291,24 +391,33 @@ export class DealerClient extends Observable {
     for (const [id, qty] of this.cartQty) q[String(id)] = qty;
     for (const [id, item] of this.cartItems) p[String(id)] = item;
     for (const [id, note] of this.cartNotes) n[String(id)] = note;
-    return { q, p, n, o: [...this.cartQty.keys()] };
+    const doc: JsonObject = { q, p, n, o: [...this.cartQty.keys()] };
+    if (this.orderRef.ref !== '') doc.r = { ref: this.orderRef.ref, for: this.orderRef.madeFor };
+    return doc;
   }
 
   async _forget(): Promise<void> {
     this.token = '';
+    this.tokenHost = '';
     this.user = {};
     await this._save();
     this.notify();
   }
 
   async login(username: string, password: string): Promise<void> {
-    const reply = await this.post('login', { username: username.trim(), password, device: 'Android app' });
+    const issuer = hostOf(this._base());
+    const reply = await this.post('login', {
+      username: westernDigits(username.trim()),
+      password,
+      device: 'Android app',
+    });
     const user = objectOf(reply, 'user');
     const token = reply.token;
     if ((typeof token !== 'string' && typeof token !== 'number') || String(token) === '') {
       throw new BrokenReply('token');
     }
     this.token = String(token);
+    this.tokenHost = issuer;
     this.user = user;
     await this._save();
     this.notify();
@@ -355,9 +464,12 @@ export class DealerClient extends Observable {
 
   // ---- catalogue and orders ----
 
+  /** The categories; none when the reply has none, a failure when it holds something else. */
   async cats(): Promise<JsonObject[]> {
     const list = (await this.get('cats')).cats;
-    return Array.isArray(list) ? list.filter(isObject) : [];
+    if (list === undefined || list === null) return [];
+    if (!Array.isArray(list)) throw new DealerError(tr(UNAVAILABLE), 'network');
+    return list.filter(isObject);
   }
 
   catalog(search: string, categoryId: number, inStockOnly: boolean, page: number): Promise<JsonObject> {
@@ -408,9 +520,11 @@ export class DealerClient extends Observable {
     fileName: string,
     texts: { network: string; bad: string },
   ): Promise<LocalFile> {
+    const url = this._uri(action, q);
+    await this.checkHost(url);
     let res: HttpReply;
     try {
-      res = await http.get(this._uri(action, q), { headers: this._headers(), timeoutMs: FILE_TIMEOUT });
+      res = await http.get(url, { headers: this._headers(true, url), timeoutMs: FILE_TIMEOUT });
     } catch {
       throw new DealerError(tr(texts.network), 'network');
     }
@@ -424,10 +538,12 @@ export class DealerClient extends Observable {
   async saveEvaluation(fields: Record<string, string>, photos: Map<string | number, UploadFile>) {
     const parts: MultipartPart[] = Object.entries(fields).map(([name, value]) => ({ name, value }));
     for (const [criterion, photo] of photos) parts.push({ name: `cphoto[${criterion}]`, value: photo });
+    const url = this._uri('admin_eval_save');
+    await this.checkHost(url);
     let res: HttpReply;
     try {
-      res = await http.postMultipart(this._uri('admin_eval_save'), parts, {
-        headers: this._headers(false),
+      res = await http.postMultipart(url, parts, {
+        headers: this._headers(false, url),
         timeoutMs: UPLOAD_TIMEOUT,
       });
     } catch {
@@ -518,16 +634,34 @@ export class DealerClient extends Observable {
       this.cartItems.set(id, line);
     }
     for (const id of [...this.cartNotes.keys()]) if (!this.cartQty.has(id)) this.cartNotes.delete(id);
+    this.quotedTotal = typeof reply.total_fmt === 'string' ? reply.total_fmt : '';
     this.notify();
     void this._save();
   }
 
+  /**
+   * Sends the cart as an order with its client reference. When the reply is lost, the order
+   * may have been made all the same: it is looked for among the dealer's latest orders and,
+   * when found, taken as the reply; only otherwise does the failure reach the screen.
+   */
   async submit(note: string): Promise<JsonObject> {
+    const items = this._cartPayload();
+    const ref = this.orderRef.for(JSON.stringify(items));
+    void this._save();
+    const sent: SentOrder = { ref, items: this.cartQty.size, units: this.cartCount };
+    if (this.quotedTotal !== '') sent.totalFmt = this.quotedTotal;
     try {
-      const reply = await this.post('order_create', { items: this._cartPayload(), note: note.trim() });
+      const reply = await this.post('order_create', { items, note: note.trim(), ref });
       this.clearCart();
       return reply;
     } catch (e) {
+      if (replyLost(e)) {
+        const made = await this.findSent(sent);
+        if (made) {
+          this.clearCart();
+          return made;
+        }
+      }
       // Out of stock since the last quote: the cart shows what can still be had.
       if (e instanceof DealerError && e.code === 'stock' && isObject(e.reply?.quote)) {
         this._applyQuote(e.reply.quote);
@@ -536,7 +670,33 @@ export class DealerClient extends Observable {
     }
   }
 
+  /**
+   * An order whose reply was lost, looked for in the latest page of an order list (`orders`
+   * for the dealer, `admin_orders` for staff); null when it is not there or the list failed.
+   */
+  async findPlaced(action: 'orders' | 'admin_orders', sent: SentOrder): Promise<JsonObject | null> {
+    try {
+      const list = action === 'orders' ? await this.orders('') : await this.get(action);
+      return findSentOrder(list.orders, sent);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The order sent, found among the dealer's latest, as the order reply reads; null when not there. */
+  private async findSent(sent: SentOrder): Promise<JsonObject | null> {
+    const order = await this.findPlaced('orders', sent);
+    const id = order ? whole(order.id) : null;
+    if (!order || id === null) return null;
+    try {
+      return await this.order(id);
+    } catch {
+      return { order };
+    }
+  }
+
   clearCart(): void {
+    this.orderRef.reset();
     this.cartQty.clear();
     this.cartItems.clear();
     this.cartNotes.clear();

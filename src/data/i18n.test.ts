@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPrefs } from '../platform/fakes';
 import { usePrefs } from '../platform/prefs';
 import { Lang, tr, trf } from './i18n';
+import './i18n_portal';
 
 let store: MemoryPrefs;
 

@@ -1,5 +1,4 @@
 import { prefs } from '../platform/prefs';
-import { portalEn } from './i18n_portal';
 import { storeEn } from './i18n_store';
 import { Observable } from './observable';
 
@@ -56,10 +55,24 @@ class LangState extends Observable {
 
 export const Lang = new LangState();
 
+/** Tables that arrive with code fetched on demand (the portal's), consulted after the storefront's. */
+const laterTables: ReadonlyMap<string, string>[] = [];
+
+/** Adds a translation table; the portal's code registers its own when it loads. */
+export function addTranslations(table: ReadonlyMap<string, string>): void {
+  if (!laterTables.includes(table)) laterTables.push(table);
+}
+
 /** The English of an Arabic text when the language is English; the text itself otherwise. */
 export function tr(text: string): string {
   if (Lang.code !== 'en') return text;
-  return storeEn.get(text) ?? portalEn.get(text) ?? text;
+  const found = storeEn.get(text);
+  if (found !== undefined) return found;
+  for (const table of laterTables) {
+    const later = table.get(text);
+    if (later !== undefined) return later;
+  }
+  return text;
 }
 
 /** `tr` with the numbered placeholders {0}, {1}, ... filled in index order. */

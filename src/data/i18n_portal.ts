@@ -1,4 +1,9 @@
-/** Dealer portal and administration texts. Arabic text → English, matched exactly. */
+import { addTranslations } from './i18n';
+
+/**
+ * Dealer portal and administration texts. Arabic text → English, matched exactly. Only the
+ * portal's code imports this file, so the storefront's first script does not carry it.
+ */
 export const portalEn: ReadonlyMap<string, string> = new Map([
   ['أضف وكيلاً أو نقطة بيع من صفحة المستخدمين.', 'Add an agent or retail customer.'],
   ['ابدأ بتقييم أول زبون.', 'Start by evaluating the first customer.'],
@@ -39,7 +44,6 @@ export const portalEn: ReadonlyMap<string, string> = new Map([
   ['إرسال الطلب', 'Send order'],
   ['إرسال على واتساب', 'Send on WhatsApp'],
   ['إرسال نسخة على واتساب', 'Send a copy on WhatsApp'],
-  ['إعادة المحاولة', 'Try again'],
   ['إلغاء الأوردر', 'Cancel order'],
   ['إلغاء الأوردر؟', 'Cancel the order?'],
   ['إنشاء الحساب', 'Create account'],
@@ -112,7 +116,6 @@ export const portalEn: ReadonlyMap<string, string> = new Map([
   ['جرّب كلمة ثانية أو رمز المادة', 'Try another word or the item code'],
   ['حالة الأوردر', 'Order status'],
   ['حدث خطأ', 'An error occurred'],
-  ['حدث خطأ، حاول مرة أخرى', 'Something went wrong, try again'],
   ['حسم {0}', 'Discount {0}'],
   ['حسمك {0}', 'Your discount {0}'],
   ['حفظ الملاحظة', 'Save note'],
@@ -239,11 +242,8 @@ export const portalEn: ReadonlyMap<string, string> = new Map([
   ['أضف وكيلاً أو تاجراً من صفحة المستخدمين.', 'Add an agent or trader from the users page.'],
   ['إرسال الأوردر', 'Send order'],
   ['إرسال الأوردر باسم', 'Send the order for'],
-  ['ابحث في كل المنتجات', 'Search all products'],
-  ['ابحث في هذا القسم', 'Search this category'],
   ['ابدأ بتقييم أول عميل.', 'Start by evaluating the first customer.'],
   ['اختر الوكيل أو التاجر واطلب له بحسوماته', 'Pick an agent or trader and order with their discounts'],
-  ['اطلب بأسعارك الخاصة وتابع أوردراتك', 'Order at your own prices and track your orders'],
   ['التجار', 'Traders'],
   ['العميل (وكيل أو تاجر)', 'Customer (agent or trader)'],
   ['بطاقة العميل PDF', 'Customer card PDF'],
@@ -257,7 +257,6 @@ export const portalEn: ReadonlyMap<string, string> = new Map([
   ['طلب باسم عميل', 'Order for a customer'],
   ['طلب باسمه', 'Order for him'],
   ['عملاء فعّالون', 'Active customers'],
-  ['لا توجد نتائج مطابقة', 'No matching results'],
   ['لا يوجد عملاء', 'No customers'],
   ['مراجعة وإرسال', 'Review & send'],
   ['ملاحظة على الأوردر (اختياري)', 'Order note (optional)'],
@@ -267,4 +266,16 @@ export const portalEn: ReadonlyMap<string, string> = new Map([
   ['إزالة الصورة', 'Remove photo'],
   ['اختيار من المعرض', 'Choose from gallery'],
   ['حذف', 'Remove'],
+  // The session and orders when the portal moves or a reply is lost.
+  ['تغيّر عنوان بوابة التجار. سجّل الدخول مرة أخرى.', "The dealer portal's address changed. Sign in again."],
+  ['لم يصل ردّ على الطلب', 'No reply to the order'],
+  [
+    'انقطع الاتصال قبل وصول الردّ، ولم نجد الطلب بين الطلبات الأخيرة. هل تريد إرساله مرة أخرى؟',
+    "The connection dropped before the reply arrived, and the order isn't among the latest orders. Send it again?",
+  ],
+  ['إرسال مرة أخرى', 'Send again'],
+  ['تم إرسال الطلب', 'Order sent'],
+  ['رقم الهاتف غير صالح', "The phone number isn't valid"],
 ]);
+
+addTranslations(portalEn);

@@ -633,4 +633,16 @@ export const storeEn: ReadonlyMap<string, string> = new Map([
   ['تحديث الآن', 'Update now'],
   ['لاحقاً', 'Later'],
   ['إغلاق', 'Close'],
+  // Storefront texts that the portal screens use too.
+  ['إعادة المحاولة', 'Try again'],
+  ['حدث خطأ، حاول مرة أخرى', 'Something went wrong, try again'],
+  ['ابحث في كل المنتجات', 'Search all products'],
+  ['ابحث في هذا القسم', 'Search this category'],
+  ['اطلب بأسعارك الخاصة وتابع أوردراتك', 'Order at your own prices and track your orders'],
+  ['لا توجد نتائج مطابقة', 'No matching results'],
+  // The shell opened before the store server answered.
+  [
+    'المتجر لا يستجيب الآن، نعرض منتجات تجريبية ريثما يكتمل التحميل.',
+    "The store isn't answering right now; showing sample products until it loads.",
+  ],
 ]);

@@ -1,5 +1,6 @@
 import { http, utf8 } from '../platform/http';
 import { storeUrl } from '../platform/settings';
+import { isPhoneLength, westernDigits } from './digits';
 import { Lang, tr } from './i18n';
 import { isObject, type JsonObject, parseJson } from './json';
 
@@ -19,15 +20,16 @@ const TIMEOUT = 12_000;
 export type RepairQuery =
   { kind: 'code'; value: string } | { kind: 'phone'; value: string } | { kind: 'invalid' };
 
-const ARABIC_DIGITS = /[٠-٩]/g;
-
-/** Reads what the shopper typed: a repair code (letters, or 1 to 5 digits) or a phone number (7 digits or more). */
+/**
+ * Reads what the shopper typed, digits of any script included: a repair code (letters, or 1 to
+ * 5 digits) or a phone number (8 to 15 digits).
+ */
 export function readRepairQuery(typed: string): RepairQuery {
-  const text = typed.trim().replace(ARABIC_DIGITS, (d) => String(d.charCodeAt(0) - 0x0660));
-  const digits = text.replace(/\D/g, '');
+  const text = westernDigits(typed.trim());
+  const digits = text.replace(/[^0-9]/g, '');
   const hasLetters = /[A-Za-z]/.test(text);
   const byCode = hasLetters || (digits.length >= 1 && digits.length <= 5);
-  if (text === '' || (!byCode && digits.length < 7)) return { kind: 'invalid' };
+  if (text === '' || (!byCode && !isPhoneLength(digits))) return { kind: 'invalid' };
   if (!byCode) return { kind: 'phone', value: text };
   // A bare number is the number part of a code: 12 is VNK-0012.
   return { kind: 'code', value: hasLetters ? text.toUpperCase() : `VNK-${digits.padStart(4, '0')}` };

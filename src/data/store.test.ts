@@ -68,6 +68,49 @@ describe('cart', () => {
   ]);
   const cart = () => new CartStore((id) => catalogue.get(id));
 
+  it.each([
+    ['9999', 9999],
+    ['10000', 9999],
+    ['999999', 9999],
+    ['1000000', null],
+    ['9007199254740991', null],
+    ['1e3', null],
+  ])('restores a stored quantity of %s as %j', async (qty, restored) => {
+    prefs.data.set('cart', JSON.stringify([`11:${qty}`, '12:2']));
+    const store = cart();
+    await store.init();
+    expect(store.qtyOf(drill)).toBe(restored ?? 0);
+    expect(store.qtyOf(saw)).toBe(2);
+  });
+
+  it('never holds more than 9999 of a line', () => {
+    const store = cart();
+    store.setQty(drill, 9998);
+    store.add(drill, 5);
+    expect(store.qtyOf(drill)).toBe(9999);
+  });
+
+  it('follows the cart another tab stores, merging it with its own', async () => {
+    const here = cart();
+    await here.init();
+    let told = 0;
+    here.subscribe(() => told++);
+    here.add(saw);
+    await settle();
+    // The other tab heard of the saw and added a drill.
+    prefs.writeFromOtherTab('cart', JSON.stringify(['12:1', '11:2']));
+    await settle();
+    expect(here.items.map(([p, q]) => [p.id, q])).toEqual([
+      [12, 1],
+      [11, 2],
+    ]);
+    expect(told).toBe(2);
+    // A line the other tab removed goes here too.
+    prefs.writeFromOtherTab('cart', JSON.stringify(['12:1']));
+    await settle();
+    expect(here.items.map(([p]) => p.id)).toEqual([12]);
+  });
+
   it('adds to one line per product and saves it as id:qty', async () => {
     const store = cart();
     store.add(drill);
@@ -332,6 +375,8 @@ describe('links', () => {
     ['000944', '963944'],
     ['none', ''],
     ['  ', ''],
+    ['٠٩٤٤ ١٢٣ ٤٥٦', '963944123456'],
+    ['۰۰۹۶۳۹۴۴۱۲۳۴۵۶', '963944123456'],
   ])('reduces the number %j to %j', (number, digits) => {
     expect(internationalDigits(number)).toBe(digits);
   });
@@ -341,10 +386,13 @@ describe('links', () => {
     expect(launcher.opened).toEqual(['https://wa.me/963944123456?text=x']);
   });
 
-  it('opens nothing for a number without digits', async () => {
-    expect(await openWhatsApp('x', { number: 'none' })).toBe(false);
-    expect(launcher.opened).toEqual([]);
-  });
+  it.each(['none', '1122', '12345678901234567'])(
+    'opens nothing for %j, which is no phone number',
+    async (number) => {
+      expect(await openWhatsApp('x', { number })).toBe(false);
+      expect(launcher.opened).toEqual([]);
+    },
+  );
 
   it.each([
     'https://varnok.sy/warranty',

@@ -2,14 +2,34 @@ import { openExternal } from '../platform/links';
 import { prefs } from '../platform/prefs';
 import { Api } from './api';
 import { Cfg, Config } from './config';
+import { isPhoneLength, westernDigits } from './digits';
 import { tr, trf } from './i18n';
 import { parseWhole } from './json';
 import { Price, type Product } from './models';
 import { Observable } from './observable';
+import { mergeTabs, sameMaps } from './tab_merge';
 
 // ---------------------------------------------------------------- cart
 
 const CART_KEY = 'cart';
+/** The most of one product a cart line holds: the quantity dialog's maximum. */
+export const MAX_LINE_QTY = 9999;
+/** A stored quantity this large is a damaged store, not a shopper's choice: the line is dropped. */
+const DAMAGED_QTY = 1_000_000;
+
+/** Saved cart lines ("id:qty" texts); unreadable and damaged ones are skipped, quantities capped. */
+export function readCartLines(saved: readonly string[] | null): Map<number, number> {
+  const lines = new Map<number, number>();
+  for (const text of saved ?? []) {
+    const parts = text.split(':');
+    if (parts.length !== 2) continue;
+    const id = parseWhole(parts[0]);
+    const qty = parseWhole(parts[1]);
+    if (id === null || qty === null || qty < 1 || qty >= DAMAGED_QTY) continue;
+    lines.set(id, Math.min(qty, MAX_LINE_QTY));
+  }
+  return lines;
+}
 
 /** A product (a variant as its own record) and how many of it. */
 export type CartLine = readonly [product: Product, qty: number];
@@ -19,28 +39,50 @@ export type CartLine = readonly [product: Product, qty: number];
  * records are looked up in the catalogue at every read, so names and prices are always current.
  */
 export class CartStore extends Observable {
-  private readonly lines = new Map<number, number>();
+  private lines = new Map<number, number>();
+  /** The stored cart as this tab last read or wrote it; what another tab changed is told from it. */
+  private stored = new Map<number, number>();
+  private watching = false;
 
   constructor(private readonly lookup: (id: number) => Product | null | undefined = (id) => Api.byId(id)) {
     super();
   }
 
-  /** Restores the saved cart; unreadable entries are skipped. Listeners are not told. */
+  /**
+   * Restores the saved cart; unreadable entries are skipped. Listeners are not told. From then
+   * on the cart follows what another tab of the web app stores.
+   */
   async init(): Promise<void> {
+    if (!this.watching) {
+      this.watching = true;
+      prefs.watch(CART_KEY, () => void this.followOtherTab());
+    }
     let saved: string[] | null = null;
     try {
       saved = await prefs.getList(CART_KEY);
     } catch {
       return;
     }
-    for (const text of saved ?? []) {
-      const parts = text.split(':');
-      if (parts.length !== 2) continue;
-      const id = parseWhole(parts[0]);
-      const qty = parseWhole(parts[1]);
-      if (id === null || qty === null || qty < 1) continue;
-      this.lines.set(id, qty);
+    const restored = readCartLines(saved);
+    for (const [id, qty] of restored) this.lines.set(id, qty);
+    this.stored = restored;
+  }
+
+  /** Another tab stored its cart: merge it with this one, and store the merge when it differs. */
+  private async followOtherTab(): Promise<void> {
+    let theirs: Map<number, number>;
+    try {
+      theirs = readCartLines(await prefs.getList(CART_KEY));
+    } catch {
+      return;
     }
+    const merged = mergeTabs(this.stored, this.lines, theirs);
+    this.stored = theirs;
+    if (!sameMaps(merged, this.lines)) {
+      this.lines = merged;
+      this.notify();
+    }
+    if (!sameMaps(merged, theirs)) void this.save();
   }
 
   add(product: Product, qty = 1): void {
@@ -99,7 +141,7 @@ export class CartStore extends Observable {
   }
 
   private put(id: number, qty: number) {
-    if (qty > 0) this.lines.set(id, qty);
+    if (qty > 0) this.lines.set(id, Math.min(qty, MAX_LINE_QTY));
     else this.lines.delete(id);
     this.changed();
   }
@@ -111,10 +153,12 @@ export class CartStore extends Observable {
 
   private async save(): Promise<void> {
     try {
+      const lines = new Map(this.lines);
       await prefs.setList(
         CART_KEY,
-        [...this.lines].map(([id, qty]) => `${id}:${qty}`),
+        [...lines].map(([id, qty]) => `${id}:${qty}`),
       );
+      this.stored = lines;
     } catch {
       // The cart stays in memory; the next change tries again.
     }
@@ -208,7 +252,7 @@ export function checkoutMessage(c: Checkout): string {
   let body = orderMessage(c.lines, c.total, price, {
     name: c.name.trim(),
     city: `${c.governorate.trim()} — ${c.area.trim()}`,
-    phone: c.phone.trim(),
+    phone: westernDigits(c.phone.trim()),
   });
   if (c.coupon) {
     body += trf('\n\nكود الحسم: {0} ({1})\nالحسم: {2}\nالإجمالي بعد الحسم: {3}', [
@@ -228,7 +272,7 @@ export function checkoutMessage(c: Checkout): string {
  * dropped and a Syrian national number (0 first) gets the country code 963.
  */
 export function internationalDigits(number: string): string {
-  let digits = number.replace(/\D/g, '');
+  let digits = westernDigits(number).replace(/[^0-9]/g, '');
   if (digits.startsWith('00')) digits = digits.slice(2);
   // A national "0" is replaced even after "00" came off ("000944" is 963944).
   return digits.startsWith('0') ? `963${digits.slice(1)}` : digits;
@@ -236,11 +280,12 @@ export function internationalDigits(number: string): string {
 
 /**
  * Opens a WhatsApp chat with the text typed in, to the orders number unless told. Gives
- * whether it opened; a number without digits opens nothing.
+ * whether it opened; a number that is no phone number (no digits, fewer than 8 or more than
+ * 15) opens nothing.
  */
 export async function openWhatsApp(text: string, { number }: { number?: string } = {}): Promise<boolean> {
   const digits = internationalDigits(number ?? Config.whatsapp);
-  if (digits === '') return false;
+  if (!isPhoneLength(digits)) return false;
   return openExternal(`https://wa.me/${digits}?text=${encodeURIComponent(text)}`);
 }
 

@@ -4,8 +4,9 @@ import { isNative } from './native';
 
 /** System chrome: orientation lock, edge-to-edge drawing and status-bar icon colour. */
 export const chrome = {
+  /** The web app's manifest holds it upright; in a browser tab there is nothing to lock. */
   lockPortrait(): void {
-    ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => {});
+    if (isNative()) ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => {});
   },
   edgeToEdge(): void {
     if (isNative()) StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});

@@ -32,6 +32,18 @@ export class MemoryPrefs implements Prefs {
     await this.check();
     this.data.delete(key);
   }
+  private readonly watchers = new Map<string, Set<() => void>>();
+  watch(key: string, listener: () => void) {
+    const set = this.watchers.get(key) ?? new Set();
+    set.add(listener);
+    this.watchers.set(key, set);
+    return () => set.delete(listener);
+  }
+  /** What another tab writing `key` looks like: the value changes and the watchers hear of it. */
+  writeFromOtherTab(key: string, value: string) {
+    this.data.set(key, value);
+    for (const listener of this.watchers.get(key) ?? []) listener();
+  }
 }
 
 export interface RecordedRequest {

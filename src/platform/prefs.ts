@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { isNative } from './native';
 
 /**
  * The key-value preferences store: texts, lists of texts and yes/no values.
@@ -9,7 +10,12 @@ export interface Prefs {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Calls `listener` when another tab of the web app writes `key`; gives the way to stop. */
+  watch?(key: string, listener: () => void): () => void;
 }
+
+/** Capacitor's web store keeps each key under this prefix in localStorage. */
+const WEB_PREFIX = 'CapacitorStorage.';
 
 const capacitorPrefs: Prefs = {
   async getString(key) {
@@ -21,19 +27,47 @@ const capacitorPrefs: Prefs = {
   async remove(key) {
     await Preferences.remove({ key });
   },
+  watch(key, listener) {
+    // The phone runs one web view; only browser tabs share the store.
+    if (isNative() || typeof window === 'undefined') return () => {};
+    const onStorage = (e: StorageEvent) => {
+      if (e.key === WEB_PREFIX + key || e.key === null) listener();
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
+  },
 };
 
-let impl: Prefs = capacitorPrefs;
+/**
+ * In the browser, localStorage under the names Capacitor's own web version uses, read directly:
+ * its web version is a separate chunk that the first screen would have to wait for.
+ */
+const GROUP = 'CapacitorStorage.';
+const webPrefs: Prefs = {
+  async getString(key) {
+    return localStorage.getItem(GROUP + key);
+  },
+  async setString(key, value) {
+    localStorage.setItem(GROUP + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(GROUP + key);
+  },
+};
+
+const platformPrefs = (): Prefs => (isNative() ? capacitorPrefs : webPrefs);
+let impl: Prefs = platformPrefs();
 
 /** Swaps the store; unit tests pass a fake. */
 export function usePrefs(next: Prefs | null): void {
-  impl = next ?? capacitorPrefs;
+  impl = next ?? platformPrefs();
 }
 
 export const prefs = {
   getString: (key: string) => impl.getString(key),
   setString: (key: string, value: string) => impl.setString(key, value),
   remove: (key: string) => impl.remove(key),
+  watch: (key: string, listener: () => void) => impl.watch?.(key, listener) ?? (() => {}),
 
   /** A list of texts, stored as a JSON array; anything else reads as absent. */
   async getList(key: string): Promise<string[] | null> {

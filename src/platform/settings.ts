@@ -27,6 +27,25 @@ export function portalUrl(): string {
   return trimSlash(override ?? import.meta.env.VITE_PORTAL_URL ?? 'http://127.0.0.1:8788');
 }
 
+/** A build the tests or the developer run: loopback portal addresses are allowed there. */
+export const TEST_BUILD = E2E || import.meta.env.DEV === true;
+
+let hostsOverride: string[] | null = null;
+
+/** Replaces the build's allowed portal hosts; unit tests pass their own. */
+export function usePortalHosts(hosts: string[] | null): void {
+  hostsOverride = hosts;
+}
+
+/** Hosts besides the built-in portal's that a configured portal address may name, lower case. */
+export function portalHosts(): string[] {
+  if (hostsOverride) return hostsOverride;
+  return String(import.meta.env.VITE_PORTAL_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+}
+
 /** The distributor's main mobile number, international digits without a plus sign. */
 export function defaultPhone(): string {
   const digits = String(import.meta.env.VITE_DEFAULT_PHONE ?? '').replace(/\D/g, '');

@@ -20,6 +20,10 @@ describe('missingDetail', () => {
     ['an area of spaces counts as empty', { area: '   ' }, 'المنطقة'],
     ['no name', { name: '\n' }, 'الاسم الثلاثي'],
     ['no phone', { phone: ' ' }, 'رقم الهاتف'],
+    ['a phone too short to be one', { phone: '0944 12' }, 'رقم الهاتف'],
+    ['a phone too long to be one', { phone: '0944 123 456 789 012' }, 'رقم الهاتف'],
+    ['a phone in Arabic-Indic digits', { phone: '٠٩٤٤ ١٢٣ ٤٥٦' }, null],
+    ['a phone in Persian digits', { phone: '۰۹۴۴۱۲۳۴۵۶' }, null],
     ['all there', {}, null],
   ])('%s', (_, change, missing) => {
     expect(missingDetail({ ...full, ...change })).toBe(missing);

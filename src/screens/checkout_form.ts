@@ -1,4 +1,5 @@
 /** What the checkout sheet asks for before an order can be sent. */
+import { isPhoneLength, phoneDigits } from '../data/digits';
 
 /** Syria's governorates, in the order the sheet lists them (Arabic; shown through `tr`). */
 export const GOVERNORATES = [
@@ -30,6 +31,7 @@ export function missingDetail(d: DeliveryDetails): string | null {
   if (d.governorate === null || d.governorate.trim() === '') return 'المحافظة';
   if (d.area.trim() === '') return 'المنطقة';
   if (d.name.trim() === '') return 'الاسم الثلاثي';
-  if (d.phone.trim() === '') return 'رقم الهاتف';
+  // A number too short or too long to be a phone number is asked for again.
+  if (!isPhoneLength(phoneDigits(d.phone))) return 'رقم الهاتف';
   return null;
 }

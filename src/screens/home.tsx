@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Api } from '../data/api';
 import { Cfg, Config } from '../data/config';
 import { tr, trf } from '../data/i18n';
@@ -13,6 +13,7 @@ import { useObserved } from '../use_observed';
 import { runAction } from '../widgets/actions';
 import { BrandIcon } from '../widgets/brand';
 import { Pressable, Reveal } from '../widgets/extras';
+import { useGrowingCount } from '../widgets/growing';
 import { HeroCarousel, heroSlides } from '../widgets/hero_carousel';
 import { Icon, type IconName } from '../widgets/icon';
 import { LangSwitch } from '../widgets/lang_switch';
@@ -28,12 +29,16 @@ function BigGreeting({ text }: { text: string }) {
   const line = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     void text;
+    // One reading of the width at the full size: text width follows the font size closely, so
+    // the size that fits is worked out instead of tried size by size.
     const shrinkToFit = () => {
       const el = line.current;
-      for (let size = 19; el && size >= 15; size--) {
-        el.style.fontSize = `${size}px`;
-        if (el.scrollWidth <= el.clientWidth) break;
-      }
+      if (!el) return;
+      el.style.fontSize = '19px';
+      const wanted = el.scrollWidth;
+      const room = el.clientWidth;
+      const size = wanted > room && wanted > 0 ? Math.max(15, Math.floor((19 * room) / wanted)) : 19;
+      el.style.fontSize = `${size}px`;
     };
     shrinkToFit();
     // The headline font may arrive after the first frame, with other widths.
@@ -128,16 +133,42 @@ function CategoryStrip({ categories }: { categories: Category[] }) {
   );
 }
 
+/** Cards a row may hold at first, and adds each time the shopper scrolls near its end. */
+const ROW_STEP = 12;
+/** Those are drawn a few at a time: the first screenful, then more at each idle moment. */
+const ROW_DRAW = 3;
+
 function ProductRow({ products, tag }: { products: Product[]; tag: string }) {
+  const [limit, setLimit] = useState(ROW_STEP);
+  const shown = useGrowingCount(Math.min(limit, products.length), ROW_DRAW, ROW_DRAW);
+  const row = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  const more = limit < products.length;
+  // The end mark comes once the cards in hand are drawn, so it is only seen on approach.
+  const drawn = shown >= Math.min(limit, products.length);
+  useEffect(() => {
+    const box = row.current;
+    const mark = end.current;
+    if (!more || !drawn || !box || !mark || typeof IntersectionObserver === 'undefined') return;
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setLimit((n) => n + ROW_STEP);
+      },
+      { root: box, rootMargin: '0px 600px' },
+    );
+    watch.observe(mark);
+    return () => watch.disconnect();
+  }, [more, drawn]);
   return (
-    <div className="home-row" data-testid={`row-${tag}`}>
-      {products.map((p, i) => (
+    <div className="home-row" data-testid={`row-${tag}`} ref={row}>
+      {products.slice(0, shown).map((p, i) => (
         <Reveal index={i} key={p.id}>
           <div className="home-row-cell">
             <ProductCard product={p} tag={tag} width={172} />
           </div>
         </Reveal>
       ))}
+      {more && drawn && <div className="home-row-end" ref={end} aria-hidden="true" />}
     </div>
   );
 }
@@ -310,19 +341,21 @@ function Block({ block }: { block: HomeBlock }) {
   }
 }
 
-/** Blocks drawn with the first frame; the rest follow right after it. */
+/** Blocks drawn with the first frame; the rest follow a few at a time, each when the page is idle. */
 const FIRST_BLOCKS = 5;
+const BLOCKS_PER_STEP = 1;
 
 /** The home tab: header, then the configured sections, then the footer; a pull reloads the catalogue. */
 export function HomeScreen() {
-  useObserved(Api);
-  const [all, setAll] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setAll(true), 250);
-    return () => clearTimeout(timer);
-  }, []);
-  const built = homeBlocks(heroSlides().length > 0);
-  const blocks = all ? built : built.slice(0, FIRST_BLOCKS);
+  const catalogue = useObserved(Api);
+  const hasHero = heroSlides().length > 0;
+  // Worked out once per catalogue and configuration, not at every step of the drawing.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new catalogue or configuration rebuilds the blocks.
+  const built = useMemo(() => homeBlocks(hasHero), [catalogue, Cfg.revision, hasHero]);
+  // The footer comes last, after every block.
+  const count = useGrowingCount(built.length + 1, FIRST_BLOCKS, BLOCKS_PER_STEP);
+  const all = count > built.length;
+  const blocks = built.slice(0, count);
   return (
     <div className="home" data-testid="home-screen" data-products={Api.products.length}>
       <Header />

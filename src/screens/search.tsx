@@ -1,4 +1,4 @@
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Api } from '../data/api';
@@ -8,14 +8,23 @@ import { Nav } from '../navigation/navigator';
 import { T } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable } from '../widgets/extras';
+import { useGrowingCount } from '../widgets/growing';
 import { Icon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
 import './search.css';
 
 const DEFAULT_SUGGESTIONS = ['مثقب', 'جلخ', 'شحن', 'كمبريسور', 'منشار', 'مولدة', 'طقم'];
 
-/** Results are drawn a page at a time as the shopper scrolls, so a short query over a big catalogue stays quick. */
+/** Results are let in a page at a time as the shopper scrolls, so a short query over a big catalogue stays quick. */
 const PAGE = 40;
+/**
+ * A keystroke draws the first screenful; the rest of the page follows a few cards at a time
+ * when the phone is idle, so the next keystroke never waits behind a long drawing task.
+ */
+const FIRST = 6;
+const STEP = 4;
+/** The rest waits until typing pauses this long, so keystrokes never queue behind it. */
+const TYPING_PAUSE_MS = 400;
 
 /** The configured suggestions, or the built-in ones when the configuration gives none. */
 export function searchSuggestions(): string[] {
@@ -61,8 +70,9 @@ export function SearchScreen() {
   const catalogue = useObserved(Api);
   const initial = new URLSearchParams(useLocation().search).get('q') ?? '';
   const [q, setQ] = useState(initial);
-  const [shown, setShown] = useState(PAGE);
+  const [limit, setLimit] = useState(PAGE);
   const field = useRef<HTMLInputElement>(null);
+  const end = useRef<HTMLDivElement>(null);
 
   // Opened to type: the keyboard comes up. Opened with a query: the results are what matter.
   useFocusWhenShown(field, initial === '');
@@ -71,8 +81,24 @@ export function SearchScreen() {
   const results = useMemo(() => (q.trim() === '' ? [] : Api.search(q)), [q, catalogue]);
   const set = (text: string) => {
     setQ(text);
-    setShown(PAGE);
+    setLimit(PAGE);
   };
+  // Each query starts over; a page more is let in each time the shopper scrolls near the end.
+  const shown = useGrowingCount(Math.min(limit, results.length), FIRST, STEP, results, TYPING_PAUSE_MS);
+  const drawn = shown >= Math.min(limit, results.length);
+  const moreToShow = limit < results.length;
+  useEffect(() => {
+    const mark = end.current;
+    if (!moreToShow || !drawn || !mark || typeof IntersectionObserver === 'undefined') return;
+    const watch = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setLimit((n) => n + PAGE);
+      },
+      { rootMargin: '0px 0px 600px 0px' },
+    );
+    watch.observe(mark);
+    return () => watch.disconnect();
+  }, [moreToShow, drawn]);
 
   return (
     <IonPage data-testid="search-screen">
@@ -120,27 +146,19 @@ export function SearchScreen() {
             </div>
           </div>
         ) : results.length === 0 ? (
-          <div className="search-none" style={T.b(14, { c: 0xff8a8f98 })}>
+          <div className="search-none" data-results-for={q} style={T.b(14, { c: 0xff8a8f98 })}>
             {trf('لا توجد نتائج لـ "{0}"', [q])}
           </div>
         ) : (
           <>
-            <div className="search-grid" data-testid="search-results">
+            <div className="search-grid" data-testid="search-results" data-results-for={q}>
               {results.slice(0, shown).map((p) => (
                 <div className="search-cell" key={p.id}>
                   <ProductCard product={p} tag="search" />
                 </div>
               ))}
             </div>
-            <IonInfiniteScroll
-              disabled={shown >= results.length}
-              onIonInfinite={(e) => {
-                setShown((n) => n + PAGE);
-                void e.target.complete();
-              }}
-            >
-              <IonInfiniteScrollContent />
-            </IonInfiniteScroll>
+            {moreToShow && drawn && <div ref={end} className="search-end" aria-hidden="true" />}
           </>
         )}
       </IonContent>

@@ -13,6 +13,8 @@ import {
 } from 'ionicons/icons';
 import {
   type ComponentType,
+  lazy,
+  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -29,15 +31,14 @@ import { ShellContext, type ShellHandle, ShellRef } from '../navigation/shell_re
 import { backPressedOnSheet, leaveApp, onBackButton, onBrowserBack } from '../platform/back';
 import { chrome } from '../platform/chrome';
 import { haptics } from '../platform/haptics';
+import { whenIdle } from '../platform/idle';
 import { useObserved } from '../use_observed';
 import { backPressedOnDialog, DialogHost } from '../widgets/dialog_host';
 import { usePlayedOnce } from '../widgets/extras';
 import { MaintenanceModeScreen, startupNotices } from '../widgets/notices';
-import { CartScreen } from './cart';
-import { AllProductsScreen, CategoriesScreen } from './categories';
+import { preloadOverlays } from '../widgets/ui';
 import { HomeScreen } from './home';
-import { MoreScreen } from './more';
-import { preloadPages } from './split_pages';
+import { preloadPages, tabModules } from './split_pages';
 import './shell.css';
 
 interface TabDef {
@@ -47,6 +48,12 @@ interface TabDef {
   selectedIcon: string;
   screen: ComponentType;
 }
+
+// Home is drawn at start; the other tabs' code is fetched with the pages, shortly after.
+const CategoriesScreen = lazy(() => tabModules.categories().then((m) => ({ default: m.CategoriesScreen })));
+const CartScreen = lazy(() => tabModules.cart().then((m) => ({ default: m.CartScreen })));
+const AllProductsScreen = lazy(() => tabModules.categories().then((m) => ({ default: m.AllProductsScreen })));
+const MoreScreen = lazy(() => tabModules.more().then((m) => ({ default: m.MoreScreen })));
 
 /** The five tabs, in bar order; every one is built once and kept while the shell lives. */
 const TABS: TabDef[] = [
@@ -118,11 +125,24 @@ export function Shell() {
     setBuilt((b) => (b.has(index) ? b : new Set([...b, index])));
   }, [index]);
   useEffect(() => {
+    let cancel = () => {};
+    // Then the other tabs, one per idle moment, so building them never holds up a frame or a tap.
+    const buildFrom = (i: number) => {
+      if (i >= TABS.length) return;
+      cancel = whenIdle(() => {
+        setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
+        buildFrom(i + 1);
+      });
+    };
     const timer = setTimeout(() => {
-      setBuilt(new Set(TABS.map((_, i) => i)));
       preloadPages();
+      preloadOverlays();
+      buildFrom(0);
     }, 1200);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      cancel();
+    };
   }, []);
   const indexRef = useRef(index);
   indexRef.current = index;
@@ -245,7 +265,11 @@ export function Shell() {
             scrollEvents
             onIonScroll={(e) => onScroll(i, e.detail.scrollTop)}
           >
-            {built.has(i) && <tab.screen />}
+            {built.has(i) && (
+              <Suspense fallback={null}>
+                <tab.screen />
+              </Suspense>
+            )}
             <div className="shell-bar-space" />
           </IonContent>
         ))}

@@ -5,13 +5,19 @@ import { Cfg } from '../data/config';
 import { tr } from '../data/i18n';
 import { Store } from '../data/store';
 import { Nav } from '../navigation/navigator';
-import { assetUrl } from '../platform/assets';
+import { bootElapsedMs } from '../platform/boot_splash';
 import { chrome } from '../platform/chrome';
 import { css, T } from '../theme';
 import { BrandIcon } from '../widgets/brand';
+import { toast } from '../widgets/ui';
 import './splash.css';
 
 const RING = 190;
+/**
+ * How long beyond its minimum time the splash waits for the catalogue (and the configuration
+ * fetched with it). After that the shell opens with this phone's copy while the load goes on.
+ */
+export const SPLASH_WAIT_MS = 6000;
 
 /** The configured minimum splash time in whole milliseconds, kept within 0.8 ... 8 seconds. */
 export function splashDelayMs(): number {
@@ -55,6 +61,8 @@ export function SplashScreen() {
   const light = Cfg.color('brand.primary_light', 0xffffc14f);
   // Fixed at first show: a configuration landing mid-splash must not restart the wait.
   const [minimum] = useState(splashDelayMs);
+  // The page painted the background and icon before any script; the intro goes on from there.
+  const [shift] = useState(bootElapsedMs);
 
   useEffect(() => {
     if (ring.current) paintRing(ring.current, css(light), css(primary));
@@ -63,11 +71,17 @@ export function SplashScreen() {
   useEffect(() => {
     let mounted = true;
     chrome.barIcons('light');
-    new Image().src = assetUrl('assets/img/icon.png');
     // Catalogue, cart and the minimum time run together; each of the first two swallows its failures.
+    // A server that never answers holds the splash no longer than the bound: then the shell opens
+    // with the stored catalogue, and the load swaps the fresh one in when it lands.
     const delay = new Promise((resolve) => setTimeout(resolve, minimum));
-    void Promise.all([Api.load(), Store.init(), delay]).then(() => {
-      if (mounted) Nav.root('/shell');
+    const bound = new Promise((resolve) => setTimeout(resolve, minimum + SPLASH_WAIT_MS));
+    const catalogue = Promise.race([Api.load().then(() => null), bound.then(() => Api.showStored())]);
+    void Promise.all([catalogue, Store.init(), delay]).then(([shown]) => {
+      if (!mounted) return;
+      Nav.root('/shell');
+      if (shown === 'demo')
+        void toast(tr('المتجر لا يستجيب الآن، نعرض منتجات تجريبية ريثما يكتمل التحميل.'), { icon: 'info' });
     });
     return () => {
       mounted = false;
@@ -79,6 +93,7 @@ export function SplashScreen() {
       <div
         className="splash-bg"
         style={{
+          ['--splash-shift' as string]: `-${shift}ms`,
           backgroundColor: css(dark),
           backgroundImage: `radial-gradient(circle 110vmin at 50% 37.5%, #123747, ${css(dark)})`,
         }}

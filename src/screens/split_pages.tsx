@@ -3,7 +3,15 @@ import { PageGuard } from './page_guard';
 
 // Pages pushed over the shell are split from the start-up bundle and fetched shortly after the
 // shell is up, so opening one never waits (and never suspends the screens below it).
+/** The shell's tabs other than home. */
+export const tabModules = {
+  categories: () => import('./categories'),
+  cart: () => import('./cart'),
+  more: () => import('./more'),
+};
+
 const pageModules = {
+  ...tabModules,
   product: () => import('./product'),
   dealer: () => import('./dealer/gate'),
   dealerScreens: () => import('./dealer/routes'),
@@ -17,6 +25,9 @@ export const DealerScreenRoute = lazy(() =>
 );
 export const AdminScreenRoute = lazy(() =>
   pageModules.dealerScreens().then((m) => ({ default: m.AdminScreenRoute })),
+);
+export const CategoryProductsScreen = lazy(() =>
+  tabModules.categories().then((m) => ({ default: m.CategoryProductsScreen })),
 );
 export const SearchScreen = lazy(() => pageModules.search().then((m) => ({ default: m.SearchScreen })));
 export const InfoPageRoute = lazy(() => pageModules.info().then((m) => ({ default: m.InfoPageRoute })));

@@ -17,12 +17,12 @@ describe('brand pictures', () => {
   it('falls back from a broken icon address and tries a refreshed one', () => {
     Cfg.merged = { brand: { icon_url: 'https://cdn.test/old.png' } };
     const { container, rerender } = render(h(BrandIcon, { size: 40 }));
-    expect(sources(container)).toEqual(['./assets/img/icon.png', 'https://cdn.test/old.png']);
+    expect(sources(container)).toEqual(['./assets/img/icon.webp', 'https://cdn.test/old.png']);
     fireEvent.error(container.querySelectorAll('img')[1]);
-    expect(sources(container)).toEqual(['./assets/img/icon.png']);
+    expect(sources(container)).toEqual(['./assets/img/icon.webp']);
     Cfg.merged = { brand: { icon_url: 'https://cdn.test/new.png' } };
     rerender(h(BrandIcon, { size: 40 }));
-    expect(sources(container)).toEqual(['./assets/img/icon.png', 'https://cdn.test/new.png']);
+    expect(sources(container)).toEqual(['./assets/img/icon.webp', 'https://cdn.test/new.png']);
   });
 
   it('draws the initial on the gradient when the shipped icon is missing too', () => {

@@ -6,7 +6,8 @@ import { C, css, T } from '../theme';
 
 /** The brand word drawn when no logo picture can be shown. */
 const BRAND_WORD = 'VARNOK';
-const SHIPPED_ICON = assetUrl('assets/img/icon.png');
+// Drawn at up to 108 px: a 324 px WebP is sharp at 3x and a fraction of the PNG's size.
+const SHIPPED_ICON = assetUrl('assets/img/icon.webp');
 const SHIPPED_LOGO = assetUrl('assets/img/logo.png');
 
 /**

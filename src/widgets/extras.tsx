@@ -1,4 +1,4 @@
-import { type AnimationEvent, type CSSProperties, type ReactNode, useState } from 'react';
+import { type AnimationEvent, type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { haptics } from '../platform/haptics';
 import { EASE_OUT, EASE_OUT_CUBIC } from '../theme';
 import './extras.css';
@@ -53,12 +53,44 @@ export function Reveal({
   );
 }
 
+let shimmerWatch: IntersectionObserver | null = null;
+
+/** One watcher for every placeholder: each sweeps only while it is on screen (or nearly). */
+function watchShimmer(el: HTMLElement): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    el.dataset.on = '';
+    return () => {};
+  }
+  shimmerWatch ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        const target = e.target as HTMLElement;
+        if (e.isIntersecting) target.dataset.on = '';
+        else delete target.dataset.on;
+      }
+    },
+    { rootMargin: '100px' },
+  );
+  shimmerWatch.observe(el);
+  return () => shimmerWatch?.unobserve(el);
+}
+
 /**
  * A loading placeholder: square corners, a bright band sweeping left to right every 1300 ms.
- * It fills its box; give it a size through `style` or `className`. The animation stops with it.
+ * It fills its box; give it a size through `style` or `className`. The band moves by transform
+ * only, and only while the placeholder is on screen in a shown tab; it stops with it.
  */
 export function Shimmer({ className, style }: { className?: string; style?: CSSProperties }) {
-  return <div aria-hidden="true" className={className ? `shimmer ${className}` : 'shimmer'} style={style} />;
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => (box.current ? watchShimmer(box.current) : undefined), []);
+  return (
+    <div
+      ref={box}
+      aria-hidden="true"
+      className={className ? `shimmer ${className}` : 'shimmer'}
+      style={style}
+    />
+  );
 }
 
 /**

@@ -133,12 +133,14 @@ export function HeroCarousel() {
   indexRef.current = current;
   const anim = useRef<{ frame: number } | null>(null);
   const touching = useRef(false);
+  // A slide's width, kept by the pager's size observer, so following the scroll reads less layout.
+  const slideWidth = useRef(0);
 
   /** Scales the slides by their distance from the pager's position and follows it with the index. */
   const paint = useCallback(() => {
     const el = pager.current;
     if (!el) return;
-    const width = pageWidth(el);
+    const width = slideWidth.current || pageWidth(el);
     const pos = Math.abs(el.scrollLeft) / width;
     el.querySelectorAll<HTMLElement>('.hero-page').forEach((page, i) => {
       page.style.transform = `scale(${slideScale(pos - i)})`;
@@ -165,7 +167,7 @@ export function HeroCarousel() {
       if (!el) return;
       stopAnimation();
       const from = el.scrollLeft;
-      const to = (rtl(el) ? -1 : 1) * page * pageWidth(el);
+      const to = (rtl(el) ? -1 : 1) * page * (slideWidth.current || pageWidth(el));
       const t0 = performance.now();
       el.style.scrollSnapType = 'none';
       const state = { frame: 0 };
@@ -210,7 +212,10 @@ export function HeroCarousel() {
   useEffect(() => {
     const el = pager.current;
     if (!el || !shown) return;
-    const observer = new ResizeObserver(() => paint());
+    const observer = new ResizeObserver(() => {
+      slideWidth.current = pageWidth(el);
+      paint();
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [paint, shown]);

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   add,
   addCircle,
@@ -318,37 +317,45 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
+/** Outline glyphs take their stroke from the icon element's own styles; a mask needs them inside. */
+const GLYPH_STYLE =
+  '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:#000;stroke-width:32px}</style>';
+const masks = new Map<string, string>();
+
+/** The CSS mask that cuts a glyph out of whatever paints the box, built once per glyph. */
+function maskOf(src: string): string {
+  let mask = masks.get(src);
+  if (mask === undefined) {
+    const svg = src.replace(/^data:image\/svg\+xml;utf8,/, '').replace(/(<svg[^>]*>)/, `$1${GLYPH_STYLE}`);
+    mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / contain no-repeat`;
+    masks.set(src, mask);
+  }
+  return mask;
+}
+
+/**
+ * An icon: a box painted with the colour (or gradient) and cut to the glyph by a mask. Plain
+ * elements and no shadow DOM, so a list of a thousand cards draws its icons cheaply.
+ */
 export function Icon({ name, size = 22, color, gradient, mirror, className, style }: IconProps) {
   const flip = mirror ?? POINTING.has(name);
-  const classes = [flip ? 'ic-mirror' : '', className ?? ''].join(' ').trim() || undefined;
+  const classes = ['ic', flip ? 'ic-mirror' : '', className ?? ''].join(' ').trim();
   const paint = color === undefined ? undefined : typeof color === 'string' ? color : css(color);
-  if (gradient) {
-    // A shadow-DOM icon cannot take a gradient fill, so the glyph becomes a mask over one.
-    const svg = iconSrc(name).replace(/^data:image\/svg\+xml;utf8,/, '');
-    const mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / contain no-repeat`;
-    return (
-      <span
-        aria-hidden="true"
-        className={classes}
-        style={{
-          display: 'inline-block',
-          flex: 'none',
-          width: size,
-          height: size,
-          background: gradient,
-          mask,
-          WebkitMask: mask,
-          ...style,
-        }}
-      />
-    );
-  }
+  const mask = maskOf(iconSrc(name));
   return (
-    <IonIcon
+    <span
       aria-hidden="true"
-      icon={iconSrc(name)}
       className={classes}
-      style={{ fontSize: size, flex: 'none', color: paint, ...style }}
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        width: size,
+        height: size,
+        background: gradient ?? paint ?? 'currentColor',
+        mask,
+        WebkitMask: mask,
+        ...style,
+      }}
     />
   );
 }

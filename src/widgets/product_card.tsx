@@ -3,7 +3,7 @@
  * `SkuChip`, `SkuTag`, `SectionHeader`, `openProduct`, `heroKey`, `discountBadgeText`,
  * `showsDiscount`, `showsOldPrice`, `hidesPrice`.
  */
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Cfg, type Color } from '../data/config';
 import { tr } from '../data/i18n';
 import { categoryIconFor } from '../data/icons';
@@ -63,33 +63,63 @@ export function discountBadgeText(price: Price): string {
 
 // ---------------------------------------------------------------- price view
 
+interface Fit {
+  inner: HTMLElement;
+  /** The width given, and the width the content wants (a transform does not change it). */
+  room: number;
+  natural: number;
+  scale: number;
+}
+
+const fits = new WeakMap<Element, Fit>();
+let fitObserver: ResizeObserver | null = null;
+
+/**
+ * One observer for every amount on screen: the browser reports the sizes after its own layout,
+ * in one batch, so fitting a thousand cards never reads layout card by card.
+ */
+function observeFit(outer: HTMLElement, inner: HTMLElement): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  fitObserver ??= new ResizeObserver((entries) => {
+    const touched = new Set<Fit>();
+    for (const entry of entries) {
+      const fit = fits.get(entry.target);
+      if (!fit) continue;
+      const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
+      if (entry.target === fit.inner) fit.natural = width;
+      else fit.room = width;
+      touched.add(fit);
+    }
+    for (const fit of touched) {
+      const next = fit.natural > 0 && fit.room > 0 ? Math.min(1, fit.room / fit.natural) : 1;
+      if (Math.abs(next - fit.scale) <= 0.01) continue;
+      fit.scale = next;
+      fit.inner.style.transform = next < 1 ? `scale(${next})` : '';
+    }
+  });
+  const fit: Fit = { inner, room: 0, natural: 0, scale: 1 };
+  fits.set(outer, fit);
+  fits.set(inner, fit);
+  fitObserver.observe(outer);
+  fitObserver.observe(inner);
+  return () => {
+    fitObserver?.unobserve(outer);
+    fitObserver?.unobserve(inner);
+    fits.delete(outer);
+    fits.delete(inner);
+  };
+}
+
 /** Shrinks its content (never grows it) so that it fits the width it is given. */
 function FitWidth({ children, className }: { children: ReactNode; className?: string }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  const scaleRef = useRef(1);
-  scaleRef.current = scale;
-  useLayoutEffect(() => {
-    const o = outer.current;
-    const i = inner.current;
-    if (!o || !i) return;
-    const measure = () => {
-      // The drawn width divided by the zoom in force is the width the content wants.
-      const natural = i.getBoundingClientRect().width / scaleRef.current;
-      const room = o.getBoundingClientRect().width;
-      const next = natural > 0 && room > 0 ? Math.min(1, room / natural) : 1;
-      if (Math.abs(scaleRef.current - next) > 0.01) setScale(next);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(o);
-    return () => ro.disconnect();
+  useEffect(() => {
+    if (outer.current && inner.current) return observeFit(outer.current, inner.current);
   }, []);
   return (
     <div ref={outer} className={className ? `fit-width ${className}` : 'fit-width'}>
-      <div ref={inner} className="fit-width-inner" style={scale < 1 ? { zoom: scale } : undefined}>
+      <div ref={inner} className="fit-width-inner">
         {children}
       </div>
     </div>

@@ -1,4 +1,7 @@
-export const MAX_QUANTITY = 9999;
+import { westernDigits } from '../data/digits';
+import { MAX_LINE_QTY } from '../data/store';
+
+export const MAX_QUANTITY = MAX_LINE_QTY;
 
 /**
  * What the shopper typed in the quantity dialog: Arabic-Indic digits count as digits, and a
@@ -6,7 +9,7 @@ export const MAX_QUANTITY = 9999;
  * (empty, 0, negative, a fraction, not a number) gives null.
  */
 export function parseQuantity(text: string): number | null {
-  const t = text.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660)).trim();
+  const t = westernDigits(text).trim();
   if (!/^\+?\d+$/.test(t)) return null;
   const n = Number(t.replace('+', ''));
   return n > 0 ? Math.min(n, MAX_QUANTITY) : null;

@@ -1,6 +1,4 @@
 import { alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useContext } from 'react';
 import { tr } from '../data/i18n';
 import { ShellContext } from '../navigation/shell_ref';
@@ -17,6 +15,17 @@ export { parseQuantity } from './quantity';
 const TOAST_MS = 1800;
 /** The toolkit's usual time for a message bar with an action. */
 const CART_TOAST_MS = 4000;
+
+// The toast and dialog elements are not needed to draw the first screen: their code is fetched
+// once the shell is up (preloadOverlays), or at the first toast or dialog, whichever is sooner.
+const toastElement = () => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+const alertElement = () => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
+
+/** Fetches the toast and dialog code in the background; a failure only means it loads when used. */
+export function preloadOverlays(): void {
+  toastElement().catch(() => {});
+  alertElement().catch(() => {});
+}
 
 let shown: HTMLIonToastElement | null = null;
 let latest = 0;
@@ -41,9 +50,10 @@ export function hideToast(): void {
 
 /** One toast at a time: the newest replaces the one on screen immediately. */
 async function showToast(opts: Parameters<typeof toastController.create>[0]): Promise<void> {
-  defineToast();
   const ticket = ++latest;
   hideToast();
+  await toastElement();
+  if (ticket !== latest) return;
   const el = await toastController.create({
     position: 'bottom',
     positionAnchor: anchor(),
@@ -99,7 +109,7 @@ export function cartToast(text: string, onView: () => void): Promise<void> {
  * replaces it. Gives a whole number 1 … 9999, or null when cancelled or not a quantity.
  */
 export async function askQuantity(current: number): Promise<number | null> {
-  defineAlert();
+  await alertElement();
   const alert = await alertController.create({
     cssClass: 'qty-dialog',
     header: tr('الكمية'),

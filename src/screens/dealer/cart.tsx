@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Dealer, DealerError } from '../../data/dealer_api';
+import { Dealer, DealerError, replyLost } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import { isObject, type JsonObject } from '../../data/json';
 import { Nav } from '../../navigation/navigator';
@@ -35,6 +35,7 @@ import {
   _Thumb,
   useShown,
 } from './elements';
+import { offerResend } from './resend';
 import { handOffSent } from './sent';
 import './cart.css';
 
@@ -114,6 +115,12 @@ export function DealerCart() {
       Nav.replace('/dealer/sent', { depth: Nav.depth });
     } catch (e) {
       if (!shown.current) return;
+      if (replyLost(e)) {
+        // Not among the latest orders either: the dealer decides whether to send again.
+        setSending(false);
+        if ((await offerResend()) && shown.current) void send();
+        return;
+      }
       _err(e);
       // The cart now holds what the server could still offer; price it again.
       if (e instanceof DealerError && e.code === 'stock') void refresh(true);

@@ -13,7 +13,7 @@ describe('_Thumb', () => {
     expect(img).not.toBeNull();
     fireEvent.error(img as HTMLImageElement);
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('ion-icon')).not.toBeNull();
+    expect(container.querySelector('.ic')).not.toBeNull();
     rerender(<_Thumb src="https://img.test/2.png" side={60} />);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img.test/2.png');
   });

@@ -9,7 +9,15 @@ import { Pressable } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import { toast } from '../../widgets/ui';
 import { _BigButton, _DealerBar, _err, useShown } from '../dealer/elements';
-import { type CustomerFields, fieldsFrom, genPass, saveBody, takeRecord, wholeId } from './customers_logic';
+import {
+  type CustomerFields,
+  fieldsFrom,
+  genPass,
+  phoneProblem,
+  saveBody,
+  takeRecord,
+  wholeId,
+} from './customers_logic';
 import { _fieldDec, _m, _t } from './lib';
 import './customer_form.css';
 
@@ -54,6 +62,11 @@ function AdminCustomerForm({ id }: { id: number }) {
 
   const save = async () => {
     if (busy) return;
+    const problem = phoneProblem(f.phone);
+    if (problem !== null) {
+      void toast(tr(problem), { icon: 'error' });
+      return;
+    }
     setBusy(true);
     try {
       const reply = await Dealer.i.post('admin_customer_save', saveBody(id, f));

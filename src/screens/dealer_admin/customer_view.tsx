@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Dealer } from '../../data/dealer_api';
+import { westernDigits } from '../../data/digits';
 import { tr, trf } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
 import { openUrl, openWhatsApp } from '../../data/store';
@@ -95,7 +96,11 @@ function AdminCustomerView({ id }: { id: number }) {
           {phone !== '' && (
             <div className="acv-btns">
               <span data-testid="customer-call">
-                <_HeroBtn icon="call" label={tr('اتصال')} onTap={() => void openUrl(`tel:${phone}`)} />
+                <_HeroBtn
+                  icon="call"
+                  label={tr('اتصال')}
+                  onTap={() => void openUrl(`tel:${westernDigits(phone)}`)}
+                />
               </span>
               <span data-testid="customer-whatsapp">
                 <_HeroBtn

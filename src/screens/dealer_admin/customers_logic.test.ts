@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _n, customersQuery, fieldsFrom, genPass, saveBody } from './customers_logic';
+import { _n, customersQuery, fieldsFrom, genPass, phoneProblem, saveBody } from './customers_logic';
 
 describe('_n', () => {
   it.each([
@@ -98,5 +98,16 @@ describe('the customer form', () => {
     });
     expect(body.is_active).toBe(0);
     expect(body.password).toBe('');
+  });
+
+  it.each([
+    ['', null, ''],
+    ['٠٩٤٤ ١٢٣ ٤٥٦', null, '0944 123 456'],
+    ['+۹۶۳۹۴۴۱۲۳۴۵۶', null, '+963944123456'],
+    ['0944 12', 'رقم الهاتف غير صالح', '0944 12'],
+    ['1234567890123456', 'رقم الهاتف غير صالح', '1234567890123456'],
+  ])('the phone %j: problem %j, sent as %j', (phone, problem, sent) => {
+    expect(phoneProblem(phone)).toBe(problem);
+    expect(saveBody(1, { ...fieldsFrom({}), phone }).phone).toBe(sent);
   });
 });

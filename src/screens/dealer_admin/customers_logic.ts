@@ -1,3 +1,4 @@
+import { isPhoneLength, phoneDigits, westernDigits } from '../../data/digits';
 import { isObject, type Json, type JsonObject, textOf } from '../../data/json';
 import { randomInt } from '../../platform/random';
 
@@ -78,13 +79,18 @@ export function fieldsFrom(record: Json | undefined): CustomerFields {
   };
 }
 
-/** What saving sends: texts as typed (the server judges them), switches as 1 or 0. */
+/** The phone field's problem, or null: empty is allowed, otherwise a phone number's length. */
+export function phoneProblem(phone: string): string | null {
+  return phone.trim() === '' || isPhoneLength(phoneDigits(phone)) ? null : 'رقم الهاتف غير صالح';
+}
+
+/** What saving sends: texts as typed (the server judges them, digits of any script read as 0 … 9), switches as 1 or 0. */
 export function saveBody(id: number, f: CustomerFields): JsonObject {
   return {
     id,
     full_name: f.name,
     username: f.user,
-    phone: f.phone,
+    phone: westernDigits(f.phone.trim()),
     customer_type: f.type,
     ship_gov: f.gov,
     ship_area: f.area,

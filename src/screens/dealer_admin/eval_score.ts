@@ -1,5 +1,7 @@
 import { tr } from '../../data/i18n';
 import type { Json, JsonObject } from '../../data/json';
+// Its labels are portal texts.
+import '../../data/i18n_portal';
 
 /**
  * The arithmetic of a customer evaluation: the weighted result, the level it earns, and the

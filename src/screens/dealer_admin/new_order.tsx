@@ -1,9 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { Dealer } from '../../data/dealer_api';
+import { Dealer, replyLost } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
+import { OrderReference } from '../../data/order_once';
 import { Nav } from '../../navigation/navigator';
 import { closeOnBack } from '../../platform/back';
 import { C, css, GREY, LINE, T } from '../../theme';
@@ -22,6 +23,7 @@ import {
   _Thumb,
   useShown,
 } from '../dealer/elements';
+import { offerResend } from '../dealer/resend';
 import { wholeId } from './customers_logic';
 import { _fieldDec, _l, _m, _t, LoaderView, useLoader } from './lib';
 import {
@@ -54,6 +56,8 @@ function AdminNewOrder({ customerId, givenName }: { customerId: number; givenNam
   const [busy, setBusy] = useState(false);
   const [sheet, setSheet] = useState(false);
   const shown = useShown();
+  // One reference for every try of the same order, so a retry after a lost reply is not a second order.
+  const reference = useRef(new OrderReference());
 
   useEffect(() => {
     if (givenName !== '' || customerId === 0) return;
@@ -77,13 +81,36 @@ function AdminNewOrder({ customerId, givenName }: { customerId: number; givenNam
   const send = async (note: string) => {
     if (!shown.current) return;
     setBusy(true);
+    const body = orderBody(customerId, note, picked);
+    const ref = reference.current.for(JSON.stringify(body));
+    const placed = (no: string) => {
+      void toast(trf('{0} · {1}', [tr('تم إرسال الطلب'), no]), { icon: 'check_circle' });
+      Nav.closeWith(true);
+    };
     try {
-      const reply = await Dealer.i.post('admin_order_create', orderBody(customerId, note, picked));
+      const reply = await Dealer.i.post('admin_order_create', { ...body, ref });
       if (!shown.current) return;
       void toast(trf('{0} · {1}', [_t(reply.message), _t(reply.order_no)]), { icon: 'check_circle' });
       Nav.closeWith(true);
     } catch (e) {
-      if (shown.current) _err(e);
+      if (!shown.current) return;
+      if (!replyLost(e)) {
+        _err(e);
+        return;
+      }
+      const made = await Dealer.i.findPlaced('admin_orders', {
+        ref,
+        items: picked.size,
+        units,
+        ...(name !== '' ? { agent: name } : {}),
+      });
+      if (!shown.current) return;
+      if (made) {
+        placed(_t(made.no));
+        return;
+      }
+      setBusy(false);
+      if ((await offerResend()) && shown.current) void send(note);
     } finally {
       if (shown.current) setBusy(false);
     }

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { Dealer } from '../../data/dealer_api';
+import { westernDigits } from '../../data/digits';
 import { tr, trf } from '../../data/i18n';
 import { type JsonObject, parseWhole } from '../../data/json';
 import { openUrl, openWhatsApp } from '../../data/store';
@@ -193,7 +194,11 @@ export function AdminOrderViewRoute({ id }: { id: string }) {
           {phone !== '' && (
             <div className="aov-hero-btns">
               <div className="aov-hero-btn" data-testid="admin-order-call">
-                <_HeroBtn icon="phone" label={tr('اتصال')} onTap={() => void openUrl(`tel:${phone}`)} />
+                <_HeroBtn
+                  icon="phone"
+                  label={tr('اتصال')}
+                  onTap={() => void openUrl(`tel:${westernDigits(phone)}`)}
+                />
               </div>
               <div className="aov-hero-btn" data-testid="admin-order-whatsapp">
                 <_HeroBtn
