@@ -103,7 +103,7 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(page.getByTestId('cart-total')).toContainText(groups(a.price * 2 + b.price));
       await expect(page.getByTestId('cart-order')).toContainText(t('اطلب عبر واتساب', 'Order via WhatsApp'));
       // The whole label fits its button: nothing is cut off.
-      const label = page.getByTestId('cart-order').locator('.whatsapp-button span');
+      const label = page.getByTestId('cart-order').locator('.whatsapp-button span:not([aria-hidden])');
       expect(
         await label.evaluate(
           (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1,
