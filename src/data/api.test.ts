@@ -795,6 +795,24 @@ describe('queries', () => {
     expect(s.byId(999)).toBeNull();
   });
 
+  it('finds products and categories by the slugs of their shop pages', () => {
+    const arabic = 'مثقب-لاسلكي';
+    const s = show(
+      { categories: { hidden: [5] } },
+      [
+        product(1, [C3], { permalink: 'https://shop/product/drill/' }),
+        product(2, [C5], { permalink: `https://shop/product/${encodeURIComponent(arabic)}/` }),
+        product(3, [C7]),
+      ],
+      [...CATS, Category.fromJson(cat(20, encodeURIComponent('عدد-يدوية').toLowerCase()))],
+    );
+    expect([s.bySlug('drill')?.id, s.bySlug(arabic)?.id, s.bySlug('')]).toEqual([1, 2, null]);
+    expect(s.bySlug('nothing')).toBeNull();
+    // Hidden by the panel, still found; Arabic slugs arrive percent-encoded from the shop.
+    expect([s.categoryBySlug('c5')?.id, s.categoryBySlug('عدد-يدوية')?.id]).toEqual([5, 20]);
+    expect([s.categoryBySlug('c99'), s.categoryBySlug('')]).toEqual([null, null]);
+  });
+
   it('latest is newest first, cut to the clamped count', () => {
     expect(ids(svc().latest())).toEqual([6, 4, 3, 2, 1]);
     expect(ids(show({ products: { latest_count: 2 } }, catalogue(), CATS).latest())).toEqual([6, 4]);

@@ -8,6 +8,7 @@ import { assets } from '../platform/assets';
 import { http, utf8 } from '../platform/http';
 import { prefs } from '../platform/prefs';
 import { storeUrl } from '../platform/settings';
+import { pageSlug } from '../platform/shop_links';
 import { Cfg } from './config';
 import { Lang } from './i18n';
 import { categoryIconFor } from './icons';
@@ -229,6 +230,14 @@ async function writePref(key: string, value: string): Promise<void> {
     await prefs.setString(key, value);
   } catch {
     // The next start loads from the network or an older copy.
+  }
+}
+
+function decodedSlug(slug: string): string {
+  try {
+    return decodeURIComponent(slug);
+  } catch {
+    return slug;
   }
 }
 
@@ -511,6 +520,26 @@ export class CatalogueService extends Observable {
     const out = found[0].forVariant(found[1]);
     index.variantProducts.set(id, out);
     return out;
+  }
+
+  /** The product whose shop page has this slug (links from the web shop name products so). */
+  bySlug(slug: string): Product | null {
+    if (slug === '') return null;
+    for (const list of [this._products, this._allProducts]) {
+      const found = list.find((p) => p.permalink !== '' && pageSlug(p.permalink) === slug);
+      if (found) return found;
+    }
+    return null;
+  }
+
+  /**
+   * A category by its shop slug, also among those the panel hid. The shop may send Arabic
+   * slugs percent-encoded; they are compared decoded.
+   */
+  categoryBySlug(slug: string): Category | null {
+    if (slug === '') return null;
+    const same = (c: Category) => c.slug === slug || decodedSlug(c.slug) === slug;
+    return this._categories.find(same) ?? this._allCategories.find(same) ?? null;
   }
 
   /** The products of a category and of all its sub-categories. */

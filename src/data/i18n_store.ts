@@ -645,4 +645,10 @@ export const storeEn: ReadonlyMap<string, string> = new Map([
     'المتجر لا يستجيب الآن، نعرض منتجات تجريبية ريثما يكتمل التحميل.',
     "The store isn't answering right now; showing sample products until it loads.",
   ],
+  ['زيادة الكمية', 'Increase quantity'],
+  ['إنقاص الكمية', 'Decrease quantity'],
+  ['حذف', 'Remove'],
+  ['في السلة {0}', 'In the cart: {0}'],
+  ['السعر قبل الخصم', 'Price before discount'],
+  ['{0}: {1}', '{0}: {1}'],
 ]);

@@ -27,6 +27,7 @@ export function CheckoutSheet({ open, onClose }: { open: boolean; onClose: () =>
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="checkout-modal"
+      aria-label={Cfg.t('order.sheet_title', tr('إتمام الطلب'))}
       onWillPresent={() => setOpening((n) => n + 1)}
       onDidDismiss={onClose}
     >
@@ -128,7 +129,9 @@ function SheetForm({ onSent }: { onSent: () => void }) {
         if (e.target !== document.activeElement) blurField();
       }}
     >
-      <div style={T.h(21)}>{Cfg.t('order.sheet_title', tr('إتمام الطلب'))}</div>
+      <h2 id="checkout-title" style={{ ...T.h(21), margin: 0 }}>
+        {Cfg.t('order.sheet_title', tr('إتمام الطلب'))}
+      </h2>
       <div className="checkout-note" style={T.b(13, { c: 'var(--c-grey)' })}>
         {Cfg.t('order.sheet_note', tr('سيتم إرسال طلبك إلى فريق فارنوك على واتساب لتأكيده.'))}
       </div>

@@ -11,7 +11,7 @@ import { openWhatsApp, orderMessage, Store } from '../data/store';
 import { Nav } from '../navigation/navigator';
 import { openCartTab } from '../navigation/routes';
 import { ShellContext, type ShellHandle } from '../navigation/shell_ref';
-import { C, css, GREY, LINE, T } from '../theme';
+import { C, css, GREY, T, WHATSAPP_GREEN } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
@@ -36,23 +36,25 @@ import {
   specsWith,
 } from './product_info';
 import './product.css';
+import { useBarIcons } from './bar_icons';
 
 const GREEN = 0xff2bb673;
-const WA_GREEN = 0xff25d366;
 const WA_ICON = 0xff1da851;
 const WA_TEXT = 0xff147a3b;
 const ABOUT_TEXT = 0xff4a4f57;
 const WHITE = 0xffffffff;
 
-/** The product page, opened at /product/:id (a variant's id opens its product on that variant). */
+/** The product page, opened at /product/:id (a variant's id opens its product on that variant) or /product/:slug. */
 export function ProductScreen() {
   useObserved(Api);
   useObserved(Cfg);
   const { param = '' } = useParams();
   const search = useLocation().search;
+  useBarIcons('dark');
   // The tag it was opened with: while the page leaves, the address is already the next one's.
   const [tag] = useState(() => new URLSearchParams(search).get('tag') || 'feat');
-  const opened = openedBy(parseWhole(param), (id) => Api.byId(id));
+  // A link from the web shop names the product by its slug.
+  const opened = openedBy(parseWhole(param) ?? Api.bySlug(param)?.id ?? null, (id) => Api.byId(id));
   return (
     <IonPage data-testid="page-product">
       <IonContent fullscreen className="product-content">
@@ -62,7 +64,7 @@ export function ProductScreen() {
           <_Missing />
         )}
         <div slot="fixed" className="product-back-slot">
-          <Pressable scale={0.88} onTap={Nav.close} className="product-back-press" label={tr('رجوع')}>
+          <Pressable scale={0.88} onTap={Nav.close} className="product-back-press hit-48" label={tr('رجوع')}>
             <span className="product-back" data-testid="product-back">
               <Icon name="arrow_back" size={22} color={C.text} />
             </span>
@@ -172,7 +174,7 @@ function ProductBody({ base, start, tag }: { base: Product; start: Variant | nul
           <div
             className="product-ask"
             data-testid="product-ask"
-            style={{ background: css(WA_GREEN, 0.08), borderColor: css(WA_GREEN, 0.3) }}
+            style={{ background: css(WHATSAPP_GREEN, 0.08), borderColor: css(WHATSAPP_GREEN, 0.3) }}
           >
             <Icon name="chat" size={24} color={WA_ICON} />
             <span className="product-ask-text" style={T.b(14, { c: WA_TEXT, w: 600 })}>
@@ -258,7 +260,7 @@ function _Gallery({
           <span
             key={`${i}:${src}`}
             className={i === index ? 'product-dot product-dot-on' : 'product-dot'}
-            style={{ background: i === index ? css(C.accent) : css(LINE) }}
+            style={{ background: i === index ? css(C.accent) : 'var(--c-line)' }}
           />
         ))}
       </div>
@@ -302,12 +304,20 @@ function _Options({
                 data-selected={on}
                 style={{
                   background: on ? css(C.ink) : '#ffffff',
-                  borderColor: on ? css(C.ink) : css(LINE),
+                  borderColor: on ? css(C.ink) : 'var(--c-line)',
                 }}
               >
                 <span style={T.b(13.5, { c: labelColor, w: 700, height: 1.3 })}>{chipLabel(v)}</span>
                 {v.sku !== '' && (
-                  <span dir="ltr" style={T.b(11, { c: on ? C.accent : GREY, w: 700, height: 1.3 })}>
+                  <span
+                    dir="ltr"
+                    style={T.b(11, {
+                      c: on ? C.accent : GREY,
+                      on: on ? C.ink : undefined,
+                      w: 700,
+                      height: 1.3,
+                    })}
+                  >
                     {v.sku}
                   </span>
                 )}
@@ -327,7 +337,11 @@ function _Perks() {
   return (
     <div className="product-perks" data-testid="product-perks">
       {perks.map((perk, i) => (
-        <div key={`${i}:${text(perk.title)}`} className="product-perk" style={{ borderColor: css(LINE) }}>
+        <div
+          key={`${i}:${text(perk.title)}`}
+          className="product-perk"
+          style={{ borderColor: 'var(--c-line)' }}
+        >
           <Icon name={iconByKey(text(perk.icon), 'verified')} size={24} color={C.accent} />
           <span className="product-perk-title" style={T.b(12.5, { w: 700, height: 1.35 })}>
             {text(perk.title)}
@@ -343,9 +357,9 @@ function _Perks() {
 
 function _Specs({ specs }: { specs: readonly Spec[] }) {
   return (
-    <div className="product-specs" data-testid="product-specs" style={{ borderColor: css(LINE) }}>
+    <div className="product-specs" data-testid="product-specs" style={{ borderColor: 'var(--c-line)' }}>
       {specs.map(([key, value], i) => (
-        <div key={`${i}:${key}`} className="product-spec" style={{ borderColor: css(LINE) }}>
+        <div key={`${i}:${key}`} className="product-spec" style={{ borderColor: 'var(--c-line)' }}>
           <span className="product-spec-key" style={T.b(13.5, { c: GREY })}>
             {key}
           </span>
@@ -365,12 +379,22 @@ function _Qty({ value, onChange }: { value: number; onChange: (n: number) => voi
   };
   return (
     <div className="product-qty" style={{ background: css(C.bg) }}>
-      <Pressable scale={0.85} onTap={() => onChange(value + 1)} className="product-qty-press">
+      <Pressable
+        scale={0.85}
+        onTap={() => onChange(value + 1)}
+        className="product-qty-press hit-48"
+        label={tr('زيادة الكمية')}
+      >
         <span className="product-qty-btn" data-testid="qty-plus">
           <Icon name="add" size={20} color={C.text} />
         </span>
       </Pressable>
-      <Pressable scale={0.96} onTap={() => void ask()} className="product-qty-press">
+      <Pressable
+        scale={0.96}
+        onTap={() => void ask()}
+        className="product-qty-press hit-48"
+        label={trf('{0}: {1}', [tr('الكمية'), String(value)])}
+      >
         <span
           className="product-qty-value"
           data-testid="qty-value"
@@ -382,7 +406,12 @@ function _Qty({ value, onChange }: { value: number; onChange: (n: number) => voi
           <Icon name="edit" size={12} color={C.accentDeep} />
         </span>
       </Pressable>
-      <Pressable scale={0.85} onTap={() => onChange(Math.max(1, value - 1))} className="product-qty-press">
+      <Pressable
+        scale={0.85}
+        onTap={() => onChange(Math.max(1, value - 1))}
+        className="product-qty-press hit-48"
+        label={tr('إنقاص الكمية')}
+      >
         <span className="product-qty-btn" data-testid="qty-minus">
           <Icon name="remove" size={20} color={C.text} />
         </span>

@@ -65,11 +65,11 @@ export async function maybeShowUpdate(stillShown: StillShown): Promise<boolean> 
     (close) => (
       <div className="notice-update" data-testid="update-dialog">
         <div className="notice-badge">
-          <IonIcon icon={downloadOutline} style={{ fontSize: 32, color: css(C.ink) }} />
+          <IonIcon aria-hidden="true" icon={downloadOutline} style={{ fontSize: 32, color: css(C.ink) }} />
         </div>
-        <div style={{ ...T.h(19), marginTop: 16 }}>
+        <h2 style={{ ...T.h(19), margin: '16px 0 0' }}>
           {Cfg.t('general.update.title', tr('تحديث جديد متوفر'))}
-        </div>
+        </h2>
         <div className="notice-text" style={{ marginTop: 8 }}>
           {Cfg.t('general.update.message')}
         </div>
@@ -112,7 +112,7 @@ function PopupPicture({ src }: { src: string }) {
   if (!src) {
     return (
       <div className="notice-band">
-        <IonIcon icon={pricetag} style={{ fontSize: 40, color: css(C.accent) }} />
+        <IonIcon aria-hidden="true" icon={pricetag} style={{ fontSize: 40, color: css(C.accent) }} />
       </div>
     );
   }
@@ -132,11 +132,11 @@ export async function maybeShowPopup(stillShown: StillShown): Promise<void> {
       <div className="notice-top">
         <PopupPicture src={Cfg.s('popup.image')} />
         <button type="button" className="notice-close" aria-label={tr('إلغاء')} onClick={close}>
-          <IonIcon icon={closeIcon} />
+          <IonIcon aria-hidden="true" icon={closeIcon} />
         </button>
       </div>
       <div className="notice-content">
-        <div style={T.h(19)}>{Cfg.t('popup.title')}</div>
+        <h2 style={{ ...T.h(19), margin: 0 }}>{Cfg.t('popup.title')}</h2>
         {body && (
           <div className="notice-text" style={{ marginTop: 8 }}>
             {body}
@@ -177,7 +177,11 @@ export function MaintenanceModeScreen() {
       }}
     >
       <BrandIcon size={96} />
-      <IonIcon icon={construct} style={{ fontSize: 34, color: css(C.accent), marginTop: 28 }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={construct}
+        style={{ fontSize: 34, color: css(C.accent), marginTop: 28 }}
+      />
       <div style={{ ...T.h(22, { c: 0xffffffff }), marginTop: 14 }}>
         {Cfg.t('general.maintenance.title', tr('التطبيق قيد التحديث'))}
       </div>
@@ -186,7 +190,7 @@ export function MaintenanceModeScreen() {
       </div>
       <Pressable scale={0.96} onTap={() => void openWhatsApp(greeting, { number: Config.whatsappSupport })}>
         <div className="maintenance-contact" style={T.h(15, { c: 0xffffffff })}>
-          <IonIcon icon={chatbubbleEllipses} style={{ fontSize: 20 }} />
+          <IonIcon aria-hidden="true" icon={chatbubbleEllipses} style={{ fontSize: 20 }} />
           {tr('تواصل معنا')}
         </div>
       </Pressable>

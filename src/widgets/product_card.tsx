@@ -13,7 +13,7 @@ import { openCartTab, openProduct as pushProduct } from '../navigation/routes';
 import { copyText } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
 import { NetImage } from '../platform/images';
-import { C, css, GREY, T } from '../theme';
+import { C, css, GREY, readable, T, textColor } from '../theme';
 import { Pressable, Shimmer } from './extras';
 import { Icon } from './icon';
 import { cartToast } from './ui';
@@ -148,7 +148,7 @@ function Amount({
       {unit !== '' && (
         <span
           className="price-unit"
-          style={T.b(size * 0.62, { c: css(color, struck ? 1 : 0.7), w: 600, height: 1.15 })}
+          style={T.b(size * 0.62, { c: struck ? color : css(textColor(color), 0.7), w: 600, height: 1.15 })}
         >
           {unit}
         </span>
@@ -180,7 +180,11 @@ export function PriceView({
   }
   const current = <Amount price={price} amount={price.value} size={size} color={color ?? C.text} />;
   const old = showsOldPrice(price) ? (
-    <Amount price={price} amount={price.regular} size={size * 0.72} color={GREY} struck />
+    <>
+      {/* A screen reader says which of the two amounts is the one before the discount. */}
+      <span className="sr-only">{tr('السعر قبل الخصم')}</span>
+      <Amount price={price} amount={price.regular} size={size * 0.72} color={GREY} struck />
+    </>
   ) : null;
   return (
     <div className={stacked ? 'price-view price-stacked' : 'price-view price-inline'} data-testid="price">
@@ -240,7 +244,7 @@ export function SkuTag({ sku }: { sku: string }) {
     timers.current.add(t);
   };
   return (
-    <Pressable scale={0.96} onTap={onTap} className="sku-tag-press">
+    <Pressable scale={0.96} onTap={onTap} className="sku-tag-press hit-48">
       <div
         className={copied ? 'sku-tag sku-tag-copied' : 'sku-tag'}
         data-testid="sku-tag"
@@ -284,13 +288,13 @@ export function SectionHeader({
     <div className="section-header">
       <span className="section-header-bar" />
       <div className="section-header-texts">
-        <div style={T.h(19)}>{title}</div>
+        <h2 style={{ ...T.h(19), margin: 0 }}>{title}</h2>
         {subtitle ? <div style={T.b(13, { c: GREY })}>{subtitle}</div> : null}
       </div>
       {action ? (
         <Pressable scale={0.96} onTap={onAction} className="section-header-action">
-          <span style={T.b(13.5, { c: C.accent, w: 600 })}>{action}</span>
-          <Icon name="chevron" size={16} color={C.accent} />
+          <span style={T.b(13.5, { c: C.accent, on: C.bg, w: 600 })}>{action}</span>
+          <Icon name="chevron" size={16} color={readable(C.accent, C.bg)} />
         </Pressable>
       ) : null}
     </div>
@@ -383,7 +387,7 @@ function _AddButton({ product }: { product: Product }) {
     void cartToast(tr('أضيف إلى السلة'), () => void openCartTab());
   };
   return (
-    <Pressable scale={0.85} onTap={onTap} className="card-add-press">
+    <Pressable scale={0.85} onTap={onTap} className="card-add-press hit-48" label={tr('أضف إلى السلة')}>
       <span className="card-add" data-testid="quick-add" style={{ background: css(C.ink) }}>
         <Icon name="add" size={22} color="#ffffff" />
       </span>
@@ -395,10 +399,14 @@ function _AddButton({ product }: { product: Product }) {
 export function ProductCard({ product, width, tag }: { product: Product; width?: number; tag: string }) {
   const price = product.price;
   const allowCart = Cfg.b('products.allow_cart', true);
+  const open = () => openProduct(product, tag);
   return (
+    // The whole card opens the product; for assistive technology its name is that control, and
+    // the add button sits beside it rather than inside it.
     <Pressable
+      passive
       scale={0.96}
-      onTap={() => openProduct(product, tag)}
+      onTap={open}
       className="product-card-press"
       style={width === undefined ? undefined : { width }}
     >
@@ -417,7 +425,18 @@ export function ProductCard({ product, width, tag }: { product: Product; width?:
           </span>
           {product.sku !== '' && <SkuChip sku={product.sku} />}
         </div>
-        <div className="product-card-name" style={T.h(13.5, { w: 600, height: 1.5 })}>
+        {/* biome-ignore lint/a11y/useSemanticElements: a <button> cannot clamp its text to two lines. */}
+        <div
+          className="product-card-name"
+          role="button"
+          tabIndex={0}
+          style={T.h(13.5, { w: 600, height: 1.5 })}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            open();
+          }}
+        >
           {product.name}
         </div>
         <div className="product-card-bottom">

@@ -73,7 +73,7 @@ export function _BigButton({
             {/* One line; a narrow place sets a smaller --big-label size rather than wrap or cut it. */}
             <span
               className="d-big-label"
-              style={{ ...T.h(16, { c: ink }), fontSize: 'var(--big-label, 16px)' }}
+              style={{ ...T.h(16, { c: ink }), fontSize: 'var(--big-label, 1rem)' }}
             >
               {label}
             </span>
