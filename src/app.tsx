@@ -45,7 +45,7 @@ function useDocumentChrome(code: string, revision: number) {
     root.lang = code;
     root.dir = code === 'ar' ? 'rtl' : 'ltr';
     for (const [name, value] of Object.entries(buildTheme())) root.style.setProperty(name, value);
-    document.title = Cfg.s('general.app_name', tr('فارنوك سوريا'));
+    document.title = Cfg.t('general.app_name', tr('فارنوك سوريا'));
   }, [code, revision]);
 }
 

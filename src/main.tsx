@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { VarnokApp } from './app';
 import { Cfg } from './data/config';
 import { Lang } from './data/i18n';
-import { resetToStart } from './platform/back';
+import { resetToStart, restartAtStart } from './platform/back';
 import { chrome } from './platform/chrome';
 import { startWebApp, takeWaitingUpdate } from './platform/web_app';
 import { rememberStartAddress } from './screens/start_link';
@@ -28,9 +28,7 @@ export async function main(): Promise<void> {
   // Every start, and every language switch, begins at the splash screen; a start on a screen's
   // address opens that screen once the splash is done.
   rememberStartAddress(resetToStart());
-  Lang.subscribe(() => {
-    resetToStart();
-  });
+  Lang.subscribe(restartAtStart);
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<VarnokApp />);
   // A session that an older version left in plain preferences moves to the secure store at

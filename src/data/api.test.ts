@@ -354,15 +354,22 @@ describe('load: Store API', () => {
     expect(ids(api.products)).toEqual([50]);
   });
 
-  it('treats a 400 on the first page as a failure', async () => {
-    const http = shop({
-      categories: [TOOLS],
-      page: (list) => (list === 'products' ? reply(400, {}) : undefined),
-    });
-    useHttp(http);
-    await api.load();
-    expect(api.products.some((p) => p.id === 1)).toBe(false);
-  });
+  it.each<List>(['products', 'categories'])(
+    'treats a 400 on the first %s page as a failure, not an empty list: the cache stays',
+    async (failing) => {
+      prefs.data.set('cache_p', JSON.stringify([prod(50)]));
+      prefs.data.set('cache_c', JSON.stringify([TOOLS]));
+      const http = shop({
+        products: [prod(1)],
+        categories: [TOOLS],
+        page: (list) => (list === failing ? reply(400, {}) : undefined),
+      });
+      useHttp(http);
+      await api.load();
+      expect(ids(api.products)).toEqual([50]);
+      expect(prefs.data.get('cache_c')).toBe(JSON.stringify([TOOLS]));
+    },
+  );
 
   it.each<List>(['products', 'categories'])(
     'asks for the variations before giving up on a failed %s list',

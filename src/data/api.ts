@@ -495,13 +495,13 @@ export class CatalogueService extends Observable {
 
   /** The configuration's reshaping of the loaded catalogue: currency, stock, category names, hiding, order. */
   private applyPanel(loadedProducts: readonly Product[], loadedCategories: readonly Category[]): void {
-    setCurrencyLabel(Cfg.s('products.currency_label', '').trim());
+    setCurrencyLabel(Cfg.t('products.currency_label', '').trim());
     this._allProducts = loadedProducts;
     let products = Cfg.b('products.show_out_of_stock', true)
       ? loadedProducts
       : loadedProducts.filter((p) => p.inStock);
 
-    const names = new Map([...Cfg.map('categories.names')].filter(([, name]) => name !== ''));
+    const names = Cfg.texts('categories.names');
     const rename = (c: Category) => {
       const name = names.get(String(c.id));
       return name === undefined ? c : c.withName(name);

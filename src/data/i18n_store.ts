@@ -493,6 +493,8 @@ export const storeEn: ReadonlyMap<string, string> = new Map([
   ['سلتك فارغة', 'Your cart is empty'],
   ['{0} قطعة جاهزة للطلب', '{0} items ready to order'],
   ['إفراغ', 'Clear'],
+  ['{0} منتج لم يعد متوفراً', '{0} items are no longer available'],
+  ['إزالة', 'Remove'],
   ['لم تضف أي منتج بعد', "You haven't added any products yet"],
   [
     'تصفّح عدد فارنوك وأضف ما تحتاجه، ثم أرسل طلبك عبر واتساب بضغطة واحدة.',
@@ -611,7 +613,7 @@ export const storeEn: ReadonlyMap<string, string> = new Map([
     'أدخل رقم طلب الصيانة (VNK-…) أو رقم هاتفك المسجّل عند تسليم العدّة.',
     'Enter your repair order number (VNK-…) or the phone number you registered when dropping off your tool.',
   ],
-  ['VNK-0012  أو  09xx xxx xxx', 'VNK-0012  or  09xx xxx xxx'],
+  ['\u2066VNK-0012\u2069  أو  \u206609xx xxx xxx\u2069', 'VNK-0012  or  09xx xxx xxx'],
   ['عرض الصيانة', 'Show repairs'],
   ['كل المنتجات ({0})', 'All products ({0})'],
   ['اختر', 'Choose'],

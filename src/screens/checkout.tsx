@@ -27,7 +27,7 @@ export function CheckoutSheet({ open, onClose }: { open: boolean; onClose: () =>
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="checkout-modal"
-      aria-label={Cfg.s('order.sheet_title', tr('إتمام الطلب'))}
+      aria-label={Cfg.t('order.sheet_title', tr('إتمام الطلب'))}
       onWillPresent={() => setOpening((n) => n + 1)}
       onDidDismiss={onClose}
     >
@@ -130,10 +130,10 @@ function SheetForm({ onSent }: { onSent: () => void }) {
       }}
     >
       <h2 id="checkout-title" style={{ ...T.h(21), margin: 0 }}>
-        {Cfg.s('order.sheet_title', tr('إتمام الطلب'))}
+        {Cfg.t('order.sheet_title', tr('إتمام الطلب'))}
       </h2>
       <div className="checkout-note" style={T.b(13, { c: 'var(--c-grey)' })}>
-        {Cfg.s('order.sheet_note', tr('سيتم إرسال طلبك إلى فريق فارنوك على واتساب لتأكيده.'))}
+        {Cfg.t('order.sheet_note', tr('سيتم إرسال طلبك إلى فريق فارنوك على واتساب لتأكيده.'))}
       </div>
 
       <div className="checkout-heading" style={T.h(15)}>

@@ -108,6 +108,8 @@ export function MaintenanceScreen() {
   const shown = useRef(true);
   const input = useRef<HTMLInputElement>(null);
 
+  const busy = useRef(false);
+
   useEffect(() => {
     // Earlier releases remembered the phone number; nothing is kept any more.
     prefs.remove('repair_phone').catch(() => {});
@@ -117,18 +119,21 @@ export function MaintenanceScreen() {
   }, []);
 
   const lookup = async (text = query) => {
-    if (loading) return;
+    // One look-up at a time, even for two taps before the screen has redrawn.
+    if (busy.current) return;
     const parsed = readRepairQuery(text);
     if (parsed.kind === 'invalid') {
       setError(tr('أدخل رقم طلب الصيانة أو رقم الهاتف المسجّل'));
       return;
     }
     input.current?.blur();
+    busy.current = true;
     setLoading(true);
     setError(null);
     setResults(null);
     const typed = text.trim();
     const answer = await lookUpRepairs(parsed);
+    busy.current = false;
     if (!shown.current) return;
     if ('error' in answer) setError(answer.error);
     else setResults({ repairs: answer.repairs, typed });
@@ -142,12 +147,12 @@ export function MaintenanceScreen() {
 
   return (
     <InfoPage
-      title={Cfg.s('pages.maintenance_title', tr('تتبّع الصيانة'))}
+      title={Cfg.t('pages.maintenance_title', tr('تتبّع الصيانة'))}
       icon="build"
       testId="page-maintenance"
     >
       <div style={T.b(14, { c: GREY, height: 1.7 })}>
-        {Cfg.s(
+        {Cfg.t(
           'pages.maintenance_intro',
           tr('أدخل رقم طلب الصيانة (VNK-…) أو رقم هاتفك المسجّل عند تسليم العدّة.'),
         )}
@@ -165,7 +170,8 @@ export function MaintenanceScreen() {
           dir="ltr"
           value={query}
           onChange={(e) => setQuery(e.target.value)}
-          placeholder={tr('VNK-0012  أو  09xx xxx xxx')}
+          // The code and the number are isolated left to right, so the Arabic hint reads in order.
+          placeholder={tr('\u2066VNK-0012\u2069  أو  \u206609xx xxx xxx\u2069')}
           autoCapitalize="characters"
           autoCorrect="off"
           autoComplete="off"

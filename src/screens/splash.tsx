@@ -115,13 +115,13 @@ export function SplashScreen() {
           </div>
           <div className="splash-text">
             <div style={{ ...T.h(30, { c: 0xffffffff, w: 800 }), letterSpacing: 8 }}>
-              {Cfg.s('brand.splash_title', 'VARNOK')}
+              {Cfg.t('brand.splash_title', 'VARNOK')}
             </div>
             <div style={{ ...T.h(17, { c: 0xe6ffffff, w: 500 }), marginTop: 6 }}>
-              {Cfg.s('brand.splash_sub', tr('فارنوك سوريا'))}
+              {Cfg.t('brand.splash_sub', tr('فارنوك سوريا'))}
             </div>
             <div style={{ ...T.b(13, { c: 0x80ffffff }), marginTop: 4 }}>
-              {Cfg.s('brand.splash_note', tr('الوكيل الحصري والرسمي في سوريا'))}
+              {Cfg.t('brand.splash_note', tr('الوكيل الحصري والرسمي في سوريا'))}
             </div>
           </div>
         </div>
