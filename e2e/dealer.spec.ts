@@ -81,11 +81,9 @@ test.describe('dealer gate and sign-in', () => {
     await openPortal(page, openApp);
     await signIn(page, SEEDED_USERS.admin);
     await expect(page.getByTestId('admin-home')).toBeVisible();
+    // A restart on the portal's address opens the portal again, still signed in.
     await page.reload();
-    await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
-    await page.getByTestId('tab-more').click();
-    await page.getByText('دخول التجار').click();
-    await expect(page.getByTestId('admin-home')).toBeVisible();
+    await expect(page.getByTestId('admin-home')).toBeVisible({ timeout: 15_000 });
     // The token is sealed: it never sits in the preferences in the clear.
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys).not.toContain('CapacitorStorage.dealer_token');
