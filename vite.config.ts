@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
@@ -86,6 +87,26 @@ function buildSettingsFile(storeUrl: string): Plugin {
   };
 }
 
+/**
+ * The shipped default configuration, as text for the first script. It lives in public/ (the app
+ * and the worker also fetch it by its address); read here, the dev server does not warn about a
+ * script importing from public/.
+ */
+function shippedConfigText(): Plugin {
+  const id = '\0shipped-config';
+  const file = fileURLToPath(new URL('./public/assets/config_default.json', import.meta.url));
+  return {
+    name: 'shipped-config',
+    enforce: 'pre',
+    resolveId: (source: string) => (source.endsWith('/public/assets/config_default.json?raw') ? id : null),
+    load(loaded: string) {
+      if (loaded !== id) return null;
+      this.addWatchFile(file);
+      return `export default ${JSON.stringify(readFileSync(file, 'utf8'))};`;
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env: Record<string, string> = { ...DEFAULTS, ...loadEnv(mode, process.cwd(), 'VITE_') };
   if (command === 'build') {
@@ -120,6 +141,7 @@ export default defineConfig(({ mode, command }) => {
           html.replace('__STORE_ORIGIN__', new URL(env.VITE_STORE_URL).origin),
       },
       buildSettingsFile(env.VITE_STORE_URL),
+      shippedConfigText(),
     ],
     define: {
       'import.meta.env.VITE_STORE_URL': JSON.stringify(env.VITE_STORE_URL),
