@@ -49,6 +49,7 @@ async function bundle(platform: 'node' | 'browser'): Promise<string> {
       'import.meta.env.VITE_PORTAL_URL': '"http://127.0.0.1:8788"',
       'import.meta.env.VITE_DEFAULT_PHONE': '""',
       'import.meta.env.VITE_E2E': '""',
+      'import.meta.env.DEV': 'false',
     },
     logLevel: 'error',
   });

@@ -1,5 +1,5 @@
 import { alertController, modalController, popoverController } from '@ionic/core/components';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import {
   apps,
   appsOutline,
@@ -34,6 +34,7 @@ import { haptics } from '../platform/haptics';
 import { whenIdle } from '../platform/idle';
 import { useObserved } from '../use_observed';
 import { backPressedOnDialog, DialogHost } from '../widgets/dialog_host';
+import { Glyph } from '../widgets/icon';
 import { MaintenanceModeScreen, startupNotices } from '../widgets/notices';
 import { preloadOverlays } from '../widgets/ui';
 import { HomeScreen } from './home';
@@ -113,6 +114,15 @@ export function barAfterScroll(visible: boolean, offset: number, delta: number):
   return visible;
 }
 
+/**
+ * A session that an older version left in plain preferences moves to the secure store at every
+ * start, not only when the portal opens; its code is fetched once the shell is up, so the first
+ * screen waits for nothing.
+ */
+function sealOldSession(): void {
+  void import('../data/session_store').then((m) => m.migrateSession()).catch(() => {});
+}
+
 export function Shell() {
   useObserved(Cfg);
   const location = useLocation();
@@ -136,6 +146,7 @@ export function Shell() {
     const timer = setTimeout(() => {
       preloadPages();
       preloadOverlays();
+      sealOldSession();
       buildFrom(0);
     }, 1200);
     return () => {
@@ -283,7 +294,7 @@ function NavBar({
             onClick={() => onSelect(i)}
           >
             <span className="shell-icon">
-              <IonIcon icon={i === index ? tab.selectedIcon : tab.icon} />
+              <Glyph src={i === index ? tab.selectedIcon : tab.icon} />
               {i === CART && count > 0 && (
                 <span className="shell-badge" data-testid="cart-badge" dir="ltr">
                   {count}
