@@ -71,7 +71,7 @@ export default defineConfig(({ mode, command }) => {
         // the unused ones roughly halves the storefront bundle.
         treeshake: {
           moduleSideEffects: (id: string) =>
-            !/(@ionic\/core\/components\/ion-[\w-]+|ionicons\/components\/ion-icon)\.js$/.test(id),
+            !/(@ionic\/core\/components\/ion-[\w-]+|ionicons\/components\/[\w-]+)\.js$/.test(id),
           // A few of the React wrappers (the icon and nav elements among them) are built without
           // a purity mark, which kept their elements' code in the first script though unused.
           manualPureFunctions: ['createForwardRef', 'createReactComponent'],

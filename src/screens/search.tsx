@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Api } from '../data/api';
 import { Cfg } from '../data/config';
@@ -48,12 +48,8 @@ export function SearchScreen() {
     return () => clearTimeout(timer);
   }, [initial]);
 
-  // The field follows every keystroke at once; the results follow in a drawing pass that the
-  // next keystroke may interrupt, so typing never waits for cards (the first keystroke, which
-  // swaps the suggestions for results, included).
-  const query = useDeferredValue(q);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new catalogue searches again.
-  const results = useMemo(() => (query.trim() === '' ? [] : Api.search(query)), [query, catalogue]);
+  const results = useMemo(() => (q.trim() === '' ? [] : Api.search(q)), [q, catalogue]);
   const set = (text: string) => {
     setQ(text);
     setLimit(PAGE);
@@ -107,7 +103,7 @@ export function SearchScreen() {
         </label>
       </div>
       <IonContent>
-        {query.trim() === '' ? (
+        {q.trim() === '' ? (
           <div className="search-suggestions">
             <div style={T.h(16)}>{tr('عمليات بحث شائعة')}</div>
             <div className="search-chips">
@@ -121,12 +117,12 @@ export function SearchScreen() {
             </div>
           </div>
         ) : results.length === 0 ? (
-          <div className="search-none" data-results-for={query} style={T.b(14, { c: 0xff8a8f98 })}>
-            {trf('لا توجد نتائج لـ "{0}"', [query])}
+          <div className="search-none" data-results-for={q} style={T.b(14, { c: 0xff8a8f98 })}>
+            {trf('لا توجد نتائج لـ "{0}"', [q])}
           </div>
         ) : (
           <>
-            <div className="search-grid" data-testid="search-results" data-results-for={query}>
+            <div className="search-grid" data-testid="search-results" data-results-for={q}>
               {results.slice(0, shown).map((p) => (
                 <div className="search-cell" key={p.id}>
                   <ProductCard product={p} tag="search" />
