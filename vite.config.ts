@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const DEFAULTS = {
   VITE_STORE_URL: 'http://127.0.0.1:8787',
@@ -8,6 +9,11 @@ const DEFAULTS = {
   VITE_DEFAULT_PHONE: '963944123456',
   VITE_PORTAL_HOSTS: '',
 };
+
+/** The app's version, kept in package.json alone. */
+const APP_VERSION: string = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+).version;
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -38,6 +44,24 @@ function reportAddresses(env: Record<string, string>) {
   }
 }
 
+/**
+ * Writes build-settings.json beside the build: the Android build reads the store server from
+ * it (the host its shop links open in the app), so the two can never disagree.
+ */
+function buildSettingsFile(storeUrl: string): Plugin {
+  return {
+    name: 'varnok-build-settings',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'build-settings.json',
+        source: `${JSON.stringify({ storeUrl })}\n`,
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env: Record<string, string> = { ...DEFAULTS, ...loadEnv(mode, process.cwd(), 'VITE_') };
   if (command === 'build') {
@@ -55,6 +79,7 @@ export default defineConfig(({ mode, command }) => {
         transformIndexHtml: (html: string) =>
           html.replace('__STORE_ORIGIN__', new URL(env.VITE_STORE_URL).origin),
       },
+      buildSettingsFile(env.VITE_STORE_URL),
     ],
     define: {
       'import.meta.env.VITE_STORE_URL': JSON.stringify(env.VITE_STORE_URL),
@@ -62,6 +87,7 @@ export default defineConfig(({ mode, command }) => {
       'import.meta.env.VITE_DEFAULT_PHONE': JSON.stringify(env.VITE_DEFAULT_PHONE),
       'import.meta.env.VITE_PORTAL_HOSTS': JSON.stringify(env.VITE_PORTAL_HOSTS),
       'import.meta.env.VITE_E2E': JSON.stringify(env.VITE_E2E ?? ''),
+      'import.meta.env.VITE_APP_VERSION': JSON.stringify(APP_VERSION),
     },
     build: {
       outDir: process.env.VARNOK_OUT_DIR ?? 'dist',
@@ -81,7 +107,7 @@ export default defineConfig(({ mode, command }) => {
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1' },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'servers/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'servers/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       testTimeout: 20000,
     },

@@ -1,9 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startPortalServer } from '../servers/portal/server';
 import { startStoreServer } from '../servers/store/server';
 
 export { expect };
+
+/** The app's version: package.json's, which every build shows. */
+export const APP_VERSION: string = JSON.parse(readFileSync('package.json', 'utf8')).version;
 
 export interface StoreHandle {
   url: string;

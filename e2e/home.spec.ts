@@ -1,4 +1,4 @@
-import { expect, launched, shot, test } from './fixtures';
+import { APP_VERSION, expect, launched, shot, test } from './fixtures';
 
 for (const lang of ['ar', 'en'] as const) {
   test(`the home page shows its configured sections and footer (${lang})`, async ({
@@ -30,7 +30,7 @@ for (const lang of ['ar', 'en'] as const) {
         ? `© ${year} فارنوك سوريا — الوكالة الرسمية في سوريا`
         : `© ${year} VARNOK Syria — Official Distributor in Syria`,
     );
-    await expect(footer).toContainText(lang === 'ar' ? 'الإصدار 1.9.1' : 'Version 1.9.1');
+    await expect(footer).toContainText(lang === 'ar' ? `الإصدار ${APP_VERSION}` : `Version ${APP_VERSION}`);
     await page.waitForTimeout(1200);
     await shot(page, `home-footer-${lang}`);
   });

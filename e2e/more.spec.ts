@@ -1,4 +1,4 @@
-import { expect, launched, shot, test } from './fixtures';
+import { APP_VERSION, expect, launched, shot, test } from './fixtures';
 
 async function openMore(page: import('@playwright/test').Page) {
   await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
@@ -12,7 +12,7 @@ for (const lang of ['ar', 'en'] as const) {
     await openMore(page);
     const more = page.getByTestId('more-screen');
     await expect(more).toContainText(lang === 'en' ? 'Dealer Login' : 'دخول التجار');
-    await expect(more).toContainText(lang === 'en' ? 'Version 1.9.1' : 'الإصدار 1.9.1');
+    await expect(more).toContainText(lang === 'en' ? `Version ${APP_VERSION}` : `الإصدار ${APP_VERSION}`);
     await expect(more).toContainText('200+');
     await page.waitForTimeout(1200);
     await shot(page, `more-${lang}`);

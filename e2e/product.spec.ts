@@ -4,6 +4,7 @@ import { expect, launched, type StoreHandle, shot, test, toastOn } from './fixtu
 interface ApiPrices {
   price: string;
   regular_price: string;
+  price_range: { min_amount: string; max_amount: string } | null;
 }
 
 interface ApiProduct {
@@ -161,7 +162,11 @@ for (const lang of ['ar', 'en'] as const) {
         'true',
       );
       await expect(screen.getByTestId('sku-tag')).toContainText(first.sku);
-      await expect(screen.getByTestId('product-price')).toContainText(amount(first.prices.price));
+      // Until the shopper picks one, the price is the range of the variants' prices.
+      const range = p.prices.price_range!;
+      await expect(screen.getByTestId('product-price')).toHaveText(
+        new RegExp(`^${amount(range.min_amount)}\\s*–\\s*${amount(range.max_amount)}`),
+      );
       const name = await screen.getByTestId('product-name').textContent();
       await page.waitForTimeout(900);
       await shot(page, `product-${lang}-variant-default`);
@@ -181,6 +186,53 @@ for (const lang of ['ar', 'en'] as const) {
       await screen.getByTestId('product-options').scrollIntoViewIfNeeded();
       await page.waitForTimeout(300);
       await shot(page, `product-${lang}-variant-other`);
+    });
+
+    test('a variable product shows its price range on its card and on its page', async ({
+      page,
+      openApp,
+      store,
+    }) => {
+      const [p, first, other] = await variableProduct(store);
+      const range = p.prices.price_range!;
+      const [low, high] = [amount(range.min_amount), amount(range.max_amount)];
+      await openApp({ lang });
+      await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+      // Its variants' codes find it.
+      await page.evaluate((q) => {
+        location.hash = `#/search?q=${encodeURIComponent(q)}`;
+      }, first.sku);
+      const card = page
+        .getByTestId('search-results')
+        .locator(`[data-testid="product-card"][data-id="${p.id}"]`);
+      const cardPrice = card.getByTestId('price');
+      await expect(cardPrice).toHaveAttribute('data-range', 'from');
+      await expect(cardPrice).toHaveText(new RegExp(`^${t('ابتداءً من', 'from')}\\s*${low}`));
+      await expect(cardPrice).not.toContainText(high);
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(600);
+      await shot(page, `product-${lang}-range-card`);
+
+      await card.click();
+      const screen = productPage(page);
+      const price = screen.getByTestId('product-price');
+      await expect(price).toHaveText(new RegExp(`^${low}\\s*–\\s*${high}`));
+      // Lowest first in reading order: at the right in Arabic.
+      const [lowBox, highBox] = [
+        (await price.locator('[dir="ltr"]').nth(0).boundingBox())!,
+        (await price.locator('[dir="ltr"]').nth(1).boundingBox())!,
+      ];
+      expect(ar ? lowBox.x > highBox.x : lowBox.x < highBox.x).toBe(true);
+      await page.waitForTimeout(900);
+      await shot(page, `product-${lang}-range-page`);
+      // A picked variant shows its own price, and that is the price the cart line carries.
+      await screen.locator(`[data-testid="variant-chip"][data-id="${other.id}"]`).click();
+      await expect(screen.getByTestId('product-price')).not.toContainText('–');
+      await expect(screen.getByTestId('product-price')).toContainText(amount(other.prices.price));
+      await screen.getByTestId('product-main').click();
+      await toastOn(page).getByText(t('عرض السلة', 'View cart')).click();
+      await expect(page.getByTestId('cart-badge')).toHaveText('1');
+      await expect(page.locator('.cart-card').first()).toContainText(amount(other.prices.price));
     });
 
     test('adding to the cart counts in the badge; the toast opens the cart tab', async ({
@@ -226,6 +278,45 @@ for (const lang of ['ar', 'en'] as const) {
     });
   });
 }
+
+test('a variable product whose variants did not load is not ordered plain; retry loads them', async ({
+  page,
+  openApp,
+  store,
+}) => {
+  const [p, first] = await variableProduct(store);
+  await store.control('catalog', { fast: false });
+  // Every try at the variations' first page fails, once.
+  await store.control('fault', { route: 'variations', kind: 'status', status: 500, times: 3 });
+  await openApp();
+  await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate((q) => {
+    location.hash = `#/search?q=${encodeURIComponent(q)}`;
+  }, p.name.split('|').pop()!.trim());
+  const card = page.getByTestId('search-results').locator(`[data-testid="product-card"][data-id="${p.id}"]`);
+  // Its range still shows, and quick-add opens the product screen instead of adding the product.
+  await expect(card.getByTestId('price')).toHaveAttribute('data-range', 'from');
+  await card.getByTestId('quick-add').click();
+  const screen = productPage(page);
+  await expect(screen.getByTestId('options-missing')).toContainText('تعذّر تحميل خيارات هذا المنتج.');
+  await expect(screen.getByTestId('variant-chip')).toHaveCount(0);
+  await expect(screen.getByTestId('product-main')).toHaveAttribute('aria-disabled', 'true');
+  await page.waitForTimeout(900);
+  await shot(page, 'product-ar-options-missing');
+  await screen.getByTestId('product-main').click();
+  await expect(page.getByTestId('cart-badge')).toHaveCount(0);
+
+  await screen.getByTestId('options-retry').click();
+  await expect(screen.getByTestId('variant-chip')).toHaveCount(p.variations.length);
+  await expect(screen.getByTestId('options-missing')).toHaveCount(0);
+  await expect(screen.locator(`[data-testid="variant-chip"][data-id="${first.id}"]`)).toHaveAttribute(
+    'data-selected',
+    'true',
+  );
+  await expect(screen.getByTestId('product-main')).toHaveAttribute('aria-disabled', 'false');
+  await screen.getByTestId('product-main').click();
+  await expect(page.getByTestId('cart-badge')).toHaveText('1');
+});
 
 test.describe('product page actions', () => {
   test('the question card asks support on WhatsApp with the name and code', async ({

@@ -1,18 +1,31 @@
 /**
- * Renders the shipped brand pictures from the SVG sources below:
- *   public/assets/img/icon.png  512 x 512, the mark on a dark petrol rounded square
- *   public/assets/img/logo.png  640 x 160, transparent, the mark and the word VARNOK
+ * Renders every brand picture from the SVG sources below, then the Android launcher icons and
+ * launch splash from them. One command after a change of the mark: npm run brand-art
  *
- * Run from the project root: npx tsx scripts/make-brand-art.ts
+ *   public/assets/img/icon.png             512 x 512, the mark on a dark petrol rounded square
+ *   public/assets/img/logo.png             640 x 160, transparent, the mark and the word VARNOK
+ *   resources/android/logo.png             1024 x 1024, the mark alone on transparent, sized for
+ *                                          the adaptive icon's safe circle: adaptive foreground
+ *                                          and the launch splash
+ *   resources/android-legacy/icon-only.png 1024 x 1024, the rounded-square icon: the square and
+ *                                          round icons of launchers without adaptive icons
+ *
+ * @capacitor/assets turns the two resources/ folders into android/app/src/main/res. It has no
+ * monochrome layer (Android 13 themed icons), so this script draws that layer itself at each
+ * density and writes the adaptive icon descriptions with all three layers.
+ *
  * Uses the system Chromium (CHROMIUM_PATH, default /usr/bin/chromium); no browser download.
  */
+import { execFileSync } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const OUT_DIR = join(ROOT, 'public/assets/img');
+const RES = join(ROOT, 'android/app/src/main/res');
+/** The picture tool, fetched by npx at this exact version so `npm ci` stays lean. */
+const ASSETS_TOOL = '@capacitor/assets@4.0.0';
 const FONT = join(
   ROOT,
   'node_modules/@fontsource-variable/alexandria/files/alexandria-latin-wght-normal.woff2',
@@ -61,8 +74,8 @@ function mark(id: string): string {
   </g>`;
 }
 
-function iconSvg(): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+function iconSvg(size = 512): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="0.6" y2="1">
       <stop offset="0" stop-color="${DARK_LIGHT}" />
@@ -77,6 +90,19 @@ function iconSvg(): string {
   <rect x="6" y="6" width="500" height="500" rx="114" fill="none" stroke="#fff" stroke-opacity="0.06" stroke-width="4" />
   <rect width="512" height="512" rx="120" fill="url(#glow)" />
   <g transform="translate(256 268) scale(0.86) translate(-256 -268)">${mark('i')}</g>
+</svg>`;
+}
+
+/**
+ * The mark alone on transparent, for the adaptive icon. Launchers show the middle two thirds
+ * of the layer (the tool insets the picture by 16.7 %) and mask it to shapes as small as a
+ * circle, so the mark keeps well inside that circle. With `solid` it is one flat white: the
+ * monochrome layer, whose alpha alone the system tints.
+ */
+function markSvg(size: number, solid = false): string {
+  const body = solid ? mark('m').replace(/url\(#m-fill\)/, '#fff') : mark('f');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
+  <g transform="translate(256 256) scale(0.72) translate(-257 -266)">${body}</g>
 </svg>`;
 }
 
@@ -104,33 +130,106 @@ function page(svg: string, fontBase64: string): string {
   </style></head><body>${svg}</body></html>`;
 }
 
-async function main(): Promise<void> {
+interface Job {
+  /** Path from the project root. */
+  file: string;
+  svg: string;
+  size: [number, number];
+}
+
+/** Adaptive icon layers are 108 dp square; these are its pixel sizes per density. */
+const ADAPTIVE_SIZES: Record<string, number> = {
+  ldpi: 81,
+  mdpi: 108,
+  hdpi: 162,
+  xhdpi: 216,
+  xxhdpi: 324,
+  xxxhdpi: 432,
+};
+
+async function render(jobs: Job[]): Promise<void> {
   const font = (await readFile(FONT)).toString('base64');
-  await mkdir(OUT_DIR, { recursive: true });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-sandbox'],
+    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
   try {
-    const jobs = [
-      { file: 'icon.png', svg: iconSvg(), width: 512, height: 512 },
-      { file: 'logo.png', svg: logoSvg(), width: 640, height: 160 },
-    ];
     for (const job of jobs) {
-      const tab = await browser.newPage({ viewport: { width: job.width, height: job.height } });
+      const [width, height] = job.size;
+      const tab = await browser.newPage({ viewport: { width, height } });
       await tab.setContent(page(job.svg, font));
       await tab.evaluate(() => document.fonts.ready.then(() => undefined));
-      const png = await tab.screenshot({
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: job.width, height: job.height },
-      });
-      await writeFile(join(OUT_DIR, job.file), png);
+      const png = await tab.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
+      await mkdir(dirname(join(ROOT, job.file)), { recursive: true });
+      await writeFile(join(ROOT, job.file), png);
       await tab.close();
-      console.log(`wrote public/assets/img/${job.file}`);
+      console.log(`wrote ${job.file}`);
     }
   } finally {
     await browser.close();
   }
+}
+
+/** Runs the picture tool on one folder of source pictures. */
+function assetsTool(folder: string, extra: string[] = []): void {
+  execFileSync(
+    'npx',
+    ['-y', '-p', ASSETS_TOOL, 'capacitor-assets', 'generate', '--android', '--assetPath', folder, ...extra],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
+}
+
+/** Background, foreground and the monochrome layer for themed icons (Android 13). */
+const ADAPTIVE_XML = `<?xml version="1.0" encoding="utf-8"?>
+<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background>
+        <inset android:drawable="@mipmap/ic_launcher_background" android:inset="16.7%" />
+    </background>
+    <foreground>
+        <inset android:drawable="@mipmap/ic_launcher_foreground" android:inset="16.7%" />
+    </foreground>
+    <monochrome>
+        <inset android:drawable="@mipmap/ic_launcher_monochrome" android:inset="16.7%" />
+    </monochrome>
+</adaptive-icon>
+`;
+
+async function main(): Promise<void> {
+  await render([
+    { file: 'public/assets/img/icon.png', svg: iconSvg(), size: [512, 512] },
+    { file: 'public/assets/img/logo.png', svg: logoSvg(), size: [640, 160] },
+    { file: 'resources/android/logo.png', svg: markSvg(1024), size: [1024, 1024] },
+    { file: 'resources/android-legacy/icon-only.png', svg: iconSvg(1024), size: [1024, 1024] },
+    ...Object.entries(ADAPTIVE_SIZES).map(([density, px]) => ({
+      file: `android/app/src/main/res/mipmap-${density}/ic_launcher_monochrome.png`,
+      svg: markSvg(px, true),
+      size: [px, px] as [number, number],
+    })),
+  ]);
+  // The tool also rewrites the manifest to name the icons, which it already does; keep our text.
+  const manifestPath = join(ROOT, 'android/app/src/main/AndroidManifest.xml');
+  const manifest = await readFile(manifestPath, 'utf8');
+  // The mark on the brand's dark petrol: adaptive layers and the launch splash (the app's own
+  // splash is the same colour, so the hand-over does not flash; night mode alike).
+  assetsTool('resources/android', [
+    '--iconBackgroundColor',
+    DARK,
+    '--iconBackgroundColorDark',
+    DARK,
+    '--splashBackgroundColor',
+    DARK,
+    '--splashBackgroundColorDark',
+    DARK,
+    '--logoSplashScale',
+    '0.5',
+  ]);
+  // Launchers without adaptive icons get the full rounded-square icon.
+  assetsTool('resources/android-legacy');
+  await writeFile(manifestPath, manifest);
+  for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+    await writeFile(join(RES, 'mipmap-anydpi-v26', name), ADAPTIVE_XML);
+  }
+  console.log('wrote the adaptive icon descriptions with their monochrome layer');
 }
 
 main().catch((err: unknown) => {

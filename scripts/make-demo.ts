@@ -551,7 +551,7 @@ function item(p: DemoProduct) {
     sku: p.sku,
     short_description: `<p>${cat.short}</p>`,
     description: `<p>${cat.description}</p>`,
-    prices: prices(p.price, p.regular ?? p.price),
+    prices: prices(p.price, p.regular ?? p.price, rangeOf(p)),
     images: [{ id: p.id, src, thumbnail: src, alt: '' }],
     categories: [{ id: cat.id, name: cat.name, slug: cat.slug }],
     attributes,
@@ -583,6 +583,13 @@ function item(p: DemoProduct) {
     out._variants = joined;
   }
   return out;
+}
+
+/** The lowest and highest variant prices of a variable product. */
+function rangeOf(p: DemoProduct): [number, number] | undefined {
+  if (!p.options) return undefined;
+  const amounts = p.options.variations.map((v) => v.price);
+  return [Math.min(...amounts), Math.max(...amounts)];
 }
 
 /** The code printed on a variable product's picture: its variants' SKUs without the last part. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cfg } from './data/config';
-import { buildTheme, C, css, T } from './theme';
+import { buildTheme, C, contrast, css, luminance, readable, T, textColor } from './theme';
 
 afterEach(() => {
   Cfg.merged = {};
@@ -71,7 +71,7 @@ describe('text styles', () => {
   it('drives the variable font axis with the heading weight', () => {
     expect(T.h(20, { w: 800 })).toMatchObject({
       fontFamily: "'Alexandria', sans-serif",
-      fontSize: 20,
+      fontSize: '1.25rem',
       fontWeight: 800,
       fontVariationSettings: "'wght' 800",
       lineHeight: 1.25,
@@ -80,12 +80,87 @@ describe('text styles', () => {
   });
 
   it('gives body text Plex at 400 and 1.5', () => {
-    expect(T.b(13, { c: 0xff8a8f98 })).toEqual({
+    expect(T.b(13, { c: 0xff15181d })).toEqual({
       fontFamily: "'Plex', sans-serif",
-      fontSize: 13,
+      fontSize: '0.8125rem',
       fontWeight: 400,
       lineHeight: 1.5,
-      color: '#8a8f98',
+      color: '#15181d',
     });
+  });
+});
+
+describe('readable colours', () => {
+  const WHITE = 0xffffffff;
+  const PAGE = 0xfff4f3f0;
+  const INK = 0xff061922;
+
+  /** Hue in degrees, for checking that an adjusted colour is still the same colour. */
+  function hue(color: number): number {
+    const r = ((color >>> 16) & 0xff) / 255;
+    const g = ((color >>> 8) & 0xff) / 255;
+    const b = (color & 0xff) / 255;
+    const max = Math.max(r, g, b);
+    const d = max - Math.min(r, g, b);
+    if (d === 0) return 0;
+    const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+    return (h * 60 + 360) % 360;
+  }
+
+  it.each([
+    ['dark text on white', 0xff15181d, WHITE, 4.5],
+    ['white on the brand dark', WHITE, INK, 4.5],
+    ['blue on white', 0xff2563eb, WHITE, 4.5],
+    ['the grey as large text on white', 0xff8a8f98, WHITE, 3],
+    ['the accent on the brand dark', 0xfffaa21b, INK, 4.5],
+  ])('leaves %s untouched', (_, color, surface, min) => {
+    expect(readable(color, surface, min)).toBe(color);
+  });
+
+  it.each([
+    ['the grey on white', 0xff8a8f98, WHITE, 4.5, 'darker'],
+    ['the grey on the page', 0xff8a8f98, PAGE, 4.5, 'darker'],
+    ['the accent on white', 0xfffaa21b, WHITE, 4.5, 'darker'],
+    ['a light yellow on the page', 0xfffff176, PAGE, 4.5, 'darker'],
+    ['WhatsApp green under white text', 0xff25d366, WHITE, 4.5, 'darker'],
+    ['a darkened orange on the brand dark', 0xff925903, INK, 4.5, 'lighter'],
+    ['a deep red on black', 0xff7f1d1d, 0xff000000, 4.5, 'lighter'],
+    ['the grey for more contrast', 0xff8a8f98, WHITE, 7, 'darker'],
+  ] as const)('moves %s just far enough, keeping its hue', (_, color, surface, min, way) => {
+    const out = readable(color, surface, min);
+    expect(contrast(out, surface)).toBeGreaterThanOrEqual(min);
+    // Just enough: a little less change would not pass.
+    expect(contrast(out, surface)).toBeLessThan(min + 0.15);
+    expect(Math.abs(hue(out) - hue(color))).toBeLessThan(4);
+    if (way === 'darker') expect(luminance(out)).toBeLessThan(luminance(color));
+    else expect(luminance(out)).toBeGreaterThan(luminance(color));
+  });
+
+  it('keeps a colour its alpha', () => {
+    expect(readable(0x808a8f98, WHITE) >>> 24).toBe(0x80);
+  });
+
+  it('makes poor configured colours readable as text on the light surfaces', () => {
+    Cfg.merged = { brand: { background: '#FFFFFF' } };
+    for (const configured of [0xffffeb3b, 0xffaad4ff, 0xff9e9e9e, 0xffff8a65]) {
+      const text = textColor(configured);
+      // Light colours stay for the dark surfaces; dark and middle ones pass on white.
+      const surface = luminance(configured) > 0.5 ? C.ink : 0xffffffff;
+      expect(contrast(text, surface)).toBeGreaterThanOrEqual(4.5);
+    }
+    // Text styles use the fitted colour; the grey follows the stylesheet.
+    expect(T.b(13, { c: 0xfffaa21b }).color).toBe(css(textColor(0xfffaa21b)));
+    expect(T.b(13, { c: 0xff8a8f98 }).color).toBe('var(--c-grey)');
+    expect(T.b(13, { c: 0xfffaa21b, on: 0xff061922 }).color).toBe('#faa21b');
+  });
+
+  it('writes the text greys, plain and strong, into the theme', () => {
+    const theme = buildTheme();
+    expect(
+      contrast(Number.parseInt(`ff${theme['--c-grey-base'].slice(1)}`, 16), 0xfff4f3f0),
+    ).toBeGreaterThanOrEqual(4.5);
+    expect(
+      contrast(Number.parseInt(`ff${theme['--c-grey-strong'].slice(1)}`, 16), 0xfff4f3f0),
+    ).toBeGreaterThanOrEqual(7);
   });
 });

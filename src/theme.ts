@@ -54,6 +54,69 @@ export function luminance(color: Color): number {
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 }
 
+/** Contrast ratio of two colours (1 … 21), alpha ignored. */
+export function contrast(a: Color, b: Color): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+function toHsl(color: Color): [h: number, s: number, l: number] {
+  const [r, g, b] = channels(color).map((v) => v / 255);
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  if (max === min) return [0, 0, l];
+  const d = max - min;
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h = max === r ? (g - b) / d + (g < b ? 6 : 0) : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return [h / 6, s, l];
+}
+
+function fromHsl(h: number, s: number, l: number, alpha: number): Color {
+  const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+  const p = 2 * l - q;
+  const hue = (t: number) => {
+    const u = t < 0 ? t + 1 : t > 1 ? t - 1 : t;
+    if (u < 1 / 6) return p + (q - p) * 6 * u;
+    if (u < 1 / 2) return q;
+    if (u < 2 / 3) return p + (q - p) * (2 / 3 - u) * 6;
+    return p;
+  };
+  const [r, g, b] = [hue(h + 1 / 3), hue(h), hue(h - 1 / 3)].map((v) => Math.round(v * 255));
+  return ((Math.round(alpha * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
+}
+
+const readableCache = new Map<string, Color>();
+
+/**
+ * `color` itself when it reaches `min` contrast against `surface`; otherwise the same hue and
+ * saturation with just enough lightness change (darker on light surfaces, lighter on dark ones).
+ * Computed once per colour, surface and target, so poor configured colours stay readable.
+ */
+export function readable(color: Color, surface: Color, min = 4.5): Color {
+  const key = `${color}:${surface}:${min}`;
+  const known = readableCache.get(key);
+  if (known !== undefined) return known;
+  let out = color >>> 0;
+  if (contrast(color, surface) < min) {
+    const [h, s, l] = toHsl(color);
+    const alpha = channels(color)[3];
+    const darker = luminance(surface) > 0.18;
+    // The lightness that just passes lies between the colour's own and black (or white).
+    let [pass, fail] = darker ? [0, l] : [1, l];
+    for (let i = 0; i < 24; i++) {
+      const mid = (pass + fail) / 2;
+      if (contrast(fromHsl(h, s, mid, alpha), surface) >= min) pass = mid;
+      else fail = mid;
+    }
+    out = fromHsl(h, s, pass, alpha);
+    // Rounding to whole channels can land a hair short; step once more.
+    if (contrast(out, surface) < min) out = fromHsl(h, s, darker ? pass - 0.004 : pass + 0.004, alpha);
+  }
+  readableCache.set(key, out);
+  return out;
+}
+
 export const C = {
   get accent(): Color {
     return Cfg.color('brand.primary', 0xfffaa21b);
@@ -95,18 +158,51 @@ export const C = {
 };
 
 export const GREY: Color = 0xff8a8f98;
+/** WhatsApp's green, darkened just enough for white text on it (4.5:1) and for icons on white. */
+export const WHATSAPP_GREEN: Color = 0xff188842;
 export const LINE: Color = 0xffe6e3dd;
+
+/**
+ * The light surface text is judged against: the page background, or the faint washes of a
+ * colour that pills and badges sit on, whichever is darker.
+ */
+function lightSurface(): Color {
+  const bg = C.bg;
+  return luminance(bg) < 0.78 ? bg : 0xffe4e4e4;
+}
+
+/**
+ * A colour made fit for text. Light colours are written on the brand's dark surfaces and dark
+ * ones on the light surfaces; either way the result reaches 4.5:1 against them.
+ */
+export function textColor(color: Color, min = 4.5): Color {
+  return luminance(color) > 0.5 ? readable(color, C.ink, min) : readable(color, lightSurface(), min);
+}
 
 export interface TextOpts {
   /** A palette colour or any CSS colour text (e.g. a custom property). */
   c?: Color | string;
   height?: number;
   w?: number;
+  /** The surface behind the text, when it is not one of the light ones (the colour is fitted to it). */
+  on?: Color;
 }
 
-function colorText(c: Color | string | undefined): string {
+function colorText(c: Color | string | undefined, on: Color | undefined): string {
   if (c === undefined) return 'var(--c-text)';
-  return typeof c === 'string' ? c : css(c);
+  if (typeof c === 'string') return c;
+  if (on !== undefined) return css(readable(c, on));
+  // The grey follows the stylesheet, which strengthens it when the user asks for more contrast.
+  if (c === GREY) return 'var(--c-grey)';
+  return css(textColor(c));
+}
+
+/**
+ * A size given in CSS pixels at the default text size, as rem, so that text follows the user's
+ * text-size setting (the browser's default font size, the system font scale in the web view).
+ */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
 }
 
 export const T = {
@@ -115,21 +211,21 @@ export const T = {
     const w = opts.w ?? 700;
     return {
       fontFamily: "'Alexandria', sans-serif",
-      fontSize: size,
+      fontSize: rem(size),
       fontWeight: w,
       fontVariationSettings: `'wght' ${w}`,
       lineHeight: opts.height ?? 1.25,
-      color: colorText(opts.c),
+      color: colorText(opts.c, opts.on),
     };
   },
   /** Body text in Plex. */
   b(size: number, opts: TextOpts = {}): CSSProperties {
     return {
       fontFamily: "'Plex', sans-serif",
-      fontSize: size,
+      fontSize: rem(size),
       fontWeight: opts.w ?? 400,
       lineHeight: opts.height ?? 1.5,
-      color: colorText(opts.c),
+      color: colorText(opts.c, opts.on),
     };
   },
 };
@@ -176,8 +272,10 @@ export function buildTheme(): Record<string, string> {
     '--c-ink-light': css(inkLight),
     '--c-text': css(text),
     '--c-bg': css(bg),
-    '--c-grey': css(GREY),
-    '--c-line': css(LINE),
+    '--c-grey-base': css(textColor(GREY)),
+    '--c-grey-strong': css(textColor(GREY, 7)),
+    '--c-line-base': css(LINE),
+    '--c-line-strong': css(readable(LINE, WHITE, 3)),
     '--c-radius': `${C.radius}px`,
     '--g-accent': C.accentGrad,
     '--g-ink': C.inkGrad,

@@ -3,6 +3,8 @@
  * variation and category items, and the fast catalogue document. Picture and page addresses
  * use the base URL the client reached the server at.
  */
+
+import { PICTURE_COPIES, PICTURE_FULL, PICTURE_THUMBNAIL } from './pictures';
 import {
   CURRENCY,
   type SeedCategory,
@@ -35,14 +37,16 @@ export function prices(price: number, regular: number, range?: [number, number])
   };
 }
 
+/** A product picture as WordPress lists it: the full picture, its thumbnail and every copy in "srcset". */
 function image(base: string, ownerId: number, n: number, name: string): Json {
   const src = `${base}/img/p/${ownerId}/${n}.svg`;
+  const copy = (w: number) => `${base}/img/p/${ownerId}/${n}-${w}x${w}.svg`;
   return {
     id: ownerId * 10 + n,
     src,
-    thumbnail: src,
-    srcset: '',
-    sizes: '',
+    thumbnail: copy(PICTURE_THUMBNAIL),
+    srcset: [`${src} ${PICTURE_FULL}w`, ...PICTURE_COPIES.map((w) => `${copy(w)} ${w}w`)].join(', '),
+    sizes: `(max-width: ${PICTURE_FULL}px) 100vw, ${PICTURE_FULL}px`,
     name: `${ownerId}-${n}.svg`,
     alt: name,
   };

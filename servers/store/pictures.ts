@@ -2,6 +2,7 @@
  * Product and category pictures drawn as SVG: a colour block, a rough tool silhouette and the
  * product code. Everything follows from the arguments, so a picture never changes between runs.
  */
+import { seededRandom } from '../shared/random';
 import type { Shape } from './seed';
 
 /** Silhouettes in a 400 × 400 frame, drawn in the current ink colour with an accent. */
@@ -69,14 +70,43 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** One picture; `n` (1, 2, ...) gives each picture of a product its own colours. */
-export function pictureSvg(shape: Shape, label: string, n: number): string {
+/** The full size of a product picture and the smaller copies a shop keeps, in its "srcset" order. */
+export const PICTURE_FULL = 1200;
+export const PICTURE_COPIES = [300, 100, 600, 150, 768, 1024];
+/** The copy the shop names as the picture's "thumbnail". */
+export const PICTURE_THUMBNAIL = 300;
+
+/**
+ * Bytes of a product photo of this width as a shop serves it (JPEG, square, about 0.1 byte per
+ * pixel), so that what the app fetches weighs what it would on a real line.
+ */
+export function photoBytes(width: number): number {
+  return Math.round(width * width * 0.1);
+}
+
+const FILLER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** A comment of `bytes` characters that do not compress, the same for the same seed. */
+function filler(bytes: number, seed: number): string {
+  if (bytes < 16) return '';
+  const random = seededRandom(seed);
+  let body = '';
+  for (let k = bytes - 7; k > 0; k--) body += FILLER[Math.floor(random() * 64)];
+  return `<!--${body}-->`;
+}
+
+/**
+ * One picture; `n` (1, 2, ...) gives each picture of a product its own colours. With `width`, it
+ * is drawn that many pixels wide and weighs what a photo of that width would.
+ */
+export function pictureSvg(shape: Shape, label: string, n: number, width?: number): string {
   const i = Math.max(0, n - 1);
   const bg = BACKGROUNDS[i % BACKGROUNDS.length];
   const ink = INKS[i % INKS.length];
   const tilt = [0, -8, 8][i % 3];
-  return [
-    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">',
+  const size = width ?? 600;
+  const svg = [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 600 600">`,
     `<style>.a{fill:${ACCENT}}</style>`,
     `<rect width="600" height="600" fill="${bg}"/>`,
     '<circle cx="300" cy="280" r="220" fill="#FFFFFF" opacity="0.7"/>',
@@ -84,6 +114,11 @@ export function pictureSvg(shape: Shape, label: string, n: number): string {
     `<text x="40" y="64" font-family="Arial, sans-serif" font-size="30" font-weight="800" fill="${ACCENT}">VARNOK</text>`,
     `<rect y="520" width="600" height="80" fill="${ink}"/>`,
     `<text x="300" y="572" font-family="Arial, sans-serif" font-size="36" font-weight="700" fill="#FFFFFF" text-anchor="middle">${escapeXml(label)}</text>`,
-    '</svg>',
-  ].join('');
+  ];
+  if (width !== undefined) {
+    const drawn = svg.join('').length + '</svg>'.length;
+    svg.push(filler(photoBytes(width) - drawn, width * 131 + n * 7 + label.length));
+  }
+  svg.push('</svg>');
+  return svg.join('');
 }

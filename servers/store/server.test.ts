@@ -216,6 +216,36 @@ describe('Store API lists', () => {
     expect(pic.text).toContain('<svg');
     expect((await get('/img/p/999999/1.svg')).status).toBe(404);
   });
+
+  it('lists smaller copies of every product picture, each as wide and as heavy as a photo of its size', async () => {
+    const [item] = JSON.parse((await get(`${PRODUCTS}?per_page=1`)).text) as Item[];
+    const image = (item.images as Item[])[0];
+    const srcset = String(image.srcset).split(', ');
+    expect(srcset.map((c) => c.split(' ')[1])).toEqual([
+      '1200w',
+      '300w',
+      '100w',
+      '600w',
+      '150w',
+      '768w',
+      '1024w',
+    ]);
+    expect(srcset[0].split(' ')[0]).toBe(image.src);
+    expect(image.thumbnail).toBe(srcset[1].split(' ')[0]);
+    const sizes: number[] = [];
+    for (const candidate of srcset) {
+      const [url, w] = candidate.split(' ');
+      const pic = await get(new URL(url).pathname);
+      expect(pic.text).toContain(`width="${Number.parseInt(w, 10)}"`);
+      sizes.push(Buffer.byteLength(pic.text));
+    }
+    // About 0.1 byte per pixel: 144 kB for the full picture, 1 kB or so for the smallest.
+    expect(sizes[0]).toBeGreaterThan(140_000);
+    expect(sizes[1]).toBeLessThan(10_000);
+    const path = new URL(String(image.src)).pathname;
+    expect((await get(path.replace('.svg', '-301x301.svg'))).status).toBe(404);
+    expect((await get(path.replace('.svg', '-300x200.svg'))).status).toBe(404);
+  });
 });
 
 describe('fast catalogue', () => {

@@ -29,7 +29,7 @@ import {
   productItem,
   variationItem,
 } from './items';
-import { pictureSvg } from './pictures';
+import { PICTURE_COPIES, PICTURE_FULL, pictureSvg } from './pictures';
 import {
   CATALOG_VERSION,
   HOME_ROWS,
@@ -549,17 +549,19 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       : jsonReply(404, { found: false });
   }
 
-  function picture(kind: string, id: number, n: number): Reply {
+  /** A category picture, or a product picture at its full size or as one of its copies (`width`). */
+  function picture(kind: string, id: number, n: number, width: number | null): Reply {
     let svg: string | undefined;
     if (kind === 'c') {
       const c = categoryById.get(id);
-      if (c && n === 1) svg = pictureSvg(c.shape, c.slug.toUpperCase(), 1);
+      if (c && n === 1 && width === null) svg = pictureSvg(c.shape, c.slug.toUpperCase(), 1);
     } else {
       const found = findById(state.products(), id);
-      if (found && n >= 1 && n <= 9) {
+      const size = width ?? PICTURE_FULL;
+      if (found && n >= 1 && n <= 9 && (size === PICTURE_FULL || PICTURE_COPIES.includes(size))) {
         const { product, variation } = found;
         const code = product.name.en.includes('|') ? product.name.en.split('|')[0].trim() : product.sku;
-        svg = pictureSvg(product.shape, variation?.sku || code || `#${product.id}`, variation ? 2 : n);
+        svg = pictureSvg(product.shape, variation?.sku || code || `#${product.id}`, variation ? 2 : n, size);
       }
     }
     if (!svg) return wpError(404, 'not_found', 'No such picture.');
@@ -599,8 +601,11 @@ export async function startStoreServer(opts: StoreServerOptions = {}): Promise<S
       if (one) return { name: 'products', run: (ctx) => oneProduct(ctx, Number(one[1])) };
       if (p === `${NS}/repair`) return { name: 'repair', run: (ctx) => repairLookup(ctx, false) };
       if (p === `${NS}/repairs`) return { name: 'repairs', run: (ctx) => repairLookup(ctx, true) };
-      const img = /^\/img\/(p|c)\/(\d+)(?:\/(\d+))?\.svg$/.exec(p);
-      if (img) return { name: 'img', run: () => picture(img[1], Number(img[2]), Number(img[3] ?? 1)) };
+      const img = /^\/img\/(p|c)\/(\d+)(?:\/(\d+))?(?:-(\d+)x\4)?\.svg$/.exec(p);
+      if (img) {
+        const width = img[4] === undefined ? null : Number(img[4]);
+        return { name: 'img', run: () => picture(img[1], Number(img[2]), Number(img[3] ?? 1), width) };
+      }
       const page = /^\/(?:product|product-category)\/([a-z0-9-]+)$/.exec(p);
       if (page) return { name: null, run: () => productPage(page[1]) };
       if (p === '/') {

@@ -158,11 +158,21 @@ describe('parseCatalogue', () => {
   it.each([
     ['a product list that is not a list', '{}', '[]'],
     ['a category list that is not JSON', '[]', '[{'],
-    ['a product that is not an object', '[1]', '[]'],
-    ['a category that is not an object', '[]', '["x"]'],
-    ['a product with a bad id', JSON.stringify([prod(1), { id: 'x' }]), '[]'],
   ])('fails the whole batch on %s', (_name, p, c) => {
     expect(() => parseCatalogue(p, c)).toThrow();
+  });
+
+  it('skips and logs the items that make no record, keeping the rest of the page', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const products = [prod(1), 7, { id: 'x', name: 'no id' }, prod(2), { name: 'none at all' }];
+    const cats = [{ name: 'no id', slug: 'broken' }, TOOLS, 'x', cat(2, 'saws')];
+    const c = parseCatalogue(JSON.stringify(products), JSON.stringify(cats));
+    expect(ids(c.products)).toEqual([1, 2]);
+    expect(ids(c.allCategories)).toEqual([1, 2]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    expect(String(warn.mock.calls[0][0])).toContain('skipped 3 of 5 products');
+    expect(String(warn.mock.calls[1][0])).toContain('skipped 2 of 4 categories');
+    warn.mockRestore();
   });
 });
 
@@ -252,14 +262,21 @@ describe('load: fast catalogue', () => {
     expect(ids(api.products)).toEqual([3]);
   });
 
-  it('rejects a fast catalogue whose items are malformed and keeps the old cached copy', async () => {
+  it('rejects a fast catalogue whose lists are not lists and keeps the old cached copy', async () => {
     const cached = JSON.stringify(fastDoc('v1', [prod(5)]));
     prefs.data.set('cat_fast', cached);
-    const http = shop({ fast: () => ({ json: fastDoc('v2', [prod(1), { id: 1.5 }]) }) });
+    const http = shop({ fast: () => ({ json: fastDoc('v2', [prod(1)], { categories: { 1: TOOLS } }) }) });
     useHttp(http);
     await api.load();
     expect(ids(api.products)).toEqual([5]);
     expect(prefs.data.get('cat_fast')).toBe(cached);
+  });
+
+  it('keeps a fast catalogue with one malformed product, without it', async () => {
+    vi.spyOn(console, 'warn').mockImplementationOnce(() => {});
+    useHttp(shop({ fast: () => ({ json: fastDoc('v2', [prod(1), { id: 1.5 }]) }) }));
+    await api.load();
+    expect(ids(api.products)).toEqual([1]);
   });
 });
 
@@ -399,13 +416,17 @@ describe('load: Store API', () => {
     expect(api.byId(1)?.variants).toEqual([]);
   });
 
-  it('treats a malformed item as a failed batch', async () => {
+  it('keeps the live catalogue when one category of the page has no id', async () => {
+    vi.spyOn(console, 'warn').mockImplementationOnce(() => {});
     prefs.data.set('cache_p', JSON.stringify([prod(50)]));
     prefs.data.set('cache_c', JSON.stringify([TOOLS]));
-    useHttp(shop({ products: [prod(1), { id: 'bad' }], categories: [TOOLS] }));
+    const broken = { name: 'بلا رقم', slug: 'broken' };
+    useHttp(shop({ products: [prod(1), prod(2)], categories: [TOOLS, broken, cat(2, 'saws')] }));
     await api.load();
-    expect(ids(api.products)).toEqual([50]);
-    expect(prefs.data.get('cache_p')).toBe(JSON.stringify([prod(50)]));
+    expect(ids(api.products)).toEqual([1, 2]);
+    expect(ids(api.allCategories)).toEqual([1, 2]);
+    expect(ids(api.categories)).toEqual([1]);
+    expect(prefs.data.get('cache_p')).toBe(JSON.stringify([prod(1), prod(2)]));
   });
 
   it('falls through to the cache when the shop has no products', async () => {
@@ -517,11 +538,14 @@ describe('load: demonstration file and top-up', () => {
     expect(ids(api.products)).toEqual([1, 2, 3, 9102, 9101, 9103]);
     const two = api.byId(2)!;
     expect([ids(two.categories), two.featured, two.variants]).toEqual([[9001], true, []]);
+    // Made plain on purpose, so not a product whose options failed to load.
+    expect([two.variable, two.optionsMissing, two.priceRange]).toEqual([false, false, null]);
     expect(api.byId(3)?.categories).toEqual([]);
     const demo = api.byId(9101)!;
     expect([ids(demo.categories), demo.permalink]).toEqual([[5], '']);
     const air = api.byId(9103)!;
     expect([ids(air.categories), air.variants, air.optionNames]).toEqual([[9003], [], []]);
+    expect([air.optionsMissing, air.priceRange]).toEqual([false, null]);
     // Live categories first; the demonstration ones that hold a product after them.
     expect(ids(api.categories)).toEqual([5, 6, 9001, 9003]);
     expect(ids(api.allCategories)).toEqual([5, 6]);
@@ -786,6 +810,24 @@ describe('queries', () => {
     expect([v.name, v.parentId, v.sku]).toEqual(['مفك – 12V', 6, 'VN-drill-12']);
     expect(s.byId(61)).toBe(v);
     expect(s.byId(999)).toBeNull();
+  });
+
+  it('finds products and categories by the slugs of their shop pages', () => {
+    const arabic = 'مثقب-لاسلكي';
+    const s = show(
+      { categories: { hidden: [5] } },
+      [
+        product(1, [C3], { permalink: 'https://shop/product/drill/' }),
+        product(2, [C5], { permalink: `https://shop/product/${encodeURIComponent(arabic)}/` }),
+        product(3, [C7]),
+      ],
+      [...CATS, Category.fromJson(cat(20, encodeURIComponent('عدد-يدوية').toLowerCase()))],
+    );
+    expect([s.bySlug('drill')?.id, s.bySlug(arabic)?.id, s.bySlug('')]).toEqual([1, 2, null]);
+    expect(s.bySlug('nothing')).toBeNull();
+    // Hidden by the panel, still found; Arabic slugs arrive percent-encoded from the shop.
+    expect([s.categoryBySlug('c5')?.id, s.categoryBySlug('عدد-يدوية')?.id]).toEqual([5, 20]);
+    expect([s.categoryBySlug('c99'), s.categoryBySlug('')]).toEqual([null, null]);
   });
 
   it('latest is newest first, cut to the clamped count', () => {

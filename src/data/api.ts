@@ -8,6 +8,7 @@ import { assets } from '../platform/assets';
 import { http, utf8 } from '../platform/http';
 import { prefs } from '../platform/prefs';
 import { storeUrl } from '../platform/settings';
+import { pageSlug } from '../platform/shop_links';
 import { Cfg } from './config';
 import { Lang } from './i18n';
 import { categoryIconFor } from './icons';
@@ -34,6 +35,9 @@ const PRODUCTS_PATH =
 const CATEGORIES_PATH = '/wp-json/wc/store/v1/products/categories?per_page=100';
 const VARIATIONS_PATH =
   '/wp-json/wc/store/v1/products?type=variation&per_page=100&_fields=id,parent,sku,prices,is_in_stock';
+
+/** What a topped-up product loses to become a plain one: its variants and all that goes with them. */
+const PLAIN = { variants: [], optionNames: [], variable: false, priceRange: null } as const;
 
 /** Where the catalogue shown while a slow load goes on came from. */
 export type StoredSource = 'cache' | 'demo' | 'none';
@@ -116,18 +120,36 @@ function holdingIds(products: readonly Product[], allCategories: readonly Catego
   return out;
 }
 
-function requireList(v: Json | undefined, what: string): JsonObject[] {
-  if (!Array.isArray(v)) throw new CatalogueError(`${what} is not a list`);
-  for (const item of v) if (!isObject(item)) throw new CatalogueError(`${what} holds a non-object`);
-  return v as JsonObject[];
+/**
+ * The records of a list of items. An item that does not make one (no id, not an object) is
+ * skipped and logged: one bad record must not cost the shopper the whole catalogue.
+ */
+function recordsOf<T>(items: Json | undefined, what: string, make: (item: JsonObject) => T): T[] {
+  if (!Array.isArray(items)) throw new CatalogueError(`${what} is not a list`);
+  const out: T[] = [];
+  const skipped: string[] = [];
+  for (const item of items) {
+    try {
+      if (!isObject(item)) throw new CatalogueError(`${what} holds a non-object`);
+      out.push(make(item));
+    } catch (e) {
+      skipped.push(e instanceof Error ? e.message : String(e));
+    }
+  }
+  if (skipped.length > 0) {
+    console.warn(
+      `catalogue: skipped ${skipped.length} of ${items.length} ${what}: ${skipped.slice(0, 3).join('; ')}`,
+    );
+  }
+  return out;
 }
 
-/** Builds records from decoded product and category lists; throws on a malformed item. */
+/** Builds records from decoded product and category lists; throws only when one is not a list. */
 export function parseItems(productItems: Json | undefined, categoryItems: Json | undefined): LoadedCatalogue {
-  const products = requireList(productItems, 'products').map((p) => Product.fromJson(p));
-  const allCategories = requireList(categoryItems, 'categories')
-    .map((c) => Category.fromJson(c))
-    .filter((c) => c.slug !== UNCATEGORIZED);
+  const products = recordsOf(productItems, 'products', (p) => Product.fromJson(p));
+  const allCategories = recordsOf(categoryItems, 'categories', (c) => Category.fromJson(c)).filter(
+    (c) => c.slug !== UNCATEGORIZED,
+  );
   const holding = holdingIds(products, allCategories);
   return { products, allCategories, categories: allCategories.filter((c) => holding.has(c.id)) };
 }
@@ -229,6 +251,14 @@ async function writePref(key: string, value: string): Promise<void> {
     await prefs.setString(key, value);
   } catch {
     // The next start loads from the network or an older copy.
+  }
+}
+
+function decodedSlug(slug: string): string {
+  try {
+    return decodeURIComponent(slug);
+  } catch {
+    return slug;
   }
 }
 
@@ -427,7 +457,7 @@ export class CatalogueService extends Observable {
       else if (['دريل', 'مثقب', 'جلخ', 'منشار'].some((w) => p.name.includes(w)))
         category = bySlug('electric');
       if (!category) return p;
-      return p.copyWith({ categories: [category], featured: true, variants: [], optionNames: [] });
+      return p.copyWith({ categories: [category], featured: true, ...PLAIN });
     });
 
     // Demonstration products move into the live category that has the same icon.
@@ -440,9 +470,7 @@ export class CatalogueService extends Observable {
     const liveIds = new Set(products.map((p) => p.id));
     for (const p of demo.products) {
       if (liveIds.has(p.id)) continue;
-      products.push(
-        p.copyWith({ categories: p.categories.map(remap), permalink: '', variants: [], optionNames: [] }),
-      );
+      products.push(p.copyWith({ categories: p.categories.map(remap), permalink: '', ...PLAIN }));
     }
 
     const direct = new Set<number>();
@@ -511,6 +539,26 @@ export class CatalogueService extends Observable {
     const out = found[0].forVariant(found[1]);
     index.variantProducts.set(id, out);
     return out;
+  }
+
+  /** The product whose shop page has this slug (links from the web shop name products so). */
+  bySlug(slug: string): Product | null {
+    if (slug === '') return null;
+    for (const list of [this._products, this._allProducts]) {
+      const found = list.find((p) => p.permalink !== '' && pageSlug(p.permalink) === slug);
+      if (found) return found;
+    }
+    return null;
+  }
+
+  /**
+   * A category by its shop slug, also among those the panel hid. The shop may send Arabic
+   * slugs percent-encoded; they are compared decoded.
+   */
+  categoryBySlug(slug: string): Category | null {
+    if (slug === '') return null;
+    const same = (c: Category) => c.slug === slug || decodedSlug(c.slug) === slug;
+    return this._categories.find(same) ?? this._allCategories.find(same) ?? null;
   }
 
   /** The products of a category and of all its sub-categories. */

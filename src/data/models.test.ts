@@ -24,29 +24,57 @@ afterEach(async () => {
 });
 
 describe('text helpers', () => {
+  // Names as real shops send them, and what the shopper reads.
   it.each([
     ['Drill &amp; Bits', 'Drill & Bits'],
+    ['Tom &#038; Jerry', 'Tom & Jerry'],
+    ['2 &#215; 3', '2 × 3'],
+    ['VN-18 2&#215;4Ah', 'VN-18 2×4Ah'],
+    ['&#8220;Quoted&#8221;', '“Quoted”'],
+    ['10&#8243; disc', '10″ disc'],
+    ['Men&#039;s', "Men's"],
     ['A&#8211;B', 'A–B'],
+    ['A&#x2013;B &#X2014; C', 'A–B — C'],
     ['VARNOK&#8217;s', 'VARNOK’s'],
     ['&quot;20V&quot;', '"20V"'],
     ['a&nbsp;b', 'a b'],
-    ['x&#169;y&#38;z', 'xyz'],
+    ['18V &ndash; 4.0Ah', '18V – 4.0Ah'],
+    ['&ldquo;Pro&rdquo; &hellip;', '“Pro” …'],
+    ['&lsquo;a&rsquo; &sbquo;b&bdquo;', '‘a’ ‚b„'],
+    ['1&frac12;&Prime; &plusmn;0.5&deg; &times;2 &divide;4', '1½″ ±0.5° ×2 ÷4'],
+    ['VARNOK&trade; &reg; &copy; 5&euro; &apos;x&apos; &mdash;', "VARNOK™ ® © 5€ 'x' —"],
+    ['&lt;kept&gt; as text', '<kept> as text'],
+    ['&amp;lt;b&amp;gt;', '&lt;b&gt;'],
+    ['&amp;amp;', '&amp;'],
+    ['&amp;#8211; &amp;quot;x&amp;quot;', '– "x"'],
+    ['&unknown; &Amp; &#abc; &x; & ;', '&unknown; &Amp; &#abc; &x; & ;'],
+    ['x&#169;y&#38;z', 'x©y&z'],
+    ['a&#0;b&#7;c&#9;d&#127;e&#x1F;f', 'abcdef'],
+    ['line&#10;break&#13;', 'line\nbreak'],
+    ['&#150; &#146;s &#129;', '– ’s'],
+    ['&#xD800;&#55296;&#x110000;&#99999999999999999999;&#xFFFE;&#xFDD0;ok', 'ok'],
+    ['&#x1F527; wrench', '🔧 wrench'],
     ['  &nbsp;padded&nbsp; ', 'padded'],
-    ['&amp;#8211;', '–'],
-    ['&lt;kept&gt;', '&lt;kept&gt;'],
+    // Arabic names with the shop's encoded punctuation.
+    ['مثقب شحن 18 فولت &#8211; بطاريتين', 'مثقب شحن 18 فولت – بطاريتين'],
+    ['جلخ &#171;برو&#187; 115 ملم', 'جلخ «برو» 115 ملم'],
+    ['عدد الشحن &amp; الإكسسوارات', 'عدد الشحن & الإكسسوارات'],
+    ['&#8220;فارنوك&#8221; منشار 10&#8243;', '“فارنوك” منشار 10″'],
+    ['طقم لقم 2&#215;10 قطعة&rlm;', 'طقم لقم 2×10 قطعة\u200f'],
   ])('clean0(%j) is %j', (input, out) => {
     expect(clean0(input)).toBe(out);
   });
 
-  it('decodes in one pass exactly as decoding entity by entity, in order, would', () => {
+  it('decodes in one pass exactly as "&amp;" before a numeric, quot or nbsp, then every reference, would', () => {
+    const named: Record<string, string> = { amp: '&', quot: '"', nbsp: ' ', lt: '<', ndash: '–' };
     const stepwise = (t: string) =>
       t
-        .replaceAll('&amp;', '&')
-        .replaceAll('&#8211;', '–')
-        .replaceAll('&#8217;', '’')
-        .replaceAll('&quot;', '"')
-        .replaceAll('&nbsp;', ' ')
-        .replace(/&#\d+;/g, '')
+        .replace(/&amp;(?=#\d+;|#x[0-9a-f]+;|quot;|nbsp;)/gi, '&')
+        .replace(/&(?:#(\d+)|#x([0-9a-f]+)|([a-z]+));/gi, (m, dec, hex, name) => {
+          if (name !== undefined) return named[name] ?? m;
+          const cp = dec !== undefined ? Number(dec) : Number.parseInt(hex, 16);
+          return (cp < 32 && cp !== 10 && cp !== 13) || cp > 0x10ffff ? '' : String.fromCodePoint(cp);
+        })
         .trim();
     const tokens = [
       '&amp;',
@@ -54,12 +82,15 @@ describe('text helpers', () => {
       'amp;',
       '#8211;',
       '&#8211;',
-      '&#8217;',
+      '&#x2019;',
       '&quot;',
       '&nbsp;',
       'nbsp;',
+      '&lt;',
+      'ndash;',
       '&#7;',
       '#',
+      'x41',
       '1',
       ';',
       'a',
@@ -86,6 +117,9 @@ describe('text helpers', () => {
     ['<p> a\n\n\nb </p>', 'a\nb'],
     ['<p>a</p>\n<p>b</p>', 'a\nb'],
     ['plain &quot;text&quot;', 'plain "text"'],
+    // Encoded tags are text the shop meant to show: decoded after the tags are stripped.
+    ['<p>5 &lt; 6 &amp;&amp; &lt;b&gt;bold&lt;/b&gt;</p>', '5 < 6 && <b>bold</b>'],
+    ['<ul><li>2&#215;4Ah</li><li>10&#8243;</li></ul>', '• 2×4Ah\n• 10″'],
     ['', ''],
   ])('strip(%j) is %j', (html, out) => {
     expect(strip(html)).toBe(out);
@@ -336,6 +370,30 @@ describe('Product.fromJson', () => {
     expect(p.hasOptions).toBe(true);
   });
 
+  it.each<[string, JsonObject, { min: number; max: number } | null]>([
+    ['a range in minor units', { min_amount: '1499', max_amount: '4999' }, { min: 14.99, max: 49.99 }],
+    ['a single amount', { min_amount: '1499', max_amount: '1499' }, null],
+    ['no lowest amount', { min_amount: '0', max_amount: '4999' }, null],
+    ['amounts that are not numbers', { min_amount: 'x', max_amount: '4999' }, null],
+  ])('reads the price range of a variable product from %s', (_name, range, out) => {
+    const prices = { price: '1499', currency_minor_unit: 2, price_range: range };
+    expect(Product.fromJson(variable({ prices })).priceRange).toEqual(out);
+    // Only a product sold in variants has one, and its variants' records have none.
+    expect(Product.fromJson({ id: 1, prices }).priceRange).toBeNull();
+    const p = Product.fromJson(variable({ prices }));
+    expect(p.forVariant(p.variants[0]).priceRange).toBeNull();
+  });
+
+  it('knows a variable product whose variants could not be loaded', () => {
+    const { _variants, ...withoutVariants } = variable();
+    const missing = Product.fromJson(withoutVariants);
+    expect([missing.variable, missing.hasOptions, missing.optionsMissing]).toEqual([true, false, true]);
+    const loaded = Product.fromJson(variable());
+    expect([loaded.variable, loaded.optionsMissing]).toEqual([true, false]);
+    expect(loaded.forVariant(loaded.variants[0]).optionsMissing).toBe(false);
+    expect(Product.fromJson({ id: 1 }).optionsMissing).toBe(false);
+  });
+
   it('knows the variant codes before building the variants', () => {
     const p = Product.fromJson(variable());
     expect(p.variantSkus).toEqual(['VN-200-A', 'VN-200-B']);
@@ -415,12 +473,21 @@ describe('Product.fromJson', () => {
   it.each([
     ['an id that is not whole', { id: 2.5 }],
     ['a text id', { id: 'abc' }],
-    ['a category that is not an object', { id: 1, categories: [{ id: 1 }, 'tools'] }],
-    ['a category without an id', { id: 1, categories: [{ name: 'x' }] }],
-    ['a joined variation without an id', variable({ _variants: { '11': { sku: 'x' } } })],
     ['an item that is a list', [1, 2]],
   ])('fails on %s', (_name, json) => {
     expect(() => Product.fromJson(json)).toThrow(CatalogueError);
+  });
+
+  it('leaves out a category or a joined variation it cannot use, and keeps the product', () => {
+    const p = Product.fromJson(
+      variable({
+        categories: [{ name: 'no id' }, 'tools', { id: 7, name: 'Drills' }],
+        _variants: { '11': { sku: 'no-id' }, '12': { id: 12, sku: 'VN-1-B' } },
+      }),
+    );
+    expect(p.categories.map((c) => c.id)).toEqual([7]);
+    expect(p.variants.map((v) => v.id)).toEqual([12]);
+    expect(p.variantSkus).toEqual(['VN-1-B']);
   });
 });
 

@@ -3,6 +3,7 @@
  * JSON items (live Store API pages, the fast catalogue, cached copies and the demonstration file
  * all share one item shape). Records are immutable; change them by copying.
  */
+import { decodeEntities } from './entities';
 import { Lang, tr } from './i18n';
 import {
   isObject,
@@ -14,7 +15,7 @@ import {
   textOf,
 } from './json';
 
-/** A malformed catalogue item; the loader drops the whole batch it came in. */
+/** A malformed catalogue item; the loader skips it and keeps the rest of its batch. */
 export class CatalogueError extends Error {
   constructor(message: string) {
     super(message);
@@ -71,34 +72,9 @@ function list(v: Json | undefined): Json[] {
   return Array.isArray(v) ? v : [];
 }
 
-/**
- * The entities the shop writes, decoded in one pass. Decoding "&amp;" first and the rest
- * afterwards means "&amp;" followed by one of the others decodes both, hence the optional "amp;".
- */
-const ENTITY = /&(?:amp;)?(#\d+|quot|nbsp);|&amp;/g;
-
-function decodeEntity(_match: string, name: string | undefined): string {
-  switch (name) {
-    case undefined:
-      return '&';
-    case '#8211':
-      return '–';
-    case '#8217':
-      return '’';
-    case 'quot':
-      return '"';
-    case 'nbsp':
-      return ' ';
-    default:
-      // Any other numeric entity is dropped, also one written as "&amp;#38;".
-      return '';
-  }
-}
-
-/** Decodes the few entities the shop writes and drops any other numeric one. */
+/** The shop's text with its character references decoded, trimmed. */
 export function clean0(text: string): string {
-  if (!text.includes('&')) return text.trim();
-  return text.replace(ENTITY, decodeEntity).trim();
+  return decodeEntities(text).trim();
 }
 
 /** `clean0`, then translated. */
@@ -369,6 +345,25 @@ export class Variant {
 
 export type Spec = readonly [name: string, value: string];
 
+/** A picture as the shop sends it, whose "thumbnail" and "srcset" name its smaller copies. */
+export type PictureCopies = JsonObject;
+
+/** The lowest and the highest price of a variable product's variants, in the main unit. */
+export interface PriceRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+/** "price_range" of a product's prices, in minor units; null unless it spans two amounts. */
+function rangeOf(prices: Json | undefined, minorUnit: number): PriceRange | null {
+  const range = isObject(prices) ? prices.price_range : undefined;
+  if (!isObject(range)) return null;
+  const scale = pow10(minorUnit);
+  const min = decimal(range.min_amount) / scale;
+  const max = decimal(range.max_amount) / scale;
+  return min > 0 && max > min ? { min, max } : null;
+}
+
 export interface ProductFields {
   id: number;
   name: string;
@@ -377,6 +372,8 @@ export interface ProductFields {
   description: string | Later<string>;
   price: Price;
   images: readonly string[];
+  /** Beside each picture, the smaller copies the shop keeps of it, if any. */
+  copies?: readonly (PictureCopies | null)[];
   categories: readonly Category[];
   inStock: boolean;
   sku: string;
@@ -388,6 +385,10 @@ export interface ProductFields {
   variants: readonly Variant[] | Later<readonly Variant[]>;
   optionNames: readonly string[];
   parentId: number;
+  /** The shop sells it in variants (it lists variations), whether or not they could be loaded. */
+  variable?: boolean;
+  /** For a variable product whose variants cost different amounts. */
+  priceRange?: PriceRange | null;
 }
 
 const ARABIC_COMMA = '، ';
@@ -425,18 +426,39 @@ class LaterSpecs extends Later<readonly Spec[]> {
 
 const NONE: readonly never[] = Object.freeze([]);
 
-/** Picture addresses: an object's "src" (or "thumbnail" when it has none), anything else as it is. */
-function imagesOf(items: Json[]): readonly string[] {
-  if (items.length === 0) return NONE;
+/** A product's categories; one the shop sent without a usable id is left out, not the product. */
+function categoriesOf(items: Json[]): readonly Category[] {
+  const out: Category[] = [];
+  for (const item of items) {
+    try {
+      out.push(Category.fromJson(item));
+    } catch {
+      // Left out: the product keeps its other categories.
+    }
+  }
+  return out;
+}
+
+/**
+ * Picture addresses: an object's "src" (or "thumbnail" when it has none), anything else as it is;
+ * and beside each, the smaller copies the shop sent of it ("thumbnail" and "srcset").
+ */
+function imagesOf(items: Json[]): { images: readonly string[]; copies: readonly (PictureCopies | null)[] } {
+  if (items.length === 0) return { images: NONE, copies: NONE };
   // Sized up front: records live as long as the catalogue, so no spare capacity.
   const out = new Array<string>(items.length);
+  const copies = new Array<PictureCopies | null>(items.length);
   let n = 0;
   for (const el of items) {
     const src = isObject(el) ? (el.src === undefined ? el.thumbnail : el.src) : el;
-    if (typeof src === 'string' && src !== '') out[n++] = src;
+    if (typeof src !== 'string' || src === '') continue;
+    // The shop's own picture object: its members are read when a copy is chosen.
+    copies[n] = isObject(el) ? el : null;
+    out[n++] = src;
   }
   out.length = n;
-  return out;
+  copies.length = n;
+  return { images: out, copies };
 }
 
 class LaterVariants extends Later<readonly Variant[]> {
@@ -463,13 +485,16 @@ class LaterVariants extends Later<readonly Variant[]> {
   }
 }
 
-/** The variation item the loader joined in for one element of a product's "variations". */
+/**
+ * The variation item the loader joined in for one element of a product's "variations"; null
+ * also for an item without a usable id, which is left out rather than losing the product.
+ */
 function joinedItem(el: Json, joinedIn: JsonObject): JsonObject | null {
   if (!isObject(el)) return null;
   // Own members only: an id such as "__proto__" must not find the object's built-ins.
   const key = str(el.id);
   const item = Object.hasOwn(joinedIn, key) ? joinedIn[key] : undefined;
-  return isObject(item) ? item : null;
+  return isObject(item) && whole(item.id) !== null ? item : null;
 }
 
 function lazyStrip(html: string): string | Later<string> {
@@ -487,7 +512,7 @@ function readSpecs(attributes: Json[], extra: Json[], varying: boolean): Spec[] 
     if (joined !== '') specs.push([cleanShared(str(attr.name)), cleanShared(joined)]);
   }
   for (const row of extra) {
-    if (Array.isArray(row) && row.length === 2) specs.push([str(row[0]), str(row[1])]);
+    if (Array.isArray(row) && row.length === 2) specs.push([clean0(str(row[0])), clean0(str(row[1]))]);
   }
   return specs;
 }
@@ -499,6 +524,7 @@ export class Product implements ProductFields {
   private _description: string | Later<string>;
   readonly price: Price;
   readonly images: readonly string[];
+  readonly copies: readonly (PictureCopies | null)[];
   /** The first one is the product's main category. */
   readonly categories: readonly Category[];
   readonly inStock: boolean;
@@ -510,6 +536,8 @@ export class Product implements ProductFields {
   readonly optionNames: readonly string[];
   /** 0, or the product's id when this record stands for one of its variants. */
   readonly parentId: number;
+  readonly variable: boolean;
+  readonly priceRange: PriceRange | null;
 
   constructor(f: ProductFields) {
     this.id = f.id;
@@ -518,6 +546,7 @@ export class Product implements ProductFields {
     this._description = f.description;
     this.price = f.price;
     this.images = f.images;
+    this.copies = f.copies ?? NONE;
     this.categories = f.categories;
     this.inStock = f.inStock;
     this.sku = f.sku;
@@ -527,12 +556,14 @@ export class Product implements ProductFields {
     this._variants = f.variants;
     this.optionNames = f.optionNames;
     this.parentId = f.parentId;
+    this.variable = f.variable ?? false;
+    this.priceRange = f.priceRange ?? null;
   }
 
   static fromJson(json: unknown): Product {
     const j = requireObject(json, 'product');
 
-    const images = imagesOf(list(j.images));
+    const { images, copies } = imagesOf(list(j.images));
 
     const variations = list(j.variations);
     const varying = variations.length > 0;
@@ -557,16 +588,14 @@ export class Product implements ProductFields {
       if (sku === '') sku = code;
     }
 
-    // Variants are built when first read; their ids are checked now so a bad item fails the batch.
+    // Variants are built when first read; which of them are usable is known now.
     const joinedIn = isObject(j._variants) ? j._variants : null;
     let variants: readonly Variant[] | Later<readonly Variant[]> = NONE;
     if (joinedIn && varying) {
       const skus: string[] = [];
       for (const el of variations) {
         const item = joinedItem(el, joinedIn);
-        if (!item) continue;
-        requireId(item, 'variation');
-        skus.push(str(item.sku));
+        if (item) skus.push(str(item.sku));
       }
       if (skus.length > 0) {
         variants = new LaterVariants(variations, joinedIn, skus);
@@ -574,15 +603,17 @@ export class Product implements ProductFields {
       }
     }
     const categoryItems = list(j.categories);
-    const categories = categoryItems.length === 0 ? NONE : categoryItems.map((c) => Category.fromJson(c));
+    const categories = categoryItems.length === 0 ? NONE : categoriesOf(categoryItems);
 
+    const price = Price.fromJson(j.prices);
     return new Product({
       id: requireId(j, 'product'),
       name,
       shortDescription: strip(str(j.short_description)),
       description: lazyStrip(str(j.description)),
-      price: Price.fromJson(j.prices),
+      price,
       images,
+      copies,
       categories,
       inStock: yes(j.is_in_stock, true),
       sku,
@@ -592,6 +623,8 @@ export class Product implements ProductFields {
       variants,
       optionNames,
       parentId: 0,
+      variable: varying,
+      priceRange: varying ? rangeOf(j.prices, price.minorUnit) : null,
     });
   }
 
@@ -608,6 +641,7 @@ export class Product implements ProductFields {
       description: this._description,
       price: this.price,
       images: this.images,
+      copies: this.copies,
       categories: this.categories,
       inStock: this.inStock,
       sku: this.sku,
@@ -617,6 +651,8 @@ export class Product implements ProductFields {
       variants: this._variants,
       optionNames: this.optionNames,
       parentId: this.parentId,
+      variable: this.variable,
+      priceRange: this.priceRange,
     };
   }
 
@@ -656,6 +692,11 @@ export class Product implements ProductFields {
     return this.variants.length > 0;
   }
 
+  /** A variable product whose variants could not be loaded: it cannot be ordered as it stands. */
+  get optionsMissing(): boolean {
+    return this.variable && this.variants.length === 0;
+  }
+
   get onSale(): boolean {
     return this.price.onSale;
   }
@@ -683,6 +724,8 @@ export class Product implements ProductFields {
       variants: [],
       optionNames: [],
       parentId: this.id,
+      variable: false,
+      priceRange: null,
     });
   }
 }

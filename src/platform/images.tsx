@@ -11,6 +11,11 @@ export function isWebImage(src: string): boolean {
   return /^https?:\/\//i.test(src.trim());
 }
 
+/** Device pixels per CSS pixel of this screen: how many picture pixels one drawn pixel shows. */
+export function screenDensity(): number {
+  return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+}
+
 interface NetImageProps {
   src: string;
   alt?: string;

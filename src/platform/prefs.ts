@@ -27,31 +27,29 @@ const capacitorPrefs: Prefs = {
   async remove(key) {
     await Preferences.remove({ key });
   },
-  watch(key, listener) {
-    // The phone runs one web view; only browser tabs share the store.
-    if (isNative() || typeof window === 'undefined') return () => {};
-    const onStorage = (e: StorageEvent) => {
-      if (e.key === WEB_PREFIX + key || e.key === null) listener();
-    };
-    window.addEventListener('storage', onStorage);
-    return () => window.removeEventListener('storage', onStorage);
-  },
 };
 
 /**
  * In the browser, localStorage under the names Capacitor's own web version uses, read directly:
  * its web version is a separate chunk that the first screen would have to wait for.
  */
-const GROUP = 'CapacitorStorage.';
 const webPrefs: Prefs = {
   async getString(key) {
-    return localStorage.getItem(GROUP + key);
+    return localStorage.getItem(WEB_PREFIX + key);
   },
   async setString(key, value) {
-    localStorage.setItem(GROUP + key, value);
+    localStorage.setItem(WEB_PREFIX + key, value);
   },
   async remove(key) {
-    localStorage.removeItem(GROUP + key);
+    localStorage.removeItem(WEB_PREFIX + key);
+  },
+  // Other tabs of the web app share this store (the phone runs a single web view).
+  watch(key, listener) {
+    const onStorage = (e: StorageEvent) => {
+      if (e.key === WEB_PREFIX + key || e.key === null) listener();
+    };
+    window.addEventListener('storage', onStorage);
+    return () => window.removeEventListener('storage', onStorage);
   },
 };
 

@@ -8,7 +8,8 @@ declare global {
   }
 }
 
-export const APP_VERSION = '1.9.1';
+/** package.json's version, put in by the build (the Android build reads the same file). */
+export const APP_VERSION: string = import.meta.env.VITE_APP_VERSION ?? '0.0.0';
 
 /** True in the build the end-to-end tests run; it carries the test hooks. */
 export const E2E = import.meta.env.VITE_E2E === '1';

@@ -188,13 +188,25 @@ function CartCard({ product, qty, index }: { product: Product; qty: number; inde
               e.preventDefault();
             }}
           >
-            <Pressable scale={0.98} onTap={() => openProduct(product, 'cart')}>
+            <Pressable passive scale={0.98} onTap={() => openProduct(product, 'cart')}>
               <div className="cart-card">
                 <div className="cart-card-image" data-hero={heroKey('cart', product.id)}>
                   <ProductImage product={product} radius={18} iconSize={28} />
                 </div>
                 <div className="cart-card-body">
-                  <div className="cart-card-name" style={T.b(14, { w: 600, height: 1.4 })}>
+                  {/* biome-ignore lint/a11y/useSemanticElements: the name is the card's open action for assistive technology; taps anywhere on the card open it. */}
+                  <div
+                    className="cart-card-name shop-text"
+                    dir="auto"
+                    role="button"
+                    tabIndex={0}
+                    style={T.b(14, { w: 600, height: 1.4 })}
+                    onKeyDown={(e) => {
+                      if (e.key !== 'Enter' && e.key !== ' ') return;
+                      e.preventDefault();
+                      openProduct(product, 'cart');
+                    }}
+                  >
                     {product.name}
                   </div>
                   <PriceView price={product.price} size={14.5} />
@@ -230,13 +242,14 @@ function _Stepper({
   return (
     // Presses here neither shrink nor swipe the card.
     <div className="cart-stepper" onPointerDown={(e) => e.stopPropagation()}>
-      <Pressable scale={0.85} onTap={onAdd}>
+      <Pressable scale={0.85} onTap={onAdd} className="hit-48" label={tr('زيادة الكمية')}>
         <span className="cart-step cart-step-add" data-testid="qty-plus" style={{ background: css(C.ink) }}>
           <Icon name="add" size={17} color="#ffffff" />
         </span>
       </Pressable>
       <Pressable
         scale={0.96}
+        label={trf('{0}: {1}', [tr('الكمية'), String(qty)])}
         onTap={() => {
           void askQuantity(qty).then((n) => {
             if (n !== null) onSet(n);
@@ -250,7 +263,12 @@ function _Stepper({
           <Icon name="edit" size={12} color={C.accentDeep} />
         </span>
       </Pressable>
-      <Pressable scale={0.85} onTap={onRemove}>
+      <Pressable
+        scale={0.85}
+        onTap={onRemove}
+        className="hit-48"
+        label={qty <= 1 ? tr('حذف') : tr('إنقاص الكمية')}
+      >
         <span
           className="cart-step"
           data-testid="qty-minus"

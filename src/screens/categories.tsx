@@ -17,6 +17,7 @@ import { Icon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
 import { isDarkTile, listItems, pairs, SORT_LABELS, SORTS, type Sort } from './product_list';
 import './categories.css';
+import { useBarIcons } from './bar_icons';
 
 const WHITE = 0xffffffff;
 
@@ -89,12 +90,18 @@ export function AllProductsScreen() {
   );
 }
 
-/** A category's products, pushed over the shell at /category/:id. */
+/** A category's products, pushed over the shell at /category/:id or /category/:slug. */
 export function CategoryProductsScreen() {
   useObserved(Api);
   const { param = '' } = useParams();
-  const id = parseWhole(param) ?? -1;
-  const category = Api.categories.find((c) => c.id === id) ?? Api.allCategories.find((c) => c.id === id);
+  const whole = parseWhole(param);
+  // A link from the web shop names the category by its slug.
+  const category =
+    whole === null
+      ? Api.categoryBySlug(param)
+      : (Api.categories.find((c) => c.id === whole) ?? Api.allCategories.find((c) => c.id === whole));
+  const id = category?.id ?? whole ?? -1;
+  useBarIcons('light');
   return (
     <IonPage data-testid="page-category">
       <IonContent fullscreen>

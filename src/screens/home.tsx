@@ -8,7 +8,7 @@ import { openUrl, openWhatsApp } from '../data/store';
 import { openCategory, openPage, openSearch } from '../navigation/routes';
 import { ShellRef } from '../navigation/shell_ref';
 import { APP_VERSION } from '../platform/settings';
-import { C, css, T } from '../theme';
+import { C, css, rem, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { runAction } from '../widgets/actions';
 import { BrandIcon } from '../widgets/brand';
@@ -26,7 +26,7 @@ const appName = () => Cfg.s('general.app_name', tr('فارنوك سوريا'));
 
 /** The large greeting at 19, or smaller (down to 15) when a longer one would be cut off. */
 function BigGreeting({ text }: { text: string }) {
-  const line = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLHeadingElement>(null);
   useLayoutEffect(() => {
     void text;
     // One reading of the width at the full size: text width follows the font size closely, so
@@ -34,20 +34,23 @@ function BigGreeting({ text }: { text: string }) {
     const shrinkToFit = () => {
       const el = line.current;
       if (!el) return;
-      el.style.fontSize = '19px';
+      // Measured on one line; a greeting that does not fit even at 15 (large text) wraps instead.
+      el.style.whiteSpace = 'nowrap';
+      el.style.fontSize = rem(19);
       const wanted = el.scrollWidth;
       const room = el.clientWidth;
       const size = wanted > room && wanted > 0 ? Math.max(15, Math.floor((19 * room) / wanted)) : 19;
-      el.style.fontSize = `${size}px`;
+      el.style.fontSize = rem(size);
+      el.style.whiteSpace = el.scrollWidth > el.clientWidth ? 'normal' : 'nowrap';
     };
     shrinkToFit();
     // The headline font may arrive after the first frame, with other widths.
     void document.fonts?.ready.then(shrinkToFit);
   }, [text]);
   return (
-    <div ref={line} style={T.h(19)}>
+    <h1 ref={line} style={{ ...T.h(19), margin: 0 }}>
       {text}
-    </div>
+    </h1>
   );
 }
 
@@ -63,7 +66,8 @@ function Header() {
         <LangSwitch dark={false} />
         <Pressable
           scale={0.96}
-          className="home-support"
+          className="home-support hit-48"
+          label={tr('الدعم')}
           onTap={() =>
             void openWhatsApp(trf('مرحباً {0} 👋', [appName()]), { number: Config.whatsappSupport })
           }
@@ -106,7 +110,7 @@ function AnnouncementBar() {
   return (
     <Pressable
       scale={0.98}
-      className="home-block"
+      className="home-block hit-48"
       onTap={() => void runAction(type, Cfg.s('announcement.action_value', ''))}
     >
       {bar}
@@ -216,7 +220,7 @@ function Values() {
 
 function MaintenanceBanner({ title, subtitle }: { title: string; subtitle: string }) {
   return (
-    <Pressable scale={0.98} onTap={() => openPage('maintenance')} className="home-block">
+    <Pressable scale={0.98} onTap={() => openPage('maintenance')} className="home-block hit-48">
       <div className="home-maintenance" data-testid="maintenance-banner">
         <span className="home-maintenance-icon">
           <Icon name="build_circle" size={28} color={C.ink} />

@@ -5,6 +5,7 @@ import { Nav } from '../navigation/navigator';
 import { C, T } from '../theme';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon, type IconName } from '../widgets/icon';
+import { useBarIcons } from './bar_icons';
 import './info_page.css';
 
 /** The frame of the information pages: an ink header with back button, icon and title, then the body. */
@@ -19,6 +20,7 @@ export function InfoPage({
   children: ReactNode;
   testId: string;
 }) {
+  useBarIcons('light');
   return (
     <IonPage data-testid={testId}>
       <IonContent>
@@ -26,7 +28,7 @@ export function InfoPage({
           <Pressable
             scale={0.96}
             onTap={Nav.close}
-            className="info-back"
+            className="info-back hit-48"
             testId="page-back"
             label={tr('رجوع')}
           >

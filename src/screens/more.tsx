@@ -6,15 +6,13 @@ import { openUrl, openWhatsApp } from '../data/store';
 import { Nav } from '../navigation/navigator';
 import { openPage } from '../navigation/routes';
 import { APP_VERSION } from '../platform/settings';
-import { C, css, GREY, T } from '../theme';
+import { C, css, GREY, T, WHATSAPP_GREEN } from '../theme';
 import { useObserved } from '../use_observed';
 import { BrandIcon, BrandLogo } from '../widgets/brand';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon, type IconName } from '../widgets/icon';
 import { InfoPage } from './info_page';
 import './more.css';
-
-const WHATSAPP_GREEN: Color = 0xff25d366;
 
 /** The social networks of this screen, in the order shown. */
 const NETWORKS: { key: string; icon: IconName; label: string; color: Color }[] = [
@@ -192,7 +190,7 @@ export function MoreScreen() {
           <div className="more-brand-row">
             <BrandIcon size={56} />
             <div>
-              <div style={T.h(20, { c: 0xffffffff })}>{appName}</div>
+              <h1 style={{ ...T.h(20, { c: 0xffffffff }), margin: 0 }}>{appName}</h1>
               <div style={T.b(13, { c: 0x8cffffff })}>
                 {Cfg.s('general.tagline', tr('الوكيل الحصري والرسمي'))}
               </div>

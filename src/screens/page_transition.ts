@@ -1,9 +1,12 @@
 import { type Animation, createAnimation, mdTransitionAnimation } from '@ionic/core/components';
+import { reducedMotion } from '../platform/motion';
 
 type TransitionOptions = Parameters<typeof mdTransitionAnimation>[1];
 
 const FADE_IN_MS = 520;
 const FADE_OUT_MS = 380;
+/** With reduced motion every page just fades, this quickly, and no picture flies. */
+const CALM_MS = 150;
 
 /**
  * How pages come and go. The product page fades (in over 520 ms, out over 380 ms); the others
@@ -12,6 +15,7 @@ const FADE_OUT_MS = 380;
  */
 export function pageTransition(baseEl: HTMLElement, opts: TransitionOptions): Animation {
   const back = opts.direction === 'back';
+  if (reducedMotion()) return fade(opts.enteringEl, back ? opts.leavingEl : undefined, back, CALM_MS);
   const root = isProduct(back ? opts.leavingEl : opts.enteringEl)
     ? fade(opts.enteringEl, back ? opts.leavingEl : undefined, back)
     : mdTransitionAnimation(baseEl, opts);
@@ -25,12 +29,17 @@ function isProduct(page: HTMLElement | undefined): boolean {
   return !!page && (page.matches(mark) || page.querySelector(mark) !== null);
 }
 
-function fade(entering: HTMLElement, leaving: HTMLElement | undefined, back: boolean): Animation {
+function fade(
+  entering: HTMLElement,
+  leaving: HTMLElement | undefined,
+  back: boolean,
+  ms = back ? FADE_OUT_MS : FADE_IN_MS,
+): Animation {
   const root = createAnimation()
     .addElement(entering)
     .fill('both')
     .beforeRemoveClass('ion-page-invisible')
-    .duration(back ? FADE_OUT_MS : FADE_IN_MS)
+    .duration(ms)
     .easing(back ? 'ease-in' : 'ease-out');
   if (!back) root.fromTo('opacity', 0.01, 1);
   if (leaving) {

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type UIEvent, useState } from 'react';
+import { type UIEvent, useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { Api } from '../data/api';
 import { Cfg, Config } from '../data/config';
@@ -11,7 +11,7 @@ import { openWhatsApp, orderMessage, Store } from '../data/store';
 import { Nav } from '../navigation/navigator';
 import { openCartTab } from '../navigation/routes';
 import { ShellContext, type ShellHandle } from '../navigation/shell_ref';
-import { C, css, GREY, LINE, T } from '../theme';
+import { C, css, GREY, T, WHATSAPP_GREEN } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
@@ -36,33 +36,42 @@ import {
   specsWith,
 } from './product_info';
 import './product.css';
+import { useBarIcons } from './bar_icons';
 
 const GREEN = 0xff2bb673;
-const WA_GREEN = 0xff25d366;
 const WA_ICON = 0xff1da851;
 const WA_TEXT = 0xff147a3b;
 const ABOUT_TEXT = 0xff4a4f57;
 const WHITE = 0xffffffff;
 
-/** The product page, opened at /product/:id (a variant's id opens its product on that variant). */
+/** The product page, opened at /product/:id (a variant's id opens its product on that variant) or /product/:slug. */
 export function ProductScreen() {
   useObserved(Api);
   useObserved(Cfg);
   const { param = '' } = useParams();
   const search = useLocation().search;
+  useBarIcons('dark');
   // The tag it was opened with: while the page leaves, the address is already the next one's.
   const [tag] = useState(() => new URLSearchParams(search).get('tag') || 'feat');
-  const opened = openedBy(parseWhole(param), (id) => Api.byId(id));
+  // A link from the web shop names the product by its slug.
+  const opened = openedBy(parseWhole(param) ?? Api.bySlug(param)?.id ?? null, (id) => Api.byId(id));
   return (
     <IonPage data-testid="page-product">
       <IonContent fullscreen className="product-content">
         {opened ? (
-          <ProductBody key={opened.product.id} base={opened.product} start={opened.variant} tag={tag} />
+          <ProductBody
+            // A reload that brings the variants in starts the screen again on the default one.
+            key={`${opened.product.id}:${opened.product.variants.length}`}
+            base={opened.product}
+            start={opened.variant}
+            chosen={opened.chosen}
+            tag={tag}
+          />
         ) : (
           <_Missing />
         )}
         <div slot="fixed" className="product-back-slot">
-          <Pressable scale={0.88} onTap={Nav.close} className="product-back-press" label={tr('رجوع')}>
+          <Pressable scale={0.88} onTap={Nav.close} className="product-back-press hit-48" label={tr('رجوع')}>
             <span className="product-back" data-testid="product-back">
               <Icon name="arrow_back" size={22} color={C.text} />
             </span>
@@ -92,11 +101,25 @@ function _Missing() {
   );
 }
 
-function ProductBody({ base, start, tag }: { base: Product; start: Variant | null; tag: string }) {
+function ProductBody({
+  base,
+  start,
+  chosen,
+  tag,
+}: {
+  base: Product;
+  start: Variant | null;
+  chosen: boolean;
+  tag: string;
+}) {
   const [qty, setQty] = useState(1);
   const [imageIndex, setImageIndex] = useState(0);
   const [variant, setVariant] = useState<Variant | null>(start);
+  // Until the shopper picks a variant, a variable product shows the range of its prices.
+  const [picked, setPicked] = useState(chosen);
   const p = displayed(base, variant);
+  const range = picked ? null : base.priceRange;
+  const orderable = !base.optionsMissing;
 
   const parse = Cfg.b('products.parse_specs_from_description', true);
   const specs = Cfg.b('products.show_specs', true) ? specsWith(p, parse) : [];
@@ -106,6 +129,7 @@ function ProductBody({ base, start, tag }: { base: Product; start: Variant | nul
   const showSku = p.sku !== '' && Cfg.b('products.show_sku', true);
 
   const onMain = () => {
+    if (!orderable) return;
     if (allowCart) {
       Store.add(p, qty);
       void cartToast(trf('تمت إضافة {0} إلى السلة', [qty]), () => void openCartTab());
@@ -138,13 +162,28 @@ function ProductBody({ base, start, tag }: { base: Product; start: Variant | nul
             <SkuTag key={p.sku} sku={p.sku} />
           </div>
         )}
-        <h1 className="product-name" data-testid="product-name" style={T.h(23, { height: 1.4 })}>
+        <h1
+          className="product-name shop-text"
+          data-testid="product-name"
+          dir="auto"
+          style={T.h(23, { height: 1.4 })}
+        >
           {base.name}
         </h1>
         <div className="product-price" data-testid="product-price">
-          <PriceView price={p.price} size={24} color={C.ink} />
+          <PriceView price={p.price} range={range} rangeAs="span" size={24} color={C.ink} />
         </div>
-        {base.hasOptions && <_Options base={base} selected={variant} onSelect={setVariant} />}
+        {base.hasOptions && (
+          <_Options
+            base={base}
+            selected={variant}
+            onSelect={(v) => {
+              setVariant(v);
+              setPicked(true);
+            }}
+          />
+        )}
+        {base.optionsMissing && <OptionsMissing />}
         <_Perks />
         {specs.length > 0 && (
           <>
@@ -172,7 +211,7 @@ function ProductBody({ base, start, tag }: { base: Product; start: Variant | nul
           <div
             className="product-ask"
             data-testid="product-ask"
-            style={{ background: css(WA_GREEN, 0.08), borderColor: css(WA_GREEN, 0.3) }}
+            style={{ background: css(WHATSAPP_GREEN, 0.08), borderColor: css(WHATSAPP_GREEN, 0.3) }}
           >
             <Icon name="chat" size={24} color={WA_ICON} />
             <span className="product-ask-text" style={T.b(14, { c: WA_TEXT, w: 600 })}>
@@ -197,9 +236,10 @@ function ProductBody({ base, start, tag }: { base: Product; start: Variant | nul
         {allowCart && <_Qty value={qty} onChange={setQty} />}
         <Pressable scale={0.97} onTap={onMain} className="product-main-press">
           <div
-            className="product-main"
+            className={orderable ? 'product-main' : 'product-main product-main-off'}
             data-testid="product-main"
-            style={{ boxShadow: `0 10px 24px ${css(C.accent, 0.35)}` }}
+            aria-disabled={!orderable}
+            style={{ boxShadow: orderable ? `0 10px 24px ${css(C.accent, 0.35)}` : undefined }}
           >
             <Icon name={allowCart ? 'shopping_bag' : 'chat'} size={22} color={C.on(C.accent)} />
             <span style={T.h(16, { c: C.on(C.accent) })}>
@@ -231,7 +271,7 @@ function _Gallery({
     return (
       <div className="product-gallery" data-testid="product-gallery">
         <div className="product-gallery-single" data-hero={hero}>
-          <ProductImage product={base} radius={28} iconSize={80} />
+          <ProductImage product={base} full radius={28} iconSize={80} />
         </div>
       </div>
     );
@@ -258,7 +298,7 @@ function _Gallery({
           <span
             key={`${i}:${src}`}
             className={i === index ? 'product-dot product-dot-on' : 'product-dot'}
-            style={{ background: i === index ? css(C.accent) : css(LINE) }}
+            style={{ background: i === index ? css(C.accent) : 'var(--c-line)' }}
           />
         ))}
       </div>
@@ -302,12 +342,22 @@ function _Options({
                 data-selected={on}
                 style={{
                   background: on ? css(C.ink) : '#ffffff',
-                  borderColor: on ? css(C.ink) : css(LINE),
+                  borderColor: on ? css(C.ink) : 'var(--c-line)',
                 }}
               >
-                <span style={T.b(13.5, { c: labelColor, w: 700, height: 1.3 })}>{chipLabel(v)}</span>
+                <span dir="auto" style={T.b(13.5, { c: labelColor, w: 700, height: 1.3 })}>
+                  {chipLabel(v)}
+                </span>
                 {v.sku !== '' && (
-                  <span dir="ltr" style={T.b(11, { c: on ? C.accent : GREY, w: 700, height: 1.3 })}>
+                  <span
+                    dir="ltr"
+                    style={T.b(11, {
+                      c: on ? C.accent : GREY,
+                      on: on ? C.ink : undefined,
+                      w: 700,
+                      height: 1.3,
+                    })}
+                  >
                     {v.sku}
                   </span>
                 )}
@@ -320,6 +370,54 @@ function _Options({
   );
 }
 
+/**
+ * In place of the variant chooser when the variants could not be loaded: the product cannot be
+ * ordered without one, so the shopper is told and can load the catalogue again.
+ */
+function OptionsMissing() {
+  const [loading, setLoading] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const busy = useRef(false);
+  const retry = async () => {
+    // One burst of taps, one load.
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    await Api.load();
+    busy.current = false;
+    // A load that brought the variants in has replaced this notice already.
+    if (alive.current) setLoading(false);
+  };
+  return (
+    <div
+      className="product-options-missing"
+      data-testid="options-missing"
+      style={{ borderColor: 'var(--c-line)' }}
+    >
+      <Icon name="error" size={22} color={C.accentDeep} />
+      <span className="product-options-missing-text" style={T.b(13.5, { w: 600, height: 1.5 })}>
+        {tr('تعذّر تحميل خيارات هذا المنتج.')}
+      </span>
+      <Pressable scale={0.95} onTap={() => void retry()} className="product-options-retry-press">
+        <span
+          className="product-options-retry"
+          data-testid="options-retry"
+          aria-busy={loading}
+          style={{ background: css(C.ink), ...T.b(13, { c: WHITE, w: 700 }) }}
+        >
+          {loading ? tr('جارٍ التحميل…') : tr('إعادة المحاولة')}
+        </span>
+      </Pressable>
+    </div>
+  );
+}
+
 function _Perks() {
   const perks = Cfg.list('products.perks');
   if (perks.length === 0) return null;
@@ -327,7 +425,11 @@ function _Perks() {
   return (
     <div className="product-perks" data-testid="product-perks">
       {perks.map((perk, i) => (
-        <div key={`${i}:${text(perk.title)}`} className="product-perk" style={{ borderColor: css(LINE) }}>
+        <div
+          key={`${i}:${text(perk.title)}`}
+          className="product-perk"
+          style={{ borderColor: 'var(--c-line)' }}
+        >
           <Icon name={iconByKey(text(perk.icon), 'verified')} size={24} color={C.accent} />
           <span className="product-perk-title" style={T.b(12.5, { w: 700, height: 1.35 })}>
             {text(perk.title)}
@@ -343,13 +445,13 @@ function _Perks() {
 
 function _Specs({ specs }: { specs: readonly Spec[] }) {
   return (
-    <div className="product-specs" data-testid="product-specs" style={{ borderColor: css(LINE) }}>
+    <div className="product-specs" data-testid="product-specs" style={{ borderColor: 'var(--c-line)' }}>
       {specs.map(([key, value], i) => (
-        <div key={`${i}:${key}`} className="product-spec" style={{ borderColor: css(LINE) }}>
-          <span className="product-spec-key" style={T.b(13.5, { c: GREY })}>
+        <div key={`${i}:${key}`} className="product-spec" style={{ borderColor: 'var(--c-line)' }}>
+          <span className="product-spec-key shop-text" dir="auto" style={T.b(13.5, { c: GREY })}>
             {key}
           </span>
-          <span className="product-spec-value" style={T.b(14, { w: 700 })}>
+          <span className="product-spec-value" dir="auto" style={T.b(14, { w: 700 })}>
             {value}
           </span>
         </div>
@@ -365,12 +467,22 @@ function _Qty({ value, onChange }: { value: number; onChange: (n: number) => voi
   };
   return (
     <div className="product-qty" style={{ background: css(C.bg) }}>
-      <Pressable scale={0.85} onTap={() => onChange(value + 1)} className="product-qty-press">
+      <Pressable
+        scale={0.85}
+        onTap={() => onChange(value + 1)}
+        className="product-qty-press hit-48"
+        label={tr('زيادة الكمية')}
+      >
         <span className="product-qty-btn" data-testid="qty-plus">
           <Icon name="add" size={20} color={C.text} />
         </span>
       </Pressable>
-      <Pressable scale={0.96} onTap={() => void ask()} className="product-qty-press">
+      <Pressable
+        scale={0.96}
+        onTap={() => void ask()}
+        className="product-qty-press hit-48"
+        label={trf('{0}: {1}', [tr('الكمية'), String(value)])}
+      >
         <span
           className="product-qty-value"
           data-testid="qty-value"
@@ -382,7 +494,12 @@ function _Qty({ value, onChange }: { value: number; onChange: (n: number) => voi
           <Icon name="edit" size={12} color={C.accentDeep} />
         </span>
       </Pressable>
-      <Pressable scale={0.85} onTap={() => onChange(Math.max(1, value - 1))} className="product-qty-press">
+      <Pressable
+        scale={0.85}
+        onTap={() => onChange(Math.max(1, value - 1))}
+        className="product-qty-press hit-48"
+        label={tr('إنقاص الكمية')}
+      >
         <span className="product-qty-btn" data-testid="qty-minus">
           <Icon name="remove" size={20} color={C.text} />
         </span>

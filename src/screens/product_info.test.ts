@@ -137,21 +137,29 @@ describe('the opened product and its variant', () => {
   const find = (id: number): Product | null =>
     id === 20 ? parent : id === 30 ? simple : id === 22 ? parent.forVariant(b) : null;
 
-  it.each<[number | null, number | null, number | null]>([
-    [20, 20, 22],
-    [22, 20, 22],
-    [30, 30, null],
-    [99, null, null],
-    [null, null, null],
-  ])('id %j opens product %j on variant %j', (id, productId, variantId) => {
-    const opened = openedBy(id, find);
-    expect(opened?.product.id ?? null).toBe(productId);
-    expect(opened?.variant?.id ?? null).toBe(variantId);
-  });
+  it.each<[number | null, number | null, number | null, boolean | null]>([
+    [20, 20, 22, false],
+    [22, 20, 22, true],
+    [30, 30, null, false],
+    [99, null, null, null],
+    [null, null, null, null],
+  ])(
+    'id %j opens product %j on variant %j (named by the address: %j)',
+    (id, productId, variantId, chosen) => {
+      const opened = openedBy(id, find);
+      expect(opened?.product.id ?? null).toBe(productId);
+      expect(opened?.variant?.id ?? null).toBe(variantId);
+      expect(opened?.chosen ?? null).toBe(chosen);
+    },
+  );
 
   it('a variant whose product is gone opens as it is', () => {
     const orphan = parent.forVariant(a);
-    expect(openedBy(21, (id) => (id === 21 ? orphan : null))).toEqual({ product: orphan, variant: null });
+    expect(openedBy(21, (id) => (id === 21 ? orphan : null))).toEqual({
+      product: orphan,
+      variant: null,
+      chosen: false,
+    });
   });
 
   it('shows the variant’s code, price and stock under the product’s name with the label', () => {

@@ -78,6 +78,8 @@ export interface Opened {
   product: Product;
   /** The variant the screen starts on: the one addressed, else the product's default. */
   variant: Variant | null;
+  /** The address named that variant, so its price is shown rather than the product's range. */
+  chosen: boolean;
 }
 
 /**
@@ -91,9 +93,9 @@ export function openedBy(id: number | null, find: (id: number) => Product | null
   if (found.parentId !== 0) {
     const parent = find(found.parentId);
     const variant = parent?.variants.find((v) => v.id === found.id);
-    if (parent && variant) return { product: parent, variant };
+    if (parent && variant) return { product: parent, variant, chosen: true };
   }
-  return { product: found, variant: found.defaultVariant };
+  return { product: found, variant: found.defaultVariant, chosen: false };
 }
 
 /** What the screen shows for a choice: the product in that variant, or the product itself. */

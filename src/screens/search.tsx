@@ -11,6 +11,7 @@ import { Pressable } from '../widgets/extras';
 import { useGrowingCount } from '../widgets/growing';
 import { Icon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
+import { useBarIcons } from './bar_icons';
 import './search.css';
 
 const DEFAULT_SUGGESTIONS = ['مثقب', 'جلخ', 'شحن', 'كمبريسور', 'منشار', 'مولدة', 'طقم'];
@@ -38,6 +39,7 @@ export function SearchScreen() {
   const initial = new URLSearchParams(useLocation().search).get('q') ?? '';
   const [q, setQ] = useState(initial);
   const [limit, setLimit] = useState(PAGE);
+  useBarIcons('dark');
   const field = useRef<HTMLInputElement>(null);
   const end = useRef<HTMLDivElement>(null);
 
@@ -77,7 +79,7 @@ export function SearchScreen() {
         <Pressable
           scale={0.96}
           onTap={Nav.close}
-          className="search-back"
+          className="search-back hit-48"
           testId="page-back"
           label={tr('رجوع')}
         >

@@ -24,25 +24,28 @@ import {
 } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Cfg } from '../data/config';
-import { tr } from '../data/i18n';
+import { tr, trf } from '../data/i18n';
 import { Store } from '../data/store';
 import { Nav } from '../navigation/navigator';
 import { ShellContext, type ShellHandle, ShellRef } from '../navigation/shell_ref';
 import { backPressedOnSheet, leaveApp, onBackButton } from '../platform/back';
-import { chrome } from '../platform/chrome';
 import { haptics } from '../platform/haptics';
 import { whenIdle } from '../platform/idle';
+import { onShopLink } from '../platform/shop_links';
 import { useObserved } from '../use_observed';
 import { backPressedOnDialog, DialogHost } from '../widgets/dialog_host';
 import { Glyph } from '../widgets/icon';
 import { MaintenanceModeScreen, startupNotices } from '../widgets/notices';
 import { preloadOverlays } from '../widgets/ui';
+import { useBarIcons } from './bar_icons';
 import { HomeScreen } from './home';
 import { preloadPages, tabModules } from './split_pages';
 import './shell.css';
 
 interface TabDef {
   key: string;
+  /** The tab's top is dark ink, so the status-bar icons are light. */
+  darkTop?: boolean;
   label: () => string;
   icon: string;
   selectedIcon: string;
@@ -80,6 +83,7 @@ const TABS: TabDef[] = [
   },
   {
     key: 'products',
+    darkTop: true,
     label: () => tr('كل المنتجات'),
     icon: appsOutline,
     selectedIcon: apps,
@@ -156,6 +160,7 @@ export function Shell() {
   }, []);
   const indexRef = useRef(index);
   indexRef.current = index;
+  useBarIcons(TABS[index]?.darkTop ? 'light' : 'dark');
   const lastTop = useRef<number[]>(TABS.map(() => 0));
 
   // The address holds the tab (home has none), so browser back from a tab lands on home.
@@ -194,7 +199,6 @@ export function Shell() {
   }, [handle]);
 
   useEffect(() => {
-    chrome.barIcons('dark');
     let shown = true;
     const frame = requestAnimationFrame(() => void startupNotices(() => shown));
     return () => {
@@ -220,6 +224,16 @@ export function Shell() {
         if (Cfg.b('general.maintenance.enabled')) leaveApp();
         else if (Nav.depth > 0 || indexRef.current !== 0) void Nav.back();
         else leaveApp();
+      }),
+    [],
+  );
+
+  // A shop link the system hands over, also the one that started the app (held until now,
+  // after the splash), opens its page over the shell, so back leads to the tabs.
+  useEffect(
+    () =>
+      onShopLink((address) => {
+        if (!Cfg.b('general.maintenance.enabled')) Nav.push(address);
       }),
     [],
   );
@@ -305,6 +319,10 @@ function NavBar({
           </button>
         ),
       )}
+      {/* Screen readers hear the cart's count whenever it changes. */}
+      <span className="sr-only" aria-live="polite" data-testid="cart-count-live">
+        {allowCart && count > 0 ? trf('في السلة {0}', [String(count)]) : ''}
+      </span>
     </nav>
   );
 }

@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import './dialog_host.css';
 
 /**
  * Centred dialogs opened from code (the start-up notices). One host lives in the shell;
- * `showDialog` resolves when the dialog has closed.
+ * `showDialog` resolves when the dialog has closed. A dialog is named by its first <h2>, keeps
+ * the keyboard focus inside while open and gives it back to what had it when it closes.
  */
 interface Open {
   render: (close: () => void) => ReactNode;
@@ -40,8 +41,34 @@ export function backPressedOnDialog(): boolean {
   return true;
 }
 
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function focusables(card: HTMLElement): HTMLElement[] {
+  return [...card.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.hasAttribute('disabled'));
+}
+
+/** Tab and shift-Tab go round the dialog's own controls. */
+function keepFocusInside(e: KeyboardEvent<HTMLDivElement>) {
+  if (e.key !== 'Tab') return;
+  const all = focusables(e.currentTarget);
+  if (all.length === 0) {
+    e.preventDefault();
+    return;
+  }
+  const first = all[0];
+  const last = all[all.length - 1];
+  if (e.shiftKey && document.activeElement === first) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && document.activeElement === last) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 export function DialogHost() {
   const [open, setState] = useState<Open | null>(null);
+  const card = useRef<HTMLDivElement>(null);
   useEffect(() => {
     setOpen = setState;
     return () => {
@@ -49,6 +76,20 @@ export function DialogHost() {
       shown?.close();
     };
   }, []);
+  useLayoutEffect(() => {
+    const el = card.current;
+    if (!open || !el) return;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const title = el.querySelector('h2');
+    if (title) {
+      title.id ||= 'dialog-title';
+      el.setAttribute('aria-labelledby', title.id);
+    }
+    (focusables(el)[0] ?? el).focus();
+    return () => {
+      if (opener?.isConnected) opener.focus();
+    };
+  }, [open]);
   if (!open) return null;
   return (
     <div
@@ -58,7 +99,17 @@ export function DialogHost() {
         if (e.target === e.currentTarget && open.dismissible) open.close();
       }}
     >
-      <div className="dialog-card" role="dialog" aria-modal="true">
+      <div
+        ref={card}
+        className="dialog-card"
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        onKeyDown={(e) => {
+          keepFocusInside(e);
+          if (e.key === 'Escape' && open.dismissible) open.close();
+        }}
+      >
         {open.render(open.close)}
       </div>
     </div>

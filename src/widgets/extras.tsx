@@ -84,6 +84,7 @@ export function Pressable({
   label,
   testId,
   on,
+  passive = false,
 }: {
   children: ReactNode;
   onTap?: () => void;
@@ -95,6 +96,11 @@ export function Pressable({
   testId?: string;
   /** For toggles (filter chips): whether it is on. */
   on?: boolean;
+  /**
+   * Taps anywhere run `onTap`, but the piece is no control of its own: a named control inside it
+   * stands for it, so no control sits inside another (a product card and its add button).
+   */
+  passive?: boolean;
 }) {
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
@@ -102,10 +108,11 @@ export function Pressable({
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the label is only given to tappable pieces, which have the button role.
     <div
       className={className ? `pressable ${className}` : 'pressable'}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap ? 0 : undefined}
+      role={onTap && !passive ? 'button' : undefined}
+      tabIndex={onTap && !passive ? 0 : undefined}
       aria-label={label}
-      aria-pressed={on}
+      aria-pressed={onTap ? on : undefined}
+      aria-current={!onTap && on ? 'true' : undefined}
       data-testid={testId}
       style={{
         transform: pressed ? `scale(${scale})` : 'scale(1)',
@@ -124,7 +131,7 @@ export function Pressable({
         onTap();
       }}
       onKeyDown={(e) => {
-        if (!onTap || (e.key !== 'Enter' && e.key !== ' ')) return;
+        if (!onTap || passive || (e.key !== 'Enter' && e.key !== ' ')) return;
         e.preventDefault();
         e.stopPropagation();
         haptics.selection();

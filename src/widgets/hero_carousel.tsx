@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Cfg, type Color } from '../data/config';
 import { NetImage } from '../platform/images';
-import { C, css, LINE, T } from '../theme';
+import { reducedMotion } from '../platform/motion';
+import { C, css, LINE, rem, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { runAction } from './actions';
 import { Pressable, Shimmer } from './extras';
@@ -188,7 +189,8 @@ export function HeroCarousel() {
   useEffect(() => {
     const timer = setInterval(() => {
       const n = heroSlides().length;
-      if (!pager.current?.isConnected || n < 2 || touching.current) return;
+      // With reduced motion the slides change only when the shopper swipes.
+      if (!pager.current?.isConnected || n < 2 || touching.current || reducedMotion()) return;
       animateTo((indexRef.current + 1) % n);
     }, configuredBannerPeriodMs());
     return () => {
@@ -232,7 +234,8 @@ export function HeroCarousel() {
         ref={pager}
         className="hero-pager"
         data-testid="hero-pager"
-        style={{ height: configuredBannerHeight() }}
+        // The configured height at the default text size, growing with larger text.
+        style={{ height: `max(${configuredBannerHeight()}px, ${rem(configuredBannerHeight())})` }}
         onScroll={paint}
         onTouchStart={() => {
           touching.current = true;

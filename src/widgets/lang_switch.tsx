@@ -1,6 +1,6 @@
 import { Lang, type LangCode } from '../data/i18n';
 import { haptics } from '../platform/haptics';
-import { C, css, GREY, LINE, T } from '../theme';
+import { C, css, T } from '../theme';
 import { useObserved } from '../use_observed';
 import './lang_switch.css';
 
@@ -52,20 +52,20 @@ export function LangSwitch({ dark = false }: { dark?: boolean }) {
   const current = Lang.code;
   const box = dark
     ? { background: 'rgba(255, 255, 255, 0.08)', borderColor: 'rgba(255, 255, 255, 0.14)' }
-    : { background: '#ffffff', borderColor: css(LINE) };
+    : { background: '#ffffff', borderColor: 'var(--c-line)' };
   return (
     <div className="lang-switch" dir="rtl" style={box}>
       {SEGMENTS.map(({ code, label, Flag }) => {
         const on = code === current;
         const fill = on ? css(dark ? C.accent : C.ink) : 'transparent';
-        const ink = on ? css(dark ? C.ink : 0xffffffff) : dark ? 'rgba(255, 255, 255, 0.7)' : css(GREY);
+        const ink = on ? css(dark ? C.ink : 0xffffffff) : dark ? 'rgba(255, 255, 255, 0.7)' : 'var(--c-grey)';
         return (
           <button
             key={code}
             type="button"
             aria-pressed={on}
             lang={code}
-            className="lang-seg"
+            className="lang-seg hit-48"
             style={{ background: fill }}
             onClick={() => {
               if (code === Lang.code) return;

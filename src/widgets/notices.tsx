@@ -67,9 +67,9 @@ export async function maybeShowUpdate(stillShown: StillShown): Promise<boolean> 
         <div className="notice-badge">
           <Glyph src={downloadOutline} style={{ fontSize: 32, color: css(C.ink) }} />
         </div>
-        <div style={{ ...T.h(19), marginTop: 16 }}>
+        <h2 style={{ ...T.h(19), margin: '16px 0 0' }}>
           {Cfg.s('general.update.title', tr('تحديث جديد متوفر'))}
-        </div>
+        </h2>
         <div className="notice-text" style={{ marginTop: 8 }}>
           {Cfg.s('general.update.message')}
         </div>
@@ -133,7 +133,7 @@ export async function maybeShowPopup(stillShown: StillShown): Promise<void> {
         </button>
       </div>
       <div className="notice-content">
-        <div style={T.h(19)}>{Cfg.s('popup.title')}</div>
+        <h2 style={{ ...T.h(19), margin: 0 }}>{Cfg.s('popup.title')}</h2>
         {body && (
           <div className="notice-text" style={{ marginTop: 8 }}>
             {body}

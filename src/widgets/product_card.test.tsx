@@ -28,12 +28,12 @@ function product(extra: Record<string, unknown> = {}, price = '900', regular = '
   });
 }
 
-const withVariants = () =>
-  product({
-    attributes: [{ name: 'Volt', has_variations: true }],
-    variations: [{ id: 71, attributes: [{ name: 'Volt', value: '20V' }] }],
-    _variants: { '71': { id: 71, sku: 'VN-7-A', prices: { price: '900' } } },
-  });
+const withVariantsJson = () => ({
+  attributes: [{ name: 'Volt', has_variations: true }],
+  variations: [{ id: 71, attributes: [{ name: 'Volt', value: '20V' }] }],
+  _variants: { '71': { id: 71, sku: 'VN-7-A', prices: { price: '900' } } },
+});
+const withVariants = () => product(withVariantsJson());
 
 beforeEach(() => {
   Cfg.merged = {};
@@ -86,6 +86,14 @@ describe('ProductCard', () => {
     expect(pushed).toEqual(['7:feat']);
   });
 
+  it('sends a variable product whose variants did not load to its screen and adds nothing', () => {
+    const { _variants, ...missing } = { ...withVariantsJson() };
+    render(<ProductCard product={product(missing)} tag="cat" />);
+    fireEvent.click(screen.getByTestId('quick-add'));
+    expect(Store.count).toBe(0);
+    expect(pushed).toEqual(['7:feat']);
+  });
+
   it('offers quick-add for a product without a price', () => {
     render(<ProductCard product={product({}, '0', '0')} tag="cat" />);
     expect(screen.getByTestId('price-hidden').textContent).toBe('اطلب السعر');
@@ -103,6 +111,22 @@ describe('PriceView', () => {
     const { container } = render(<PriceView price={product({}, price, regular).price} size={14} />);
     const shown = [...container.querySelectorAll('[dir="ltr"]')].map((el) => el.textContent);
     expect(shown).toEqual(amounts);
+  });
+
+  it.each([
+    ['from its lowest amount', 'from', {}, ['ابتداءً من', '900'], 'from'],
+    ['as lowest – highest', 'span', {}, ['900', '–', '4,900'], 'span'],
+    ['not at all when prices are hidden', 'from', { hide_prices: true }, ['اطلب السعر'], null],
+  ] as const)('shows a range %s', (_name, rangeAs, products, texts, shown) => {
+    Cfg.merged = { products };
+    const { container } = render(
+      <PriceView price={product().price} range={{ min: 900, max: 4900 }} rangeAs={rangeAs} />,
+    );
+    const parts = [
+      ...container.querySelectorAll('.fit-width-inner > span, [data-testid="price-hidden"] span'),
+    ];
+    expect(parts.map((el) => el.textContent).filter((t) => t !== 'ل.س')).toEqual(texts);
+    expect(screen.queryByTestId('price')?.getAttribute('data-range') ?? null).toBe(shown);
   });
 
   it('shows the configured hidden-price text when prices are hidden', () => {

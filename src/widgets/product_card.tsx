@@ -3,17 +3,18 @@
  * `SkuChip`, `SkuTag`, `SectionHeader`, `openProduct`, `heroKey`, `discountBadgeText`,
  * `showsDiscount`, `showsOldPrice`, `hidesPrice`.
  */
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Cfg, type Color } from '../data/config';
 import { tr } from '../data/i18n';
 import { categoryIconFor } from '../data/icons';
-import type { Price, Product } from '../data/models';
+import type { Price, PriceRange, Product } from '../data/models';
+import { pictureFor } from '../data/pictures';
 import { Store } from '../data/store';
 import { openCartTab, openProduct as pushProduct } from '../navigation/routes';
 import { copyText } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
-import { NetImage } from '../platform/images';
-import { C, css, GREY, T } from '../theme';
+import { NetImage, screenDensity } from '../platform/images';
+import { C, css, GREY, readable, T, textColor } from '../theme';
 import { Pressable, Shimmer } from './extras';
 import { Icon } from './icon';
 import { cartToast } from './ui';
@@ -129,26 +130,47 @@ function FitWidth({ children, className }: { children: ReactNode; className?: st
 function Amount({
   price,
   amount,
+  upTo,
+  lead,
   size,
   color,
   struck,
 }: {
   price: Price;
   amount: number;
+  /** The top of a range that starts at `amount`. */
+  upTo?: number;
+  /** A word before the amount, such as "from". */
+  lead?: string;
   size: number;
   color: Color;
   struck?: boolean;
 }) {
   const unit = price.unit;
+  const style = T.h(size, { c: color, w: struck ? 500 : 800, height: 1.15 });
   return (
     <FitWidth className={struck ? 'price-amount price-old' : 'price-amount'}>
-      <span dir="ltr" style={{ ...T.h(size, { c: color, w: struck ? 500 : 800, height: 1.15 }) }}>
+      {lead !== undefined && (
+        <span className="price-lead" style={T.b(size * 0.62, { c: css(color, 0.7), w: 600, height: 1.15 })}>
+          {lead}
+        </span>
+      )}
+      <span dir="ltr" style={style}>
         {price.num(amount)}
       </span>
+      {upTo !== undefined && (
+        // Each amount reads left to right; the range runs in the page's direction, lowest first.
+        <>
+          <span style={style}>–</span>
+          <span dir="ltr" style={style}>
+            {price.num(upTo)}
+          </span>
+        </>
+      )}
       {unit !== '' && (
         <span
           className="price-unit"
-          style={T.b(size * 0.62, { c: css(color, struck ? 1 : 0.7), w: 600, height: 1.15 })}
+          style={T.b(size * 0.62, { c: struck ? color : css(textColor(color), 0.7), w: 600, height: 1.15 })}
         >
           {unit}
         </span>
@@ -157,17 +179,25 @@ function Amount({
   );
 }
 
-/** A price: the current amount, the struck regular one when discounted, or the hidden-price text. */
+/**
+ * A price: the current amount, the struck regular one when discounted, or the hidden-price text.
+ * A variable product's range shows as "from" its lowest amount, or as lowest – highest where
+ * there is room (`rangeAs` "span").
+ */
 export function PriceView({
   price,
   size = 16,
   color,
   stacked = false,
+  range = null,
+  rangeAs = 'from',
 }: {
   price: Price;
   size?: number;
   color?: Color;
   stacked?: boolean;
+  range?: PriceRange | null;
+  rangeAs?: 'from' | 'span';
 }) {
   if (hidesPrice(price)) {
     return (
@@ -178,9 +208,30 @@ export function PriceView({
       </div>
     );
   }
+  if (range) {
+    return (
+      <div className="price-view price-inline" data-testid="price" data-range={rangeAs}>
+        {rangeAs === 'span' ? (
+          <Amount price={price} amount={range.min} upTo={range.max} size={size} color={color ?? C.text} />
+        ) : (
+          <Amount
+            price={price}
+            amount={range.min}
+            lead={tr('ابتداءً من')}
+            size={size}
+            color={color ?? C.text}
+          />
+        )}
+      </div>
+    );
+  }
   const current = <Amount price={price} amount={price.value} size={size} color={color ?? C.text} />;
   const old = showsOldPrice(price) ? (
-    <Amount price={price} amount={price.regular} size={size * 0.72} color={GREY} struck />
+    <>
+      {/* A screen reader says which of the two amounts is the one before the discount. */}
+      <span className="sr-only">{tr('السعر قبل الخصم')}</span>
+      <Amount price={price} amount={price.regular} size={size * 0.72} color={GREY} struck />
+    </>
   ) : null;
   return (
     <div className={stacked ? 'price-view price-stacked' : 'price-view price-inline'} data-testid="price">
@@ -240,7 +291,7 @@ export function SkuTag({ sku }: { sku: string }) {
     timers.current.add(t);
   };
   return (
-    <Pressable scale={0.96} onTap={onTap} className="sku-tag-press">
+    <Pressable scale={0.96} onTap={onTap} className="sku-tag-press hit-48">
       <div
         className={copied ? 'sku-tag sku-tag-copied' : 'sku-tag'}
         data-testid="sku-tag"
@@ -284,13 +335,13 @@ export function SectionHeader({
     <div className="section-header">
       <span className="section-header-bar" />
       <div className="section-header-texts">
-        <div style={T.h(19)}>{title}</div>
+        <h2 style={{ ...T.h(19), margin: 0 }}>{title}</h2>
         {subtitle ? <div style={T.b(13, { c: GREY })}>{subtitle}</div> : null}
       </div>
       {action ? (
         <Pressable scale={0.96} onTap={onAction} className="section-header-action">
-          <span style={T.b(13.5, { c: C.accent, w: 600 })}>{action}</span>
-          <Icon name="chevron" size={16} color={C.accent} />
+          <span style={T.b(13.5, { c: C.accent, on: C.bg, w: 600 })}>{action}</span>
+          <Icon name="chevron" size={16} color={readable(C.accent, C.bg)} />
         </Pressable>
       ) : null}
     </div>
@@ -324,23 +375,53 @@ type Loading = 'loading' | 'shown' | 'failed';
 
 /**
  * A product picture, fitted whole, fading in over a shimmer; the category placeholder when
- * there is none or it does not load.
+ * there is none or it does not load. Without `src` it shows the product's cover: in lists the
+ * smallest copy that fills the drawn width on this screen, with `full` the whole picture.
  */
 export function ProductImage({
   product,
   radius = 18,
   iconSize = 40,
   src,
+  full = false,
   className,
 }: {
   product: Product;
   radius?: number;
   iconSize?: number;
   src?: string | null;
+  full?: boolean;
   className?: string;
 }) {
-  const address = src ?? product.cover;
-  const [state, setState] = useState<{ src: string | null; loading: Loading }>({
+  const box = useRef<HTMLDivElement>(null);
+  // The drawn width, measured before the first paint so that only one picture is fetched.
+  const [drawn, setDrawn] = useState<number | null>(null);
+  const sized = src === undefined && !full;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!sized || !el) return;
+    if (el.clientWidth > 0 || typeof ResizeObserver === 'undefined') {
+      setDrawn(el.clientWidth);
+      return;
+    }
+    // Not laid out yet (a page still hidden): choose once it has a width.
+    const ro = new ResizeObserver(() => {
+      if (el.clientWidth === 0) return;
+      ro.disconnect();
+      setDrawn(el.clientWidth);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [sized]);
+  const address =
+    src !== undefined
+      ? src
+      : full
+        ? product.cover
+        : drawn === null
+          ? undefined
+          : pictureFor(product, 0, drawn, screenDensity());
+  const [state, setState] = useState<{ src: string | null | undefined; loading: Loading }>({
     src: address,
     loading: 'loading',
   });
@@ -349,8 +430,10 @@ export function ProductImage({
   if (state.src !== address) setState({ src: address, loading: 'loading' });
   const style: CSSProperties = { borderRadius: radius, background: css(IMAGE_BG) };
   return (
-    <div className={className ? `product-image ${className}` : 'product-image'} style={style}>
-      {address === null || loading === 'failed' ? (
+    <div ref={box} className={className ? `product-image ${className}` : 'product-image'} style={style}>
+      {address === undefined ? (
+        <Shimmer className="product-image-fill" />
+      ) : address === null || loading === 'failed' ? (
         <_Placeholder icon={placeholderIcon(product)} size={iconSize} />
       ) : (
         <>
@@ -374,8 +457,9 @@ export function ProductImage({
 
 function _AddButton({ product }: { product: Product }) {
   const onTap = () => {
-    // A product with options is ordered in one of them: the product screen lets the shopper pick.
-    if (product.hasOptions) {
+    // A product with options is ordered in one of them: the product screen lets the shopper pick,
+    // or says that its options could not be loaded.
+    if (product.hasOptions || product.optionsMissing) {
       openProduct(product);
       return;
     }
@@ -383,7 +467,7 @@ function _AddButton({ product }: { product: Product }) {
     void cartToast(tr('أضيف إلى السلة'), () => void openCartTab());
   };
   return (
-    <Pressable scale={0.85} onTap={onTap} className="card-add-press">
+    <Pressable scale={0.85} onTap={onTap} className="card-add-press hit-48" label={tr('أضف إلى السلة')}>
       <span className="card-add" data-testid="quick-add" style={{ background: css(C.ink) }}>
         <Icon name="add" size={22} color="#ffffff" />
       </span>
@@ -395,10 +479,14 @@ function _AddButton({ product }: { product: Product }) {
 export function ProductCard({ product, width, tag }: { product: Product; width?: number; tag: string }) {
   const price = product.price;
   const allowCart = Cfg.b('products.allow_cart', true);
+  const open = () => openProduct(product, tag);
   return (
+    // The whole card opens the product; for assistive technology its name is that control, and
+    // the add button sits beside it rather than inside it.
     <Pressable
+      passive
       scale={0.96}
-      onTap={() => openProduct(product, tag)}
+      onTap={open}
       className="product-card-press"
       style={width === undefined ? undefined : { width }}
     >
@@ -412,17 +500,29 @@ export function ProductCard({ product, width, tag }: { product: Product; width?:
           )}
         </div>
         <div className="product-card-meta">
-          <span className="product-card-category" style={T.b(11.5, { c: GREY })}>
+          <span className="product-card-category shop-text" dir="auto" style={T.b(11.5, { c: GREY })}>
             {product.categoryName}
           </span>
           {product.sku !== '' && <SkuChip sku={product.sku} />}
         </div>
-        <div className="product-card-name" style={T.h(13.5, { w: 600, height: 1.5 })}>
+        {/* biome-ignore lint/a11y/useSemanticElements: a <button> cannot clamp its text to two lines. */}
+        <div
+          className="product-card-name shop-text"
+          dir="auto"
+          role="button"
+          tabIndex={0}
+          style={T.h(13.5, { w: 600, height: 1.5 })}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            open();
+          }}
+        >
           {product.name}
         </div>
         <div className="product-card-bottom">
           <div className="product-card-price">
-            <PriceView price={price} size={14.5} stacked />
+            <PriceView price={price} range={product.priceRange} size={14.5} stacked />
           </div>
           {allowCart && <_AddButton product={product} />}
         </div>

@@ -2,7 +2,7 @@ import { alertController, toastController } from '@ionic/core/components';
 import { useContext } from 'react';
 import { tr } from '../data/i18n';
 import { ShellContext } from '../navigation/shell_ref';
-import { css, GREY, LINE, T } from '../theme';
+import { GREY, T } from '../theme';
 import { Pressable, Reveal } from './extras';
 import { Icon, type IconName, iconSrc } from './icon';
 import { parseQuantity } from './quantity';
@@ -118,7 +118,13 @@ export async function askQuantity(current: number): Promise<number | null> {
         name: 'qty',
         type: 'text',
         value: String(current),
-        attributes: { inputmode: 'numeric', enterkeyhint: 'done', autocomplete: 'off', dir: 'ltr' },
+        attributes: {
+          inputmode: 'numeric',
+          enterkeyhint: 'done',
+          autocomplete: 'off',
+          dir: 'ltr',
+          'aria-label': tr('الكمية'),
+        },
       },
     ],
     buttons: [
@@ -160,7 +166,7 @@ export function EmptyState({
   const shell = useContext(ShellContext);
   return (
     <Reveal index={0} className="empty-state">
-      <div className="empty-state-circle" style={{ borderColor: css(LINE) }}>
+      <div className="empty-state-circle" style={{ borderColor: 'var(--c-line)' }}>
         <Icon name={icon} size={48} gradient="var(--g-accent)" />
       </div>
       <div className="empty-state-title" style={T.h(18)}>
@@ -169,7 +175,7 @@ export function EmptyState({
       <div className="empty-state-text" style={T.b(13.5, { c: GREY, height: 1.7 })}>
         {text}
       </div>
-      <Pressable scale={0.96} onTap={() => shell?.go(0)} className="empty-state-action">
+      <Pressable scale={0.96} onTap={() => shell?.go(0)} className="empty-state-action hit-48">
         <div className="empty-state-button" style={T.b(14, { c: '#ffffff', w: 700 })}>
           {tr('ابدأ التسوّق')}
         </div>

@@ -1,7 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { tr } from '../../data/i18n';
 import { haptics } from '../../platform/haptics';
-import { C, css, GREY, LINE, T } from '../../theme';
+import { C, css, GREY, rem, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
 import { askQuantity } from '../../widgets/ui';
@@ -36,10 +36,10 @@ export function FitLine({
     void text;
     const measure = () => {
       // Measured at full size, then written straight back so no frame shows the overflow.
-      el.style.fontSize = `${size}px`;
+      el.style.fontSize = rem(size);
       const ratio = el.scrollWidth > el.clientWidth ? el.clientWidth / el.scrollWidth : 1;
       const next = Math.max(min, Math.floor(size * ratio * 10) / 10);
-      el.style.fontSize = `${next}px`;
+      el.style.fontSize = rem(next);
       setFitted(next);
     };
     measure();
@@ -51,7 +51,7 @@ export function FitLine({
     <span
       ref={box}
       className={className ? `d-fit ${className}` : 'd-fit'}
-      style={{ ...style, fontSize: fitted }}
+      style={{ ...style, fontSize: rem(fitted) }}
     >
       <span dir="ltr">{text}</span>
     </span>
@@ -71,12 +71,17 @@ export function _Stepper({
   if (qty <= 0) {
     const none = max < 1;
     return (
-      <Pressable scale={0.96} onTap={none ? undefined : () => onChange(1)} testId="stepper-add">
+      <Pressable
+        scale={0.96}
+        onTap={none ? undefined : () => onChange(1)}
+        className="hit-48"
+        testId="stepper-add"
+      >
         <span
           className="d-add"
           aria-disabled={none}
           style={{
-            background: none ? css(LINE) : css(C.ink),
+            background: none ? 'var(--c-line)' : css(C.ink),
             ...T.b(13, { c: none ? GREY : WHITE, w: 700 }),
           }}
         >

@@ -1,11 +1,11 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { tr } from '../../data/i18n';
 import { Nav } from '../../navigation/navigator';
-import { chrome } from '../../platform/chrome';
 import { C, css, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LangSwitch } from '../../widgets/lang_switch';
+import { useBarIcons } from '../bar_icons';
 import { confirmSignOut } from './sign_out';
 import './bars.css';
 
@@ -17,7 +17,7 @@ const WHITE = 0xffffffff;
 export function _HomeTopRow({ staff = false }: { staff?: boolean }) {
   return (
     <div className="dh-head-row">
-      <Pressable scale={0.9} onTap={Nav.close} label={tr('رجوع')} testId="page-back">
+      <Pressable scale={0.9} onTap={Nav.close} className="hit-48" label={tr('رجوع')} testId="page-back">
         <span className="dh-round">
           <Icon name="arrow_back" size={22} color={WHITE} />
         </span>
@@ -29,6 +29,7 @@ export function _HomeTopRow({ staff = false }: { staff?: boolean }) {
         scale={0.9}
         onTap={() => void confirmSignOut({ staff })}
         label={tr('تسجيل الخروج')}
+        className="hit-48"
         testId="dealer-sign-out"
       >
         <span className="dh-round" title={tr('تسجيل الخروج')}>
@@ -42,10 +43,10 @@ export function _HomeTopRow({ staff = false }: { staff?: boolean }) {
 /** The top bar of every inner portal screen: back, the title at the start, then the actions. */
 export function _DealerBar({ title, actions }: { title: string; actions?: ReactNode }) {
   // biome-ignore lint/correctness/useHookAtTopLevel: a component; portal elements keep their leading underscore.
-  useEffect(() => chrome.barIcons('light'), []);
+  useBarIcons('light');
   return (
     <div className="d-bar" style={{ background: css(C.ink) }}>
-      <Pressable scale={0.9} onTap={Nav.close} label={tr('رجوع')} testId="page-back">
+      <Pressable scale={0.9} onTap={Nav.close} className="hit-48" label={tr('رجوع')} testId="page-back">
         <span className="d-bar-btn">
           <Icon name="arrow_back" size={22} color={WHITE} />
         </span>

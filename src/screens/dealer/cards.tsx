@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { Color } from '../../data/config';
 import { tr } from '../../data/i18n';
 import { NetImage } from '../../platform/images';
-import { C, css, GREY, LINE, T } from '../../theme';
+import { C, css, GREY, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import { FitLine } from './amounts';
@@ -192,14 +192,14 @@ export function _SalesCard({
   caption: string;
   highlighted?: boolean;
 }) {
-  const soft = (alpha: number) => (highlighted ? css(C.ink, alpha) : css(GREY));
+  const soft = (alpha: number) => (highlighted ? css(C.ink, alpha) : 'var(--c-grey)');
   return (
     <div
       className="d-sales"
       style={
         highlighted
           ? { background: C.accentGrad, borderColor: 'transparent' }
-          : { background: '#ffffff', borderColor: css(LINE) }
+          : { background: '#ffffff', borderColor: 'var(--c-line)' }
       }
     >
       <span style={T.b(12.5, { c: soft(0.7), w: 600 })}>{label}</span>

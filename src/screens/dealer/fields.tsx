@@ -1,6 +1,6 @@
 import { type RefObject, useState } from 'react';
 import { tr } from '../../data/i18n';
-import { C, css, GREY, LINE, T } from '../../theme';
+import { C, css, GREY, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import './fields.css';
@@ -84,7 +84,7 @@ export function _Chip({
         className="d-chip"
         style={{
           background: selected ? css(C.ink) : '#ffffff',
-          borderColor: selected ? css(C.ink) : css(LINE),
+          borderColor: selected ? css(C.ink) : 'var(--c-line)',
           ...T.b(13, { c: selected ? WHITE : C.text, w: 600, height: 1.2 }),
         }}
       >

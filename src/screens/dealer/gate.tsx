@@ -1,13 +1,13 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Dealer } from '../../data/dealer_api';
-import { chrome } from '../../platform/chrome';
 import { useObserved } from '../../use_observed';
 import { AdminHome } from '../dealer_admin/admin_home';
 import { _Spinner } from './elements';
 import { DealerHome } from './home';
 import { DealerLogin } from './login';
 import './gate.css';
+import { useBarIcons } from '../bar_icons';
 
 type Face = 'wait' | 'login' | 'home' | 'admin';
 
@@ -38,9 +38,9 @@ function FaceView({ face }: { face: Face }) {
 export function DealerGate() {
   useObserved(Dealer.i);
   const [ready, setReady] = useState(false);
+  useBarIcons('light');
   useEffect(() => {
     let open = true;
-    chrome.barIcons('light');
     void Dealer.i.load().then(() => {
       if (open) setReady(true);
     });

@@ -5,7 +5,7 @@ import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import { isObject, type JsonObject, textOf } from '../../data/json';
 import { openWhatsApp } from '../../data/store';
-import { C, css, GREY, T } from '../../theme';
+import { C, css, GREY, T, WHATSAPP_GREEN } from '../../theme';
 import { useObserved } from '../../use_observed';
 import { Reveal } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
@@ -27,7 +27,6 @@ import {
 import './home.css';
 
 const WHITE = 0xffffffff;
-const WA_GREEN = 0xff25d366;
 
 /** The first character as a reader sees it (a whole emoji or letter with its marks), or "؟". */
 export function avatarLetter(name: string): string {
@@ -210,8 +209,8 @@ export function DealerHome() {
                 })
               }
             >
-              <span className="dh-square" style={{ background: css(WA_GREEN, 0.14) }}>
-                <Icon name="chat" size={23} color={WA_GREEN} />
+              <span className="dh-square" style={{ background: css(WHATSAPP_GREEN, 0.14) }}>
+                <Icon name="chat" size={23} color={WHATSAPP_GREEN} />
               </span>
               <span className="dh-row-texts">
                 <span style={T.h(15)}>{tr('تواصل مع المبيعات')}</span>

@@ -155,7 +155,7 @@ export function DealerLogin() {
       />
       <div className="login-scroll">
         <div className="login-top">
-          <Pressable scale={0.9} onTap={Nav.close} label={tr('رجوع')} testId="page-back">
+          <Pressable scale={0.9} onTap={Nav.close} className="hit-48" label={tr('رجوع')} testId="page-back">
             <span className="login-back">
               <Icon name="arrow_back" size={22} color={WHITE} />
             </span>

@@ -103,7 +103,7 @@ function Timeline({ log }: { log: JsonObject[] }) {
           <li key={i} className="dov-log-entry">
             <span className="dov-log-rail">
               <span className="dov-dot" style={{ background: css(_statusColor(_t(entry.status))) }} />
-              {i < log.length - 1 && <span className="dov-link" style={{ background: css(LINE) }} />}
+              {i < log.length - 1 && <span className="dov-link" style={{ background: 'var(--c-line)' }} />}
             </span>
             <span className="dov-log-label" style={T.b(14, { c: C.text, w: 700, height: 1 })}>
               {_t(entry.label)}

@@ -5,10 +5,10 @@ import { tr, trf } from '../../data/i18n';
 import { isObject, type JsonObject } from '../../data/json';
 import { openWhatsApp } from '../../data/store';
 import { Nav } from '../../navigation/navigator';
-import { chrome } from '../../platform/chrome';
 import { C, css, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
+import { useBarIcons } from '../bar_icons';
 import { whole } from './catalog_logic';
 import { _BigButton, _DealerBar, _Empty, _LtrIn, _num } from './elements';
 import './sent.css';
@@ -36,7 +36,7 @@ export function DealerSentRoute(_: { id: string }) {
 
 /** The confirmation of a sent order: its number and figures, a WhatsApp copy, the order, home. */
 export function DealerSent({ reply }: { reply: JsonObject }) {
-  useEffect(() => chrome.barIcons('light'), []);
+  useBarIcons('light');
   const order = isObject(reply.order) ? reply.order : {};
   const id = whole(order.id);
   const number = _num(reply.whatsapp).trim();

@@ -4,7 +4,7 @@ import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import { Nav } from '../../navigation/navigator';
 import { copyText } from '../../platform/clipboard';
-import { C, css, GREY, LINE, T } from '../../theme';
+import { C, css, GREY, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import { toast } from '../../widgets/ui';
@@ -216,7 +216,7 @@ function TypeCard({
         style={
           selected
             ? { background: css(C.ink), border: `2px solid ${css(C.accent)}` }
-            : { background: '#ffffff', border: `1px solid ${css(LINE)}`, margin: 1 }
+            : { background: '#ffffff', border: '1px solid var(--c-line)', margin: 1 }
         }
       >
         <Icon name={icon} size={30} color={selected ? C.accent : GREY} />

@@ -5,7 +5,7 @@ import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
 import { Nav } from '../../navigation/navigator';
-import { C, css, GREY, LINE, T } from '../../theme';
+import { C, css, GREY, T } from '../../theme';
 import { Pressable, Reveal } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
 import {
@@ -140,7 +140,7 @@ function CustomerCard({ customer: c, onTap }: { customer: JsonObject; onTap: () 
       <_Card className="acs-card" padding={14} onTap={onTap}>
         <span
           className="acs-avatar"
-          style={{ background: active ? C.inkGrad : css(LINE) }}
+          style={{ background: active ? C.inkGrad : 'var(--c-line)' }}
           data-testid="customer-avatar"
         >
           <span style={T.h(20, { c: active ? C.accent2 : GREY, height: 1 })}>{avatarLetter(_t(c.name))}</span>

@@ -7,7 +7,7 @@ import { type JsonObject, parseWhole } from '../../data/json';
 import { Nav } from '../../navigation/navigator';
 import { haptics } from '../../platform/haptics';
 import { type PhotoSource, type PickedPhoto, pickPhoto, releasePhoto } from '../../platform/photos';
-import { C, css, GREY, LINE, T } from '../../theme';
+import { C, css, GREY, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
 import { toast } from '../../widgets/ui';
@@ -371,6 +371,7 @@ function CritCard({
           type="range"
           className="evf-range"
           data-testid="eval-slider"
+          aria-label={c.name}
           min={0}
           max={c.max}
           step={sliderStep(c.max)}
@@ -383,7 +384,7 @@ function CritCard({
           style={{
             ['--fill' as string]: `${fill}%`,
             ['--on' as string]: css(C.accent),
-            ['--off' as string]: css(LINE),
+            ['--off' as string]: 'var(--c-line)',
             ['--thumb' as string]: css(C.accentDeep),
           }}
         />

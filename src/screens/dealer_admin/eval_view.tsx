@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import type { Json, JsonObject } from '../../data/json';
-import { C, css, GREY, LINE, T } from '../../theme';
+import { C, css, GREY, T } from '../../theme';
 import { Reveal } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
 import { _BigButton, _Card, _DealerBar, _num, _Pill, _tierColor } from '../dealer/elements';
@@ -115,7 +115,7 @@ export function AdminEvalViewRoute({ id }: { id: string }) {
                         {`${_num(s.score)} / ${_num(s.max)}`}
                       </span>
                     </span>
-                    <span className="evv-bar" style={{ background: css(LINE) }}>
+                    <span className="evv-bar" style={{ background: 'var(--c-line)' }}>
                       <span
                         className="evv-bar-fill"
                         style={{ width: `${barFill(s.score, s.max) * 100}%`, background: css(C.accent) }}

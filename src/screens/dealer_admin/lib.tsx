@@ -139,7 +139,7 @@ export function _fieldDec({
           {label}
         </span>
         {hint && (
-          <span className="adm-field-hint" style={T.b(13, { c: css(GREY, 0.7) })}>
+          <span className="adm-field-hint" style={T.b(13, { c: GREY })}>
             {hint}
           </span>
         )}

@@ -7,7 +7,7 @@ import type { JsonObject } from '../../data/json';
 import { OrderReference } from '../../data/order_once';
 import { Nav } from '../../navigation/navigator';
 import { closeOnBack } from '../../platform/back';
-import { C, css, GREY, LINE, T } from '../../theme';
+import { C, css, GREY, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
 import { toast } from '../../widgets/ui';
@@ -230,7 +230,7 @@ function ItemRow({ item, qty, onQty }: { item: JsonObject; qty: number; onQty: (
               max={stock}
               onChange={onQty}
               vertical
-              style={{ background: css(C.bg), borderColor: css(LINE) }}
+              style={{ background: css(C.bg), borderColor: 'var(--c-line)' }}
             />
           ) : (
             <Pressable scale={0.92} onTap={() => onQty(1)} label="+" testId="new-order-add">
@@ -284,7 +284,7 @@ function ReviewSheet({
     >
       <div className="ano-sheet" role="dialog" aria-modal="true" data-testid="new-order-sheet">
         <Pressable scale={1} onTap={() => close(null)} label={tr('إغلاق')} className="ano-handle-press">
-          <span className="ano-handle" style={{ background: css(LINE) }} />
+          <span className="ano-handle" style={{ background: 'var(--c-line)' }} />
         </Pressable>
         <div style={T.h(18)}>{trf('{0} {1}', [tr('إرسال الأوردر باسم'), name])}</div>
         <div style={T.b(13, { c: GREY })}>{summary}</div>
@@ -293,7 +293,7 @@ function ReviewSheet({
             <div
               key={id}
               className="ano-line-box"
-              style={{ borderColor: css(LINE) }}
+              style={{ borderColor: 'var(--c-line)' }}
               data-testid="new-order-line"
             >
               <div className="ano-line-head">

@@ -6,7 +6,7 @@ import { tr, trf } from '../../data/i18n';
 import { type JsonObject, parseWhole } from '../../data/json';
 import { openUrl, openWhatsApp } from '../../data/store';
 import { haptics } from '../../platform/haptics';
-import { C, css, GREY, LINE, T } from '../../theme';
+import { C, css, GREY, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
 import { toast } from '../../widgets/ui';
@@ -68,7 +68,7 @@ function Invoice({ part, orderId, orderNo }: { part: JsonObject; orderId: number
           </button>
         </div>
         {_l(part.items).map((line, i) => (
-          <div className="aov-line" key={`${_t(line.code)}-${i}`} style={{ borderColor: css(LINE) }}>
+          <div className="aov-line" key={`${_t(line.code)}-${i}`} style={{ borderColor: 'var(--c-line)' }}>
             <span className="aov-line-main">
               <span className="aov-line-name" style={T.b(14, { c: C.text, w: 600, height: 1.4 })}>
                 {_t(line.name)}

@@ -84,7 +84,13 @@ function AdminProducts({ initialStock }: { initialStock: string }) {
     }
     const more = hasMorePages(page.current, reply.pages);
     return (
-      <div className="apr-list" data-testid="products-list">
+      <section
+        className="apr-list"
+        data-testid="products-list"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: nothing in the list is tappable, so the list itself takes focus for scrolling by keyboard.
+        tabIndex={0}
+        aria-label={tr('المواد والمخزون')}
+      >
         {items.map((item, i) => (
           <ItemCard key={`${_t(item.id)}-${i}`} item={item} />
         ))}
@@ -95,7 +101,7 @@ function AdminProducts({ initialStock }: { initialStock: string }) {
             {trf('{0} {1}', [_num(reply.total), tr('مادة')])}
           </div>
         )}
-      </div>
+      </section>
     );
   };
 

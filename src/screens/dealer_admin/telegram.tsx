@@ -6,7 +6,7 @@ import type { JsonObject } from '../../data/json';
 import { copyText } from '../../platform/clipboard';
 import { haptics } from '../../platform/haptics';
 import { share } from '../../platform/share';
-import { C, css, GREY, T } from '../../theme';
+import { C, css, GREY, readable, T } from '../../theme';
 import { Pressable, Reveal } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import { toast } from '../../widgets/ui';
@@ -17,6 +17,8 @@ import './telegram.css';
 
 const WHITE = 0xffffffff;
 const GREEN: Color = 0xff059669;
+/** The approve button's fill: the green, deep enough for its white label. */
+const FILLED: Color = readable(GREEN, WHITE);
 const RED: Color = 0xffdc2626;
 
 /** Who gets the portal's Telegram alerts: the subscription link and each subscriber's approval. */
@@ -121,7 +123,7 @@ function SubCard({ s, onDecide }: { s: JsonObject; onDecide: (id: number, action
         className="tg-btn"
         style={
           filled
-            ? { background: css(GREEN), borderColor: css(GREEN), ...T.b(14, { c: WHITE, w: 700 }) }
+            ? { background: css(FILLED), borderColor: css(FILLED), ...T.b(14, { c: WHITE, w: 700 }) }
             : // Outlined: a red outline and icon around a label in the ordinary text colour.
               { background: '#ffffff', borderColor: css(RED), ...T.b(14, { c: C.text, w: 700 }) }
         }
