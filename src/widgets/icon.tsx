@@ -317,9 +317,12 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-/** Outline glyphs take their stroke from the icon element's own styles; a mask needs them inside. */
+/**
+ * Outline glyphs take their stroke from the icon element's own styles; a mask needs them inside.
+ * Every unfilled path is stroked (arrows and chevrons give only their width, not a colour).
+ */
 const GLYPH_STYLE =
-  '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:#000;stroke-width:32px}</style>';
+  '<style>.ionicon-fill-none{fill:none;stroke:#000}.ionicon-stroke-width{stroke:#000;stroke-width:32px}</style>';
 const masks = new Map<string, string>();
 
 /** The CSS mask that cuts a glyph out of whatever paints the box, built once per glyph. */
