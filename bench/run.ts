@@ -50,6 +50,7 @@ async function bundle(platform: 'node' | 'browser'): Promise<string> {
       'import.meta.env.VITE_DEFAULT_PHONE': '""',
       'import.meta.env.VITE_E2E': '""',
       'import.meta.env.DEV': 'false',
+      'import.meta.env.VITE_APP_VERSION': '"0.0.0"',
     },
     logLevel: 'error',
   });
