@@ -2,12 +2,36 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
 
 const DEFAULTS = {
   VITE_STORE_URL: 'http://127.0.0.1:8787',
   VITE_PORTAL_URL: 'http://127.0.0.1:8788',
   VITE_DEFAULT_PHONE: '963944123456',
   VITE_PORTAL_HOSTS: '',
+};
+
+/** The installed web app: name, colours, icons and the shortcuts of its launcher icon. */
+const MANIFEST: Partial<ManifestOptions> = {
+  name: 'VARNOK Syria',
+  short_name: 'VARNOK',
+  lang: 'ar',
+  dir: 'rtl',
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: '#061922',
+  theme_color: '#061922',
+  icons: [
+    { src: 'assets/img/icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: 'assets/img/icon-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
+  shortcuts: [
+    { name: 'السلة', short_name: 'السلة', url: './#/shell?tab=cart' },
+    { name: 'تتبع الصيانة', short_name: 'الصيانة', url: './#/page/maintenance' },
+    { name: 'بوابة الوكلاء', short_name: 'الوكلاء', url: './#/dealer' },
+  ].map((s) => ({ ...s, icons: [{ src: 'assets/img/icon.png', sizes: '512x512', type: 'image/png' }] })),
 };
 
 /** The app's version, kept in package.json alone. */
@@ -73,6 +97,22 @@ export default defineConfig(({ mode, command }) => {
     base: './',
     plugins: [
       react(),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/worker',
+        filename: 'sw.ts',
+        // The app registers the worker itself (src/platform/web_app.ts).
+        injectRegister: false,
+        manifest: MANIFEST,
+        // The glob below already lists the icons, and the plugin adds the manifest itself.
+        includeManifestIcons: false,
+        injectManifest: {
+          // The shell: page, every script and style, the fonts (woff2, which every browser with
+          // service workers reads), the shipped documents and the brand and demonstration pictures.
+          globPatterns: ['**/*.{html,js,css,woff2,json,png,webp,svg}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        },
+      }),
       {
         // The page connects to the store while the first script is still arriving.
         name: 'store-preconnect',

@@ -48,9 +48,10 @@ async function bundle(platform: 'node' | 'browser'): Promise<string> {
       'import.meta.env.VITE_STORE_URL': '"http://127.0.0.1:8787"',
       'import.meta.env.VITE_PORTAL_URL': '"http://127.0.0.1:8788"',
       'import.meta.env.VITE_DEFAULT_PHONE': '""',
+      'import.meta.env.VITE_PORTAL_HOSTS': '""',
       'import.meta.env.VITE_E2E': '""',
-      'import.meta.env.DEV': 'false',
       'import.meta.env.VITE_APP_VERSION': '"0.0.0"',
+      'import.meta.env.DEV': 'false',
     },
     logLevel: 'error',
   });

@@ -276,6 +276,17 @@ test('returning from the orders list reloads the home; from customers it does no
   await expect(page.getByTestId('admin-orders')).toBeVisible();
   await page.getByTestId('admin-orders').getByTestId('page-back').click();
   await expect.poll(homeCalls).toBe(first + 1);
+
+  // A fast double tap on a tile opens its screen once: one back is home again, reloaded.
+  await page.getByTestId('tile-telegram').dblclick();
+  await expect(page.getByTestId('admin-telegram')).toBeVisible();
+  await page.waitForTimeout(900);
+  await page.getByTestId('admin-telegram').getByTestId('page-back').click();
+  await expect(page.getByTestId('admin-home')).toBeVisible();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)[data-testid="admin-telegram"]')).toHaveCount(0);
+  await expect.poll(homeCalls).toBe(first + 2);
+  await page.waitForTimeout(500);
+  expect(await homeCalls()).toBe(first + 2);
 });
 
 test('failures in the order view show as toasts and keep the order as it was', async ({
@@ -292,8 +303,15 @@ test('failures in the order view show as toasts and keep the order as it was', a
   await view.getByTestId('status-processing').click();
   await expect(toastOn(page)).toBeVisible();
   await expect(view.getByTestId('admin-order')).toHaveAttribute('data-status', 'new');
-  // The chips react again once the change has ended.
+  // The chips react again once the change has ended, and stay blocked while one runs.
+  await portal.control('fault', { route: 'admin_order_status', kind: 'delay', ms: 1200, times: 1 });
+  const before = (await actionCalls(portal, 'admin_order_status')).length;
   await view.getByTestId('status-processing').click();
+  await view.getByTestId('status-shipped').click();
+  await expect(view.getByTestId('admin-order')).toHaveAttribute('data-status', 'processing');
+  await page.waitForTimeout(500);
+  const during = (await actionCalls(portal, 'admin_order_status')).slice(before);
+  expect(during.map((c) => c.body)).toEqual([{ status: 'processing' }]);
   await expect(view.getByTestId('admin-order')).toHaveAttribute('data-status', 'processing');
 
   await portal.control('fault', { route: 'admin_pdf', kind: 'status', status: 500, times: 1 });

@@ -1,9 +1,18 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SEEDED_USERS } from '../servers/portal/seed';
 import { expect, launched, shot, test, toastOn } from './fixtures';
 import { actionCalls, go, signInAs } from './portal';
 
 /** The page on top: inner pages stay in the document, hidden, while others lie over them. */
+/** Whether a big button's label shows whole on one line: not cut off, not wrapped. */
+function fitsOneLine(button: Locator) {
+  return button.locator('.d-big-label').evaluate((el) => {
+    const lines = el.getClientRects().length;
+    const line = Number.parseFloat(getComputedStyle(el).lineHeight) || el.clientHeight;
+    return el.scrollWidth <= el.clientWidth + 1 && lines === 1 && el.clientHeight <= line * 1.5;
+  });
+}
+
 function top(page: Page, testId: string) {
   return page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`);
 }
@@ -54,6 +63,7 @@ test.describe('staff customers, items and orders for a customer', () => {
       });
       await page.waitForTimeout(300);
       await shot(page, `admin-customer-view-bottom-${lang}`);
+      await expect.poll(() => fitsOneLine(view.getByTestId('customer-card-pdf'))).toBe(true);
 
       await view.getByTestId('customer-whatsapp').click();
       await expect.poll(() => launched(page)).toContainEqual(expect.stringContaining('wa.me/963933444555'));
@@ -187,6 +197,7 @@ test.describe('staff customers, items and orders for a customer', () => {
       );
       await page.waitForTimeout(500);
       await shot(page, `admin-new-order-${lang}`);
+      await expect.poll(() => fitsOneLine(again.getByTestId('new-order-review'))).toBe(true);
 
       // Dismissing the review keeps the lines.
       await again.getByTestId('new-order-review').click();

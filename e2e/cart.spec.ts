@@ -88,17 +88,27 @@ for (const lang of ['ar', 'en'] as const) {
       const [a, b] = await twoProducts(store, lang);
       await openApp({ lang, prefs: { cart: JSON.stringify([`${a.id}:2`, `${b.id}:1`, '999999:4']) } });
       await openCart(page);
-      // The line whose product is gone is not listed, yet counts on the badge.
+      // The line whose product is gone is neither listed nor counted; a note says so.
       await expect(lines(page)).toHaveCount(2);
-      await expect(page.getByTestId('cart-badge')).toHaveText('7');
+      await expect(page.getByTestId('cart-badge')).toHaveText('3');
       await expect(page.getByTestId('cart-subtitle')).toHaveText(
-        t('7 قطعة جاهزة للطلب', '7 items ready to order'),
+        t('3 قطعة جاهزة للطلب', '3 items ready to order'),
+      );
+      await expect(page.getByTestId('cart-unavailable')).toContainText(
+        t('1 منتج لم يعد متوفراً', '1 items are no longer available'),
       );
       await expect(line(page, a.id)).toContainText(a.name);
       await expect(line(page, a.id).getByTestId('qty-value')).toHaveText('2');
       await expect(page.getByTestId('cart-total')).toContainText(t('الإجمالي التقريبي', 'Estimated total'));
       await expect(page.getByTestId('cart-total')).toContainText(groups(a.price * 2 + b.price));
       await expect(page.getByTestId('cart-order')).toContainText(t('اطلب عبر واتساب', 'Order via WhatsApp'));
+      // The whole label fits its button: nothing is cut off.
+      const label = page.getByTestId('cart-order').locator('.whatsapp-button span:not([aria-hidden])');
+      expect(
+        await label.evaluate(
+          (el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1,
+        ),
+      ).toBe(true);
       await page.waitForTimeout(1200);
       await shot(page, `cart-${lang}-lines`);
 
@@ -133,7 +143,7 @@ for (const lang of ['ar', 'en'] as const) {
       await page.keyboard.press('Enter');
       await expect(dialog).toHaveCount(0);
       await expect(first.getByTestId('qty-value')).toHaveText('12');
-      await expect(page.getByTestId('cart-badge')).toHaveText('17');
+      await expect(page.getByTestId('cart-badge')).toHaveText('13');
 
       // At 1 the minus button is a delete button.
       const second = line(page, b.id);
@@ -144,6 +154,12 @@ for (const lang of ['ar', 'en'] as const) {
       // The cart survives a restart as it was left.
       const saved = await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart'));
       expect(JSON.parse(saved ?? '[]')).toEqual([`${a.id}:12`, '999999:4']);
+      await page.getByTestId('cart-unavailable-remove').click();
+      await expect(page.getByTestId('cart-unavailable')).toHaveCount(0);
+      await expect(lines(page)).toHaveCount(1);
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.cart')))
+        .toBe(JSON.stringify([`${a.id}:12`]));
 
       await page.getByTestId('cart-clear').click();
       await expect(lines(page)).toHaveCount(0);
@@ -317,6 +333,16 @@ for (const lang of ['ar', 'en'] as const) {
       await page.getByTestId('checkout-coupon').blur();
       await shot(page, `checkout-${lang}-coupon-ok`);
 
+      // A refused code clears the one accepted before; accepting it again brings it back.
+      await page.getByTestId('checkout-coupon').fill('NOPE');
+      await page.getByTestId('checkout-apply').click();
+      await expect(page.getByTestId('coupon-error')).toBeVisible();
+      await expect(page.getByTestId('coupon-ok')).toHaveCount(0);
+      await expect(page.getByTestId('summary-discount')).toHaveCount(0);
+      await page.getByTestId('checkout-coupon').fill('varnok10');
+      await page.getByTestId('checkout-apply').click();
+      await expect(page.getByTestId('coupon-ok')).toBeVisible();
+
       await chooseGovernorate(page, t('دمشق', 'Damascus'));
       await fillDetails(page, { area: 'المزة', name: 'Rami Haddad', phone: '0944123123' });
       await page.getByTestId('checkout-send').click();
@@ -332,6 +358,8 @@ for (const lang of ['ar', 'en'] as const) {
       await expect
         .poll(async () => (await couponCalls(store)).map((c) => [c.body.code, c.body.use]), { timeout: 5000 })
         .toEqual([
+          ['NOPE', 0],
+          ['varnok10', 0],
           ['NOPE', 0],
           ['varnok10', 0],
           // As the server spelled it.
@@ -408,6 +436,29 @@ test('with prices hidden the sheet has no coupon row and no summary, and the mes
   expect(sent.text).toContain('   الكمية: 2\n');
   expect(sent.text).not.toContain('×');
   expect(sent.text).not.toContain('الإجمالي التقريبي');
+});
+
+test('browser back with the checkout sheet open closes the sheet first and drops what was typed', async ({
+  page,
+  openApp,
+  store,
+}) => {
+  const [a] = await twoProducts(store);
+  await openApp({ prefs: { cart: JSON.stringify([`${a.id}:1`]) } });
+  await openCart(page);
+  await openSheet(page);
+  await page.getByTestId('checkout-name').fill('سامر');
+  await page.goBack();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByTestId('tab-cart')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('cart-screen')).toBeVisible();
+  await openSheet(page);
+  await expect(page.getByTestId('checkout-name')).toHaveValue('');
+  // With nothing open, back goes on as before: home.
+  await page.getByTestId('checkout-sheet').press('Escape');
+  await expect(sheet(page)).toBeHidden();
+  await page.goBack();
+  await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
 });
 
 test('two tabs of the web app share one cart', async ({ page, openApp, store, portal }) => {

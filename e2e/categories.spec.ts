@@ -204,3 +204,21 @@ for (const lang of ['ar', 'en'] as const) {
     });
   });
 }
+
+test('a category without products says so, also while the search holds only spaces', async ({
+  page,
+  openApp,
+  store,
+}) => {
+  // Only the first product is served: most categories are left without any.
+  await store.control('catalog', { fast: false, products: 1 });
+  await store.configure({ products: { use_demo: false } });
+  await start(page, openApp, 'ar');
+  await page.evaluate(() => {
+    location.hash = '#/category/93';
+  });
+  const cat = categoryPage(page);
+  await expect(cat.getByTestId('plist-empty')).toHaveText('لا توجد منتجات في هذا القسم حالياً');
+  await cat.getByTestId('plist-search').fill('   ');
+  await expect(cat.getByTestId('plist-empty')).toHaveText('لا توجد منتجات في هذا القسم حالياً');
+});

@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SEEDED_USERS } from '../servers/portal/seed';
 import { expect, launched, shot, test } from './fixtures';
-import { openPortal, signIn } from './portal';
+import { actionCalls, openPortal, signIn } from './portal';
 
 test.describe('dealer gate and sign-in', () => {
   for (const lang of ['ar', 'en'] as const) {
@@ -81,11 +81,9 @@ test.describe('dealer gate and sign-in', () => {
     await openPortal(page, openApp);
     await signIn(page, SEEDED_USERS.admin);
     await expect(page.getByTestId('admin-home')).toBeVisible();
+    // A restart on the portal's address opens the portal again, still signed in.
     await page.reload();
-    await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
-    await page.getByTestId('tab-more').click();
-    await page.getByText('دخول التجار').click();
-    await expect(page.getByTestId('admin-home')).toBeVisible();
+    await expect(page.getByTestId('admin-home')).toBeVisible({ timeout: 15_000 });
     // The token is sealed: it never sits in the preferences in the clear.
     const keys = await page.evaluate(() => Object.keys(localStorage));
     expect(keys).not.toContain('CapacitorStorage.dealer_token');
@@ -246,6 +244,8 @@ test.describe('dealer gate and sign-in', () => {
     await expect(page.getByTestId('dealer-orders')).toBeVisible();
     await page.getByTestId('dealer-orders').getByTestId('page-back').click();
     await expect(page.getByTestId('dealer-login')).toBeVisible();
+    // The home's reload met the 401 too: it signs out quietly, no toast comes later either.
+    await page.waitForTimeout(1200);
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
@@ -268,6 +268,19 @@ test.describe('dealer gate and sign-in', () => {
     await expect.poll(() => launched(page)).toHaveLength(1);
     const [link] = await launched(page);
     expect(decodeURIComponent(link)).toContain('مرحباً، أنا تاجر وبدي حساب على بوابة تجار فارنوك.');
+  });
+
+  test('Enter in the password field while signing in sends no second sign-in', async ({
+    page,
+    openApp,
+    portal,
+  }) => {
+    await openPortal(page, openApp);
+    await portal.control('fault', { route: 'login', kind: 'delay', ms: 1500, times: 1 });
+    await signIn(page, SEEDED_USERS.dealer);
+    await page.getByTestId('login-password').press('Enter');
+    await expect(page.getByTestId('dealer-home')).toBeVisible();
+    expect(await actionCalls(portal, 'login')).toHaveLength(1);
   });
 
   test('the portal being down shows the network message on sign-in', async ({ page, openApp, portal }) => {

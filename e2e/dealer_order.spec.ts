@@ -222,6 +222,9 @@ test.describe('dealer catalogue, cart and sending', () => {
       await expect(cart.getByTestId('cart-part-electric')).toContainText(t.electric);
       await expect(cart.getByTestId('cart-discount')).toHaveCount(2);
       await expect(cart.getByTestId('cart-discount').first()).toContainText(t.discount);
+      await expect(cart.getByTestId('cart-discount').first().locator('bdi[dir="ltr"]')).toHaveText(
+        /^\d+(\.\d+)?%$/,
+      );
       await expect(cart.getByTestId('cart-summary')).toContainText(t.total);
       await expect(cart.getByTestId('cart-total')).toHaveText(/\d/);
       await expect(cart.getByTestId('cart-ship')).toContainText(t.shipTo);
@@ -443,6 +446,43 @@ test.describe('dealer catalogue, cart and sending', () => {
     await cart.getByTestId('page-back').click();
     await catalog.getByTestId('page-back').click();
     await expect(page.getByTestId('dealer-home')).toBeVisible();
+  });
+
+  test('a failed further page is dropped and asked again after pauses that grow', async ({
+    page,
+    openApp,
+    portal,
+  }) => {
+    await signInAs(page, openApp, 'en', SEEDED_USERS.dealer, 'dealer-home');
+    const catalog = await openCatalog(page);
+    await expect(catalog.getByTestId('cat-list')).toHaveAttribute('data-count', '20');
+    await portal.control('fault', { route: 'catalog', kind: 'status', status: 500, times: 3 });
+    await scrollToEnd(page);
+    // Three failures, then the page loads: no error view, and each retry waited longer.
+    await expect(catalog.getByTestId('cat-list')).toHaveAttribute('data-count', '40', { timeout: 15_000 });
+    await expect(catalog.getByTestId('dealer-error')).toHaveCount(0);
+    const tries = (await catalogCalls(portal)).filter((c) => c.query.page === '2').map((c) => c.at);
+    expect(tries).toHaveLength(4);
+    const gaps = tries.slice(1).map((at, i) => at - tries[i]);
+    expect(gaps[0]).toBeGreaterThanOrEqual(950);
+    expect(gaps[1]).toBeGreaterThanOrEqual(1950);
+    expect(gaps[2]).toBeGreaterThanOrEqual(3950);
+  });
+
+  test('a failed first page after a filter tap waits for the retry button', async ({
+    page,
+    openApp,
+    portal,
+  }) => {
+    await signInAs(page, openApp, 'ar', SEEDED_USERS.dealer, 'dealer-home');
+    const catalog = await openCatalog(page);
+    const before = (await catalogCalls(portal)).length;
+    await portal.control('fault', { route: 'catalog', kind: 'status', status: 500 });
+    await catalog.getByTestId('chip-stock').click();
+    await expect(catalog.getByTestId('dealer-error')).toBeVisible();
+    // The old list's page count is gone with it: nothing asks for a further page behind the error.
+    await page.waitForTimeout(2500);
+    expect((await catalogCalls(portal)).slice(before).map((c) => c.query.page)).toEqual(['1']);
   });
 
   test('availability mode starts in the search field', async ({ page, openApp }) => {

@@ -134,6 +134,8 @@ test.describe('dealer orders', () => {
       await expect(view.getByTestId('order-body')).toBeVisible();
       await expect(view.locator('.d-bar-title')).toHaveText('A-1013');
       await expect(view.getByTestId('order-head')).toContainText(t.total);
+      // The amount before discount stays left to right inside the words ("$930", not "930$").
+      await expect(view.getByTestId('order-before').locator('bdi[dir="ltr"]')).toHaveText(/^\$[\d,.]+$/);
       await expect(view.getByTestId('order-status')).toHaveAttribute('data-color', '#2563eb');
       await expect(view.getByTestId('order-log').locator('li')).toHaveCount(1);
       const invoices = view.getByTestId('order-invoice');
@@ -157,6 +159,8 @@ test.describe('dealer orders', () => {
       const [shared] = await page.evaluate(() => window.__shared ?? []);
       expect(shared.name).toMatch(/^A-1013-(manual|electric)\.pdf$/);
       expect(shared.title).toMatch(t.invoice);
+      // The invoice text goes with the file as its message too, not only as the sheet's title.
+      expect(shared.text).toBe(shared.title);
       expect(shared.size).toBeGreaterThan(4);
       await expect(view.getByTestId('invoice-pdf').first()).toBeEnabled();
 
@@ -226,6 +230,8 @@ test.describe('dealer orders', () => {
     await expect(screen.getByTestId('order-card')).toHaveCount(14, { timeout: 15_000 });
     const tries = (await orderCalls(portal)).filter((c) => c.query.page === '2');
     expect(tries).toHaveLength(2);
+    // The row, still in view, waited before asking again.
+    expect(tries[1].at - tries[0].at).toBeGreaterThanOrEqual(2500);
   });
 
   test('an opened order that fails to load shows the error view; retry loads', async ({

@@ -24,7 +24,7 @@ export interface PortalHandle {
   control(path: string, body?: unknown): Promise<unknown>;
   calls(
     path?: string,
-  ): Promise<{ method: string; path: string; query: Record<string, string>; body?: unknown }[]>;
+  ): Promise<{ method: string; path: string; query: Record<string, string>; body?: unknown; at: number }[]>;
 }
 
 interface AppOptions {

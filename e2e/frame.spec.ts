@@ -23,7 +23,7 @@ test.describe('start-up and shell', () => {
 
   test('switching to English runs the splash again and keeps the cart', async ({ page, openApp, store }) => {
     await openApp({ prefs: { cart: JSON.stringify(['999999:2']) } });
-    await expect(page.getByTestId('cart-badge')).toHaveText('2', { timeout: 15_000 });
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
     await page.getByTestId('home-screen').getByRole('button', { name: 'EN' }).click();
     await expect(page.getByTestId('splash')).toBeVisible();
     await page.waitForTimeout(1900);
@@ -32,11 +32,33 @@ test.describe('start-up and shell', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
     await expect(page.getByTestId('tab-home')).toContainText('Home');
-    await expect(page.getByTestId('cart-badge')).toHaveText('2');
+    // A saved line whose product is not in the catalogue is kept through the switch.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.cart'))).toBe('["999999:2"]');
     await page.waitForTimeout(800);
     await shot(page, 'shell-en');
     const configCalls = await store.calls('/wp-json/varnok-app/v1/config');
     expect(configCalls.at(-1)?.query.lang).toBe('en');
+  });
+
+  test('switching language on a pushed page leaves no old pages in the history', async ({
+    page,
+    openApp,
+  }) => {
+    // A page of the same site before the app, to see where back from home goes.
+    await page.goto('./manifest.webmanifest');
+    await openApp();
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('tab-more').click();
+    await page.getByText('دخول التجار').click();
+    await expect(page.getByTestId('dealer-login')).toBeVisible();
+    await page.getByTestId('dealer-login').getByRole('button', { name: 'EN' }).click();
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByTestId('tab-home')).toContainText('Home');
+    // Back from home leaves the app, as after a fresh start, rather than showing the old More
+    // tab or sign-in page.
+    await page.goBack();
+    await expect(page).toHaveURL(/manifest\.webmanifest$/);
   });
 
   test('browser back on another tab shows home; the splash never comes back', async ({ page, openApp }) => {
@@ -50,6 +72,46 @@ test.describe('start-up and shell', () => {
     await page.goBack();
     await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
     await expect(page.getByTestId('splash')).toHaveCount(0);
+  });
+
+  test('system back on a tab other than home shows home', async ({ page, openApp }) => {
+    await openApp();
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('tab-categories').click();
+    await expect(page.getByTestId('tab-categories')).toHaveAttribute('aria-current', 'page');
+    await page.evaluate(() => window.__pressBack?.());
+    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
+    // Home came by going back, not by leaving the app.
+    expect(await page.evaluate(() => window.__leftApp ?? 0)).toBe(0);
+  });
+
+  test('coming back from a pushed page replays neither the shell fade-in nor the entrances', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await expect(shell(page)).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('tab-more').click();
+    await expect(page.getByTestId('more-screen')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await page.getByTestId('more-screen').getByText('تتبّع الصيانة').click();
+    await expect(page.getByTestId('page-maintenance')).toBeVisible();
+    await page.waitForTimeout(800);
+    await page.getByTestId('page-maintenance').getByTestId('page-back').first().click();
+    await expect(page.getByTestId('more-screen')).toBeVisible();
+    // Nothing on screen is animating as it comes back (the page transition itself aside).
+    const running = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a): a is CSSAnimation => a instanceof CSSAnimation)
+        .filter((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target as HTMLElement | null;
+          return !target?.closest('.shell-pane:not(.shell-pane-active)');
+        })
+        .map((a) => a.animationName)
+        .filter((name) => name === 'shell-fade' || name === 'shell-settle' || name === 'reveal-in'),
+    );
+    expect(running).toEqual([]);
   });
 
   test('without the cart the bar has four items and "All Products" still selects its tab', async ({
@@ -219,14 +281,59 @@ test.describe('start-up notices and maintenance mode', () => {
     });
   }
 
+  test('maintenance neither shows nor uses up the pop-up; it comes once the app is back', async ({
+    page,
+    openApp,
+    store,
+  }) => {
+    await store.configure({
+      general: { maintenance: { enabled: true } },
+      popup: { enabled: true, id: 'after-maintenance', title: 'عرض' },
+    });
+    await openApp();
+    await expect(page.getByTestId('maintenance-mode')).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('popup-dialog')).toHaveCount(0);
+    await store.configure({ general: { maintenance: { enabled: false } } });
+    await page.reload();
+    await expect(page.getByTestId('popup-dialog')).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('maintenance switched on by a later refresh replaces the storefront', async ({
+    page,
+    openApp,
+    store,
+  }) => {
+    await openApp();
+    await expect(page.getByTestId('home-screen').getByTestId('product-card').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    await store.configure({ general: { maintenance: { enabled: true } } });
+    await page.mouse.move(200, 330);
+    await page.mouse.down();
+    for (let y = 330; y <= 650; y += 20) {
+      await page.mouse.move(200, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await expect(page.getByTestId('maintenance-mode')).toBeVisible({ timeout: 10_000 });
+    await expect(shell(page)).toHaveCount(0);
+  });
+
   test('an optional update prompt remembers "Later" for that version', async ({ page, openApp, store }) => {
-    await store.configure({ general: { update: { latest_version: '2.0.0' } } });
+    await store.configure({
+      general: { update: { latest_version: '2.0.0' } },
+      popup: { enabled: true, id: 'after-update', title: 'عرض' },
+    });
     await openApp();
     const dialog = page.getByTestId('update-dialog');
     await expect(dialog).toBeVisible({ timeout: 15_000 });
     await shot(page, 'update-optional-ar');
     await dialog.getByText('لاحقاً').click();
     await expect(dialog).toHaveCount(0);
+    // The pop-up waits for a start without the prompt.
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('popup-dialog')).toHaveCount(0);
     await page.reload();
     await expect(shell(page)).toBeVisible({ timeout: 15_000 });
     await page.waitForTimeout(500);

@@ -18,6 +18,11 @@ for (const lang of ['ar', 'en'] as const) {
   }) => {
     await openApp({ lang });
     await openTracking(page);
+    // The Arabic hint keeps its Latin code and number apart, so it reads in order.
+    await expect(page.getByTestId('repair-query')).toHaveAttribute(
+      'placeholder',
+      lang === 'en' ? 'VNK-0012  or  09xx xxx xxx' : '\u2066VNK-0012\u2069  أو  \u206609xx xxx xxx\u2069',
+    );
     await page.getByTestId('repair-query').fill('١٢');
     await page.getByTestId('repair-query').press('Enter');
     const card = page.getByTestId('repair-card');
@@ -39,7 +44,11 @@ for (const lang of ['ar', 'en'] as const) {
   });
 }
 
-test('a phone number lists every repair on it; a cancelled one has no track', async ({ page, openApp }) => {
+test('a phone number lists every repair on it; a cancelled one has no track', async ({
+  page,
+  openApp,
+  store,
+}) => {
   await openApp();
   await openTracking(page);
   await page.getByTestId('repair-query').fill('0955 246 810');
@@ -50,6 +59,13 @@ test('a phone number lists every repair on it; a cancelled one has no track', as
   await page.getByTestId('repair-query').fill('0944123456');
   await page.getByTestId('repair-lookup').click();
   await expect(page.getByTestId('repair-card')).toHaveCount(3);
+  // A new look-up replaces the results before it; a double tap asks once.
+  const asked = (await store.calls('/wp-json/varnok-app/v1/repair')).length;
+  await page.getByTestId('repair-query').fill('VNK-0012');
+  await page.getByTestId('repair-lookup').dblclick();
+  await expect(page.getByTestId('repair-card')).toHaveCount(1);
+  await expect(page.getByTestId('repair-card')).toContainText('VNK-0012');
+  expect((await store.calls('/wp-json/varnok-app/v1/repair')).length).toBe(asked + 1);
 });
 
 test('look-up failures end in a message and the screen stays usable', async ({ page, openApp, store }) => {

@@ -14,6 +14,8 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(more).toContainText(lang === 'en' ? 'Dealer Login' : 'دخول التجار');
     await expect(more).toContainText(lang === 'en' ? `Version ${APP_VERSION}` : `الإصدار ${APP_VERSION}`);
     await expect(more).toContainText('200+');
+    // The categories figure counts every level: the shop's 10 top and 22 sub-categories.
+    await expect(more.locator('.more-stat').nth(1).locator('[dir="ltr"]')).toHaveText('32');
     await page.waitForTimeout(1200);
     await shot(page, `more-${lang}`);
     await more.locator('.more-version').first().scrollIntoViewIfNeeded();

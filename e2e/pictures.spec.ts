@@ -65,9 +65,9 @@ for (const [density, copies] of [
       await card.click();
       const screen = page.getByTestId('page-product');
       await expect(screen.locator('.product-image-in').first()).toBeVisible();
-      const onProduct = fetched.slice(first.length).map((f) => pictureKey(f.url));
-      expect(onProduct.length).toBeGreaterThan(0);
-      expect(onProduct.filter((k) => k.startsWith(`${id}/`))).toContain(`${id}/1`);
+      const productKeys = () => fetched.slice(first.length).map((f) => pictureKey(f.url));
+      await expect.poll(productKeys).toContain(`${id}/1`);
+      const onProduct = productKeys();
       // The similar products below are cards again.
       const others = onProduct.filter((k) => !k.startsWith(`${id}/`));
       expect(others.every((k) => (copies as readonly string[]).includes(k.split('-')[1]))).toBe(true);
@@ -87,7 +87,9 @@ test('the cart row fetches a small copy', async ({ page, openApp, store }) => {
   await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('tab-cart').click();
   await expect(page.locator('.cart-card .product-image-in').first()).toBeVisible();
-  const keys = fetched.map((f) => pictureKey(f.url)).filter((k) => k.startsWith(`${simple.id}/`));
-  expect(keys.length).toBeGreaterThan(0);
+  // A reply is recorded once its body has arrived, which can be just after the picture shows.
+  const keysOf = () => fetched.map((f) => pictureKey(f.url)).filter((k) => k.startsWith(`${simple.id}/`));
+  await expect.poll(() => keysOf().length).toBeGreaterThan(0);
+  const keys = keysOf();
   expect(keys.every((k) => k === `${simple.id}/1-100` || k === `${simple.id}/1-150`)).toBe(true);
 });

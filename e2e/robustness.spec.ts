@@ -20,18 +20,28 @@ test.describe('bad data never stops the app', () => {
         categories: { order: 'x', hidden: [null, 'a', -1], names: [1, 2] },
       },
     });
+    // Names that are not texts are no names: the shop's own ones stay.
+    await store.configure({ categories: { names: { 20: null, 15: 5, 30: { a: 1 }, 40: ['x'] } } });
     await openApp();
     await expect(bar(page)).toBeVisible({ timeout: 15_000 });
     // A switch is on only for true, a non-zero number, "1" or "true": "yes" and "false" are both off.
     await expect(page.getByTestId('maintenance-mode')).toHaveCount(0);
     await expect(page.getByTestId('tab-cart')).toHaveCount(0);
-    await expect(page.getByTestId('tab-more')).toHaveText('7');
+    // A number, an object or a null is not a text: the default label stays.
+    await expect(page.getByTestId('tab-more')).toHaveText('المزيد');
+    await expect(page.getByTestId('tab-home')).toHaveText('الرئيسية');
     const popup = page.getByTestId('popup-dialog');
     await expect(popup).toBeVisible();
-    await popup.getByRole('button', { name: '5' }).click();
+    await expect(popup.getByRole('button', { name: '5' })).toHaveCount(0);
+    await popup.locator('.notice-close').click();
     await expect(popup).toHaveCount(0);
     await page.getByTestId('tab-categories').click();
-    await expect(page.getByTestId('categories-screen')).toBeVisible();
+    const cats = page.getByTestId('categories-screen');
+    await expect(cats).toBeVisible();
+    await expect(cats).toContainText('العدد الكهربائية');
+    await expect(cats).toContainText('عدد الشحن');
+    await expect(cats).toContainText('عدد البنزين');
+    await expect(cats.getByText(/^(null|5|\{.*\}|\[.*\])$/)).toHaveCount(0);
     await shot(page, 'bad-config-ar');
   });
 

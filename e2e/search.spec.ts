@@ -70,3 +70,17 @@ test.describe('configured suggestions', () => {
     });
   }
 });
+
+test('search opened from the home search bar gets the focus once its field has landed', async ({
+  page,
+  openApp,
+}) => {
+  await openApp({ lang: 'en' });
+  await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(800);
+  await page.getByTestId('home-search').click();
+  await expect(page.getByTestId('search-screen')).toBeVisible();
+  await expect(page.getByTestId('search-input')).toBeFocused();
+  await page.waitForTimeout(800);
+  await expect(page.getByTestId('search-input')).toBeFocused();
+});

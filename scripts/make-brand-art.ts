@@ -4,6 +4,8 @@
  *
  *   public/assets/img/icon.png             512 x 512, the mark on a dark petrol rounded square
  *   public/assets/img/logo.png             640 x 160, transparent, the mark and the word VARNOK
+ *   public/assets/img/icon-maskable.png    512 x 512, full bleed, the mark inside the central
+ *                                          circle every mask keeps: the installed web app's icon
  *   resources/android/logo.png             1024 x 1024, the mark alone on transparent, sized for
  *                                          the adaptive icon's safe circle: adaptive foreground
  *                                          and the launch splash
@@ -106,6 +108,20 @@ function markSvg(size: number, solid = false): string {
 </svg>`;
 }
 
+/** Full-bleed background; the mark stays inside the circle of 80 % that launchers never crop. */
+function maskableSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="0.6" y2="1">
+      <stop offset="0" stop-color="${DARK_LIGHT}" />
+      <stop offset="0.7" stop-color="${DARK}" />
+    </linearGradient>
+  </defs>
+  <rect width="512" height="512" fill="url(#bg)" />
+  <g transform="translate(256 268) scale(0.6) translate(-256 -268)">${mark('w')}</g>
+</svg>`;
+}
+
 function logoSvg(): string {
   // The mark sits in a 136 square at the left; the word follows on the same centre line.
   return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="160" viewBox="0 0 640 160">
@@ -198,6 +214,7 @@ async function main(): Promise<void> {
   await render([
     { file: 'public/assets/img/icon.png', svg: iconSvg(), size: [512, 512] },
     { file: 'public/assets/img/logo.png', svg: logoSvg(), size: [640, 160] },
+    { file: 'public/assets/img/icon-maskable.png', svg: maskableSvg(), size: [512, 512] },
     { file: 'resources/android/logo.png', svg: markSvg(1024), size: [1024, 1024] },
     { file: 'resources/android-legacy/icon-only.png', svg: iconSvg(1024), size: [1024, 1024] },
     ...Object.entries(ADAPTIVE_SIZES).map(([density, px]) => ({

@@ -22,6 +22,7 @@ import {
 } from './screens/split_pages';
 import { buildTheme } from './theme';
 import { useObserved } from './use_observed';
+import { OfflineBar } from './widgets/offline_bar';
 
 // The gallery of shared pieces is split off and fetched only when its address is opened. It is
 // part of every build, so the route table (and what the tests open) is the same as what ships.
@@ -44,7 +45,7 @@ function useDocumentChrome(code: string, revision: number) {
     root.lang = code;
     root.dir = code === 'ar' ? 'rtl' : 'ltr';
     for (const [name, value] of Object.entries(buildTheme())) root.style.setProperty(name, value);
-    document.title = Cfg.s('general.app_name', tr('فارنوك سوريا'));
+    document.title = Cfg.t('general.app_name', tr('فارنوك سوريا'));
   }, [code, revision]);
 }
 
@@ -98,6 +99,7 @@ function AppRoutes() {
             <Route path="*" element={<Navigate to="/" replace />} />
           </IonRouterOutlet>
         </Suspense>
+        <OfflineBar />
       </IonReactHashRouter>
     </IonApp>
   );

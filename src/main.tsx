@@ -8,12 +8,15 @@ import { createRoot } from 'react-dom/client';
 import { VarnokApp } from './app';
 import { Cfg } from './data/config';
 import { Lang } from './data/i18n';
-import { resetToStart } from './platform/back';
+import { resetToStart, restartAtStart } from './platform/back';
 import { chrome } from './platform/chrome';
-import { startImageCache } from './platform/images';
+import { startWebApp, takeWaitingUpdate } from './platform/web_app';
+import { rememberStartAddress } from './screens/start_link';
 
 /** Start-up, strictly in order: toolkit, language, configuration, chrome, then the first frame. */
 export async function main(): Promise<void> {
+  // A new version installed in the background takes over now, before anything is drawn.
+  if (await takeWaitingUpdate()) return;
   // The shell handles the Android back button itself (tabs first, then pages).
   setupIonicReact({ mode: 'md', swipeBackEnabled: false, hardwareBackButton: false });
   await Lang.load();
@@ -21,10 +24,11 @@ export async function main(): Promise<void> {
   await Cfg.boot();
   chrome.lockPortrait();
   chrome.edgeToEdge();
-  startImageCache();
-  // Every start, and every language switch, begins at the splash screen.
-  resetToStart();
-  Lang.subscribe(resetToStart);
+  startWebApp();
+  // Every start, and every language switch, begins at the splash screen; a start on a screen's
+  // address opens that screen once the splash is done.
+  rememberStartAddress(resetToStart());
+  Lang.subscribe(restartAtStart);
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<VarnokApp />);
 }

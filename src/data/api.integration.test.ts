@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type StoreServer, startStoreServer } from '../../servers/store/server';
 import { useAssets } from '../platform/assets';
 import { MemoryPrefs, publicAssets } from '../platform/fakes';
+import { useLargeStore } from '../platform/large_store';
 import { usePrefs } from '../platform/prefs';
 import { CatalogueService } from './api';
 import { Cfg } from './config';
@@ -40,6 +41,8 @@ beforeEach(() => {
   target.url = server.url;
   prefs = new MemoryPrefs();
   usePrefs(prefs);
+  // One memory holds the small preferences and the large catalogue caches alike.
+  useLargeStore(prefs);
   useAssets(publicAssets);
   Cfg.defaults = {};
   Cfg.merged = {};
@@ -49,6 +52,7 @@ beforeEach(() => {
 afterEach(async () => {
   await Lang.set('ar');
   usePrefs(null);
+  useLargeStore(null);
   useAssets(null);
   Cfg.merged = {};
 });

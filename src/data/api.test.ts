@@ -10,6 +10,7 @@ import {
   reply,
 } from '../platform/fakes';
 import { useHttp } from '../platform/http';
+import { useLargeStore } from '../platform/large_store';
 import { usePrefs } from '../platform/prefs';
 import { CatalogueService, parseCatalogue } from './api';
 import { Cfg } from './config';
@@ -120,6 +121,8 @@ function catalogueCalls(http: FakeHttp): RecordedRequest[] {
 beforeEach(() => {
   prefs = new MemoryPrefs();
   usePrefs(prefs);
+  // One memory holds the small preferences and the large catalogue caches alike.
+  useLargeStore(prefs);
   useAssets(demoAssets());
   // Only the top-up tests below want live catalogues filled with demonstration products.
   Cfg.merged = { products: { min_catalogue: 0 } };
@@ -131,6 +134,7 @@ afterEach(async () => {
   useHttp(null);
   useAssets(null);
   usePrefs(null);
+  useLargeStore(null);
   Cfg.merged = {};
   setCurrencyLabel('');
 });
@@ -350,15 +354,22 @@ describe('load: Store API', () => {
     expect(ids(api.products)).toEqual([50]);
   });
 
-  it('treats a 400 on the first page as a failure', async () => {
-    const http = shop({
-      categories: [TOOLS],
-      page: (list) => (list === 'products' ? reply(400, {}) : undefined),
-    });
-    useHttp(http);
-    await api.load();
-    expect(api.products.some((p) => p.id === 1)).toBe(false);
-  });
+  it.each<List>(['products', 'categories'])(
+    'treats a 400 on the first %s page as a failure, not an empty list: the cache stays',
+    async (failing) => {
+      prefs.data.set('cache_p', JSON.stringify([prod(50)]));
+      prefs.data.set('cache_c', JSON.stringify([TOOLS]));
+      const http = shop({
+        products: [prod(1)],
+        categories: [TOOLS],
+        page: (list) => (list === failing ? reply(400, {}) : undefined),
+      });
+      useHttp(http);
+      await api.load();
+      expect(ids(api.products)).toEqual([50]);
+      expect(prefs.data.get('cache_c')).toBe(JSON.stringify([TOOLS]));
+    },
+  );
 
   it.each<List>(['products', 'categories'])(
     'asks for the variations before giving up on a failed %s list',

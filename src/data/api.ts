@@ -5,8 +5,9 @@
  * below, which are synchronous and never fail. A load never throws.
  */
 import { assets } from '../platform/assets';
+import { networkDown } from '../platform/connectivity';
 import { http, utf8 } from '../platform/http';
-import { prefs } from '../platform/prefs';
+import { largeStore } from '../platform/large_store';
 import { storeUrl } from '../platform/settings';
 import { pageSlug } from '../platform/shop_links';
 import { Cfg } from './config';
@@ -15,6 +16,7 @@ import { categoryIconFor } from './icons';
 import { isObject, type Json, type JsonObject, parseJson, parseWhole, textOf } from './json';
 import { CatalogueError, Category, Product, setCurrencyLabel, type Variant } from './models';
 import { Observable } from './observable';
+import { Offline } from './offline';
 
 const FAST_TIMEOUT = 60_000;
 const PAGE_TIMEOUT = 30_000;
@@ -238,19 +240,23 @@ interface LoadContext {
   headers: Record<string, string>;
 }
 
-async function readPref(key: string): Promise<string | null> {
+/** A kept catalogue text (IndexedDB: a catalogue outgrows the preferences store); null when absent or unreadable. */
+async function readCache(key: string): Promise<string | null> {
   try {
-    return await prefs.getString(key);
+    return await largeStore.getString(key);
   } catch {
     return null;
   }
 }
 
-async function writePref(key: string, value: string): Promise<void> {
+/** Keeps a catalogue text; false when it could not be kept (the store has logged why). */
+async function writeCache(key: string, value: string): Promise<boolean> {
   try {
-    await prefs.setString(key, value);
+    await largeStore.setString(key, value);
+    return true;
   } catch {
     // The next start loads from the network or an older copy.
+    return false;
   }
 }
 
@@ -309,6 +315,8 @@ export class CatalogueService extends Observable {
     if (token !== this.latestLoad || Lang.code !== code) return;
     this.landedLoad = token;
     this.assign(loaded);
+    // Both requests found no network: what shows is what the app last saw.
+    Offline.set(networkDown());
   }
 
   /**
@@ -322,7 +330,7 @@ export class CatalogueService extends Observable {
     const code = Lang.code;
     if (this.landedLoad === token) return null;
     const ctx: LoadContext = { suffix: Lang.en ? '_en' : '', q: Lang.q, headers: Lang.headers };
-    const fast = takeFast(parseJson((await readPref(`cat_fast${ctx.suffix}`)) ?? ''));
+    const fast = takeFast(parseJson((await readCache(`cat_fast${ctx.suffix}`)) ?? ''));
     const stored = fast ? { catalogue: fast, from: 'cache' as const } : await this.cachedOrDemo(ctx);
     if (this.landedLoad === token || token !== this.latestLoad || Lang.code !== code) return null;
     this.assign(stored.catalogue);
@@ -358,7 +366,7 @@ export class CatalogueService extends Observable {
   /** The last Store API catalogue this phone kept, else the demonstration one, else nothing. */
   private async cachedOrDemo(ctx: LoadContext): Promise<{ catalogue: LoadedCatalogue; from: StoredSource }> {
     const none = { catalogue: { products: [], categories: [], allCategories: [] }, from: 'none' as const };
-    const [p, c] = await Promise.all([readPref(`cache_p${ctx.suffix}`), readPref(`cache_c${ctx.suffix}`)]);
+    const [p, c] = await Promise.all([readCache(`cache_p${ctx.suffix}`), readCache(`cache_c${ctx.suffix}`)]);
     if (p !== null && c !== null) {
       try {
         const cached = parseCatalogue(p, c);
@@ -375,7 +383,7 @@ export class CatalogueService extends Observable {
   /** The fast catalogue: one request, answered "same" when this phone's copy is current. */
   private async loadFast(ctx: LoadContext): Promise<LoadedCatalogue | null> {
     const key = `cat_fast${ctx.suffix}`;
-    const cached = await readPref(key);
+    const cached = await readCache(key);
     // Decoded once: the version comes from it, and it is the catalogue when the server says "same".
     const cachedDoc = cached === null ? undefined : parseJson(cached);
     const version = isObject(cachedDoc) && cachedDoc.v !== undefined ? textOf(cachedDoc.v) : '';
@@ -392,7 +400,7 @@ export class CatalogueService extends Observable {
         if (Array.isArray(doc.products) && doc.products.length > 0) {
           const fresh = takeFast(doc);
           if (fresh) {
-            await writePref(key, body);
+            await writeCache(key, body);
             return fresh;
           }
         }
@@ -420,8 +428,8 @@ export class CatalogueService extends Observable {
       if (parsed.products.length === 0) return null;
       const out = await this.topUpWithDemo(parsed);
       await Promise.all([
-        writePref(`cache_p${ctx.suffix}`, JSON.stringify(products)),
-        writePref(`cache_c${ctx.suffix}`, JSON.stringify(categories)),
+        writeCache(`cache_p${ctx.suffix}`, JSON.stringify(products)),
+        writeCache(`cache_c${ctx.suffix}`, JSON.stringify(categories)),
       ]);
       return out;
     } catch {
@@ -487,13 +495,13 @@ export class CatalogueService extends Observable {
 
   /** The configuration's reshaping of the loaded catalogue: currency, stock, category names, hiding, order. */
   private applyPanel(loadedProducts: readonly Product[], loadedCategories: readonly Category[]): void {
-    setCurrencyLabel(Cfg.s('products.currency_label', '').trim());
+    setCurrencyLabel(Cfg.t('products.currency_label', '').trim());
     this._allProducts = loadedProducts;
     let products = Cfg.b('products.show_out_of_stock', true)
       ? loadedProducts
       : loadedProducts.filter((p) => p.inStock);
 
-    const names = new Map([...Cfg.map('categories.names')].filter(([, name]) => name !== ''));
+    const names = Cfg.texts('categories.names');
     const rename = (c: Category) => {
       const name = names.get(String(c.id));
       return name === undefined ? c : c.withName(name);

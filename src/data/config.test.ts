@@ -186,8 +186,29 @@ describe('getters', () => {
     ['v.missing', 'fb', 'fb'],
     ['v.nul', 'fb', 'fb'],
     ['v.s_empty', 'fb', ''],
+    ['v.obj', 'fb', 'fb'],
+    ['v.arr', 'fb', 'fb'],
   ])('s(%j, %j) is %j', (path, fallback, expected) => {
     expect(Cfg.s(path, fallback)).toBe(expected);
+  });
+
+  // A text for the screen is a text: a null, a number, a flag, an object or a list is none.
+  it.each<[string, string]>([
+    ['v.text', 'مرحباً'],
+    ['v.s_empty', ''],
+    ['v.nul', 'fb'],
+    ['v.int', 'fb'],
+    ['v.yes', 'fb'],
+    ['v.obj', 'fb'],
+    ['v.arr', 'fb'],
+    ['v.missing', 'fb'],
+  ])('t(%j) is %j', (path, expected) => {
+    expect(Cfg.t(path, 'fb')).toBe(expected);
+  });
+
+  it('texts() keeps only the entries that are non-empty texts', () => {
+    Cfg.merged = { names: { 1: 'Drills', 2: null, 3: 7, 4: { a: 1 }, 5: ['x'], 6: '' } };
+    expect([...Cfg.texts('names')]).toEqual([['1', 'Drills']]);
   });
 
   it.each<[string, boolean, boolean]>([
@@ -283,10 +304,10 @@ describe('getters', () => {
     expect(Cfg.ints(path)).toEqual(expected);
   });
 
-  it('strings drops empty texts and translates the rest', async () => {
-    expect(Cfg.strings('words')).toEqual(['مرحباً', 'plain', '5']);
+  it('strings drops empty texts and what is not a text, and translates the rest', async () => {
+    expect(Cfg.strings('words')).toEqual(['مرحباً', 'plain']);
     await Lang.set('en');
-    expect(Cfg.strings('words')).toEqual(['Hello', 'plain', '5']);
+    expect(Cfg.strings('words')).toEqual(['Hello', 'plain']);
     expect(Cfg.strings('m')).toEqual([]);
   });
 
@@ -442,6 +463,21 @@ describe('refresh', () => {
     ['a text', reply(200, '"brand"')],
     ['null', reply(200, 'null')],
     ['an empty body', reply(200, '')],
+    [
+      'a body that is not UTF-8',
+      {
+        status: 200,
+        headers: {},
+        bytes: new Uint8Array([
+          ...new TextEncoder().encode('{"general": {"tagline": "'),
+          0xff,
+          0xfe,
+          0x22,
+          0x7d,
+          0x7d,
+        ]),
+      },
+    ],
     ['a network error', new TypeError('fetch failed')],
     ['a time-out', new HttpTimeout('config')],
   ])('changes nothing on %s', async (_, answer) => {

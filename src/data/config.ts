@@ -22,6 +22,11 @@ export type Color = number;
 const DEFAULT_ASSET = 'assets/config_default.json';
 const REFRESH_TIMEOUT = 10_000;
 
+/** A configured value as a text shown on screen: a text as given; anything else (null, a number, an object, a list) is no text. */
+export function shownText(v: Json | undefined): string {
+  return typeof v === 'string' ? v : '';
+}
+
 function cacheKey(code: LangCode): string {
   return code === 'en' ? 'cfg_cache_en' : 'cfg_cache';
 }
@@ -80,7 +85,9 @@ export class CfgStore extends Observable {
       const url = `${storeUrl()}/wp-json/varnok-app/v1/config?t=${minutes}${Lang.q}`;
       const res = await http.get(url, { headers: Lang.headers, timeoutMs: REFRESH_TIMEOUT });
       if (res.status !== 200) return;
-      const body = utf8(res.bytes, false);
+      // Strict: a body that is not UTF-8 is refused like broken JSON, not applied with
+      // replacement characters (and cached).
+      const body = utf8(res.bytes);
       if (Lang.code !== code || !this.mergeOver(parseJson(body))) return;
       this.notify();
       await prefs.setString(cacheKey(code), body);
@@ -120,10 +127,28 @@ export class CfgStore extends Observable {
     return cur;
   }
 
-  /** Text, translated; the fallback is returned as given. */
+  /**
+   * A value as text, translated (numbers as their digits: ids, versions, phone numbers); the
+   * fallback, as given, for an absent value, a null, an object or a list.
+   */
   s(path: string, fallback = ''): string {
     const v = this.raw(path);
-    return v === undefined || v === null ? fallback : tr(textOf(v));
+    return v === undefined || v === null || typeof v === 'object' ? fallback : tr(textOf(v));
+  }
+
+  /** A text for the screen, translated; anything but a text (a null, a number, an object, a list) gives the fallback as given. */
+  t(path: string, fallback = ''): string {
+    const v = this.raw(path);
+    return typeof v === 'string' ? tr(v) : fallback;
+  }
+
+  /** A map of texts for the screen: entries whose value is not a non-empty text are left out. */
+  texts(path: string): Map<string, string> {
+    const v = this.raw(path);
+    if (!isObject(v)) return new Map();
+    return new Map(
+      Object.entries(v).flatMap(([k, x]) => (shownText(x) === '' ? [] : [[k, shownText(x)] as const])),
+    );
   }
 
   b(path: string, fallback = false): boolean {
@@ -169,7 +194,7 @@ export class CfgStore extends Observable {
 
   strings(path: string): string[] {
     const v = this.raw(path);
-    return Array.isArray(v) ? v.map((x) => tr(textOf(x))).filter((x) => x !== '') : [];
+    return Array.isArray(v) ? v.map((x) => tr(shownText(x))).filter((x) => x !== '') : [];
   }
 
   get homeSections(): JsonObject[] {
@@ -200,7 +225,7 @@ export const Config = {
     return Config._num('whatsapp_maintenance');
   },
   get brand() {
-    return Cfg.s('general.app_name', tr('فارنوك سوريا'));
+    return Cfg.t('general.app_name', tr('فارنوك سوريا'));
   },
   /** "+963 944 123 456", isolated so it reads left to right inside Arabic text. */
   pretty(digits: string): string {

@@ -7,7 +7,7 @@ import { Lang } from './i18n';
 import { Price, Product } from './models';
 import type { CartLine } from './store';
 
-function product(id: number): Product {
+function product(id: number, parentId = 0): Product {
   return new Product({
     id,
     name: `P${id}`,
@@ -23,13 +23,15 @@ function product(id: number): Product {
     featured: false,
     variants: [],
     optionNames: [],
-    parentId: 0,
+    parentId,
   });
 }
 
 const lines: CartLine[] = [
   [product(11), 2],
   [product(4021), 1],
+  // A chosen variant goes by its own id, not its parent's.
+  [product(4023, 4020), 3],
 ];
 
 let fake: FakeHttp;
@@ -66,6 +68,7 @@ describe('checkCoupon', () => {
       items: [
         { id: 11, qty: 2 },
         { id: 4021, qty: 1 },
+        { id: 4023, qty: 3 },
       ],
     });
     expect(JSON.parse(used.body ?? '').use).toBe(1);

@@ -18,13 +18,13 @@ import {
 
 const SYP = ' ل.س';
 
-function product(id: number, name: string, value: number, sku = ''): Product {
+function product(id: number, name: string, value: number, sku = '', regular = value): Product {
   return new Product({
     id,
     name,
     shortDescription: '',
     description: '',
-    price: new Price(value, value, '', SYP),
+    price: new Price(value, regular, '', SYP),
     images: [],
     categories: [],
     inStock: true,
@@ -154,9 +154,17 @@ describe('cart', () => {
       [11, 2],
       [12, 3],
     ]);
-    // 404 left the catalogue: it still counts, but is neither listed nor priced.
-    expect(store.count).toBe(10);
+    // 404 left the catalogue: it stays saved, but is neither listed, counted nor priced.
+    expect(store.count).toBe(5);
     expect(store.total).toBe(2750);
+    expect(store.unavailable).toBe(1);
+    await settle();
+    expect(JSON.parse(prefs.data.get('cart') ?? '')).toContain('404:5');
+    store.removeUnavailable();
+    expect(store.unavailable).toBe(0);
+    expect(store.count).toBe(5);
+    await settle();
+    expect(JSON.parse(prefs.data.get('cart') ?? '')).toEqual(['11:2', '12:3']);
   });
 
   it('restores nothing from an absent, broken or failing store', async () => {
@@ -286,6 +294,11 @@ describe('order message', () => {
       '',
       'Thank you.',
     ]);
+  });
+
+  it('writes a discounted line at its current price, not the regular one', () => {
+    const sale = product(21, 'جلاخة', 80000, 'VN-G1', 100000);
+    expect(orderMessage([[sale, 2]], 160000, sale.price)).toContain('   الكمية: 2 × 80,000 ل.س\n');
   });
 
   it('hides every price when the shop hides prices, whatever the total switch says', () => {

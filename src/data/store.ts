@@ -120,11 +120,24 @@ export class CartStore extends Observable {
     return this.items.reduce((sum, [product, qty]) => sum + product.price.value * qty, 0);
   }
 
-  /** Pieces in the cart, also of products that are not in the catalogue now. */
+  /** Pieces of the lines that are listed (whose product the catalogue knows), as the badge shows. */
   get count(): number {
+    return this.items.reduce((n, [, qty]) => n + qty, 0);
+  }
+
+  /** Saved lines whose product is not in the catalogue now: kept, but neither listed nor counted. */
+  get unavailable(): number {
     let n = 0;
-    for (const qty of this.lines.values()) n += qty;
+    for (const id of this.lines.keys()) if (!this.lookup(id)) n++;
     return n;
+  }
+
+  /** Removes the lines whose product is not in the catalogue now. */
+  removeUnavailable(): void {
+    const gone = [...this.lines.keys()].filter((id) => !this.lookup(id));
+    if (gone.length === 0) return;
+    for (const id of gone) this.lines.delete(id);
+    this.changed();
   }
 
   private put(id: number, qty: number) {
@@ -170,7 +183,7 @@ export function orderMessage(
   { name, city, phone }: Customer = {},
 ): string {
   let out = '';
-  const header = Cfg.s('order.header', tr('مرحباً فارنوك سوريا 👋\nأرغب بطلب المنتجات التالية من التطبيق:'));
+  const header = Cfg.t('order.header', tr('مرحباً فارنوك سوريا 👋\nأرغب بطلب المنتجات التالية من التطبيق:'));
   if (header !== '') out += `${header}\n\n`;
 
   const hide = Cfg.b('products.hide_prices', false);
@@ -185,7 +198,7 @@ export function orderMessage(
   });
 
   if (!hide && Cfg.b('order.show_total', true) && total > 0) {
-    out += `\n${Cfg.s('order.total_label', tr('الإجمالي التقريبي'))}: ${price.fmt(total)}\n`;
+    out += `\n${Cfg.t('order.total_label', tr('الإجمالي التقريبي'))}: ${price.fmt(total)}\n`;
   }
 
   const customer: [string | undefined, string][] = [
@@ -197,7 +210,7 @@ export function orderMessage(
     if (value != null && value.trim() !== '') out += `${trf(template, [value])}\n`;
   }
 
-  const footer = Cfg.s('order.footer', tr('شكراً لكم.'));
+  const footer = Cfg.t('order.footer', tr('شكراً لكم.'));
   if (footer !== '') out += `\n${footer}`;
   return out.trim();
 }

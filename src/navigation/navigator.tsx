@@ -57,14 +57,23 @@ export function NavBridge() {
   return null;
 }
 
+/** A second push of the same page this soon is the same tap burst (a double tap), not a new one. */
+const TAP_BURST_MS = 800;
+let lastPush: { path: string; at: number } | null = null;
+
 function nextLocation(): Promise<void> {
   return new Promise((resolve) => waiters.push(resolve));
 }
 
 export const Nav = {
-  /** Opens a page over the current one. */
-  push(path: string): void {
-    navigate?.(path, { state: { depth: depthOf(current) + 1 } });
+  /** Opens a page over the current one; false when it was the repeat of a push just made. */
+  push(path: string): boolean {
+    if (!navigate) return false;
+    const now = Date.now();
+    if (lastPush && lastPush.path === path && now - lastPush.at < TAP_BURST_MS) return false;
+    lastPush = { path, at: now };
+    navigate(path, { state: { depth: depthOf(current) + 1 } });
+    return true;
   },
   /**
    * Opens a page over the current one and resolves once it (and anything over it) has closed,
@@ -73,7 +82,8 @@ export const Nav = {
   async pushAndWait(path: string): Promise<unknown> {
     const base = depthOf(current);
     results.delete(base);
-    Nav.push(path);
+    // A repeated tap opens nothing; it is the first tap's caller that waits for the page.
+    if (!Nav.push(path)) return new Promise<unknown>(() => {});
     await nextLocation();
     while (current && depthOf(current) > base) await nextLocation();
     const result = results.get(base);
@@ -86,9 +96,12 @@ export const Nav = {
     if (depth > 0) results.set(depth - 1, result);
     Nav.close();
   },
-  /** Starts a new stack with this screen; the screens before it are discarded. */
-  root(path: string): void {
-    ionRouter?.push(path, 'root', 'replace');
+  /** Starts a new stack with this screen; the screens before it are discarded. Resolves once it is current. */
+  async root(path: string): Promise<void> {
+    if (!ionRouter) return;
+    const landed = nextLocation();
+    ionRouter.push(path, 'root', 'replace');
+    await landed;
   },
   /** Goes to a screen in place of the current one. */
   replace(path: string, state: NavState = {}): void {
@@ -114,12 +127,12 @@ export const Nav = {
    */
   close(): void {
     if (depthOf(current) > 0) void Nav.back();
-    else Nav.root('/shell');
+    else void Nav.root('/shell');
   },
   /** Brings the shell to the top on one of its tabs, from wherever the app stands. */
   async showTab(key: string): Promise<void> {
     if (depthOf(current) === 0 && current && !current.pathname.startsWith('/shell')) {
-      Nav.root(key === 'home' ? '/shell' : `/shell?tab=${key}`);
+      await Nav.root(key === 'home' ? '/shell' : `/shell?tab=${key}`);
       return;
     }
     await Nav.popToShell();

@@ -11,6 +11,8 @@ declare global {
   interface Window {
     /** End-to-end builds only: presses the Android back button. */
     __pressBack?: () => void;
+    /** End-to-end builds only: how many times the app asked to be left. */
+    __leftApp?: number;
   }
 }
 
@@ -45,18 +47,64 @@ export function backPressedOnSheet(): boolean {
   return close !== undefined;
 }
 
+/**
+ * Browser back (and the back gesture of an installed web app) while something drawn over the
+ * page is open: `consume` closes it as the back button would, and the history step is undone,
+ * so the page under it stays. Gives the unsubscribe. On the phone the back button does this.
+ */
+export function onBrowserBack(consume: () => boolean): () => void {
+  if (isNative() || typeof window === 'undefined') return () => {};
+  let undoing = false;
+  // Capturing at the window runs before the router's own listener, which then never hears it.
+  const listener = (e: PopStateEvent) => {
+    if (undoing) {
+      undoing = false;
+      e.stopImmediatePropagation();
+      return;
+    }
+    if (!consume()) return;
+    e.stopImmediatePropagation();
+    undoing = true;
+    window.history.go(1);
+  };
+  window.addEventListener('popstate', listener, true);
+  return () => window.removeEventListener('popstate', listener, true);
+}
+
 /** Leaves the app: on the phone it closes; in a browser tab it goes back past the app. */
 export function leaveApp(): void {
+  if (E2E) window.__leftApp = (window.__leftApp ?? 0) + 1;
   if (isNative()) void App.exitApp();
   else window.history.back();
 }
 
-/** Every start begins at the splash screen, whatever address the page was loaded with. */
-export function resetToStart(): void {
+/**
+ * Every start begins at the splash screen, whatever address the page was loaded with. Gives
+ * that address (the part after "#"), for the splash to open once it is done, or null.
+ */
+export function resetToStart(): string | null {
   const hash = window.location.hash;
   // The gallery of shared pieces opens by its address.
-  if (hash.startsWith('#/dev/')) return;
-  if (hash !== '' && hash !== '#/') {
-    window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}#/`);
-  }
+  if (hash.startsWith('#/dev/')) return null;
+  if (hash === '' || hash === '#/') return null;
+  window.history.replaceState(null, '', `${window.location.pathname}${window.location.search}#/`);
+  return hash.slice(1);
+}
+
+/**
+ * A language switch starts the app afresh: the splash in place of the page on top, and the
+ * pages opened before it taken out of the history (back from home then leaves the app, as after
+ * a cold start, rather than showing a screen of the old language).
+ */
+export function restartAtStart(): void {
+  const before = (window.history.state as { idx?: unknown } | null)?.idx;
+  resetToStart();
+  if (typeof before !== 'number' || before <= 0) return;
+  const start = `${window.location.pathname}${window.location.search}#/`;
+  // Capturing runs before the router hears of the step back, so it lands on the splash too.
+  window.addEventListener('popstate', () => window.history.replaceState(window.history.state, '', start), {
+    once: true,
+    capture: true,
+  });
+  window.history.go(-before);
 }

@@ -4,6 +4,8 @@
  * Every request has a time-out; a network failure or time-out rejects, any status resolves.
  */
 
+import { noteRequest } from './connectivity';
+
 export interface HttpReply {
   status: number;
   /** Header names in lower case. */
@@ -48,7 +50,15 @@ async function send(url: string, init: RequestInit, timeoutMs = DEFAULT_TIMEOUT)
     abort.abort();
   }, timeoutMs);
   try {
-    const res = await fetch(url, { ...init, signal: abort.signal });
+    let res: Response;
+    try {
+      res = await fetch(url, { ...init, signal: abort.signal });
+    } catch (e) {
+      // A time-out says the network is slow; no reply at all says it may be gone.
+      if (!timedOut) noteRequest(false);
+      throw e;
+    }
+    noteRequest(true);
     const bytes = new Uint8Array(await res.arrayBuffer());
     const headers: Record<string, string> = {};
     res.headers.forEach((v, k) => {

@@ -1,9 +1,9 @@
 import { type CSSProperties, type SyntheticEvent, useEffect } from 'react';
-import { E2E } from './settings';
 
 /**
- * Pictures from the network, through one component. A service worker keeps them in a disk
- * cache (cache first), so a picture seen once shows offline and costs no data the next time.
+ * Pictures from the network, through one component. The web app's service worker keeps them in
+ * a disk cache (src/worker/sw.ts), so a picture seen once shows offline and costs no data the
+ * next time; the phone app keeps them in the web view's own HTTP cache.
  */
 
 /** Only web addresses load; anything else counts as a picture that failed. */
@@ -48,12 +48,4 @@ export function NetImage({ src, alt = '', fit = 'cover', className, style, onLoa
       }}
     />
   );
-}
-
-/** Starts the picture cache. Not in development or test builds, where fresh files matter more. */
-export function startImageCache(): void {
-  if (import.meta.env.DEV || E2E || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register('./sw.js').catch(() => {
-    // Without the cache pictures still load; they are only fetched again.
-  });
 }

@@ -6,7 +6,7 @@ import { E2E } from './settings';
 declare global {
   interface Window {
     /** End-to-end builds: files the app handed to the share sheet or viewer. */
-    __shared?: { name: string; title: string; size: number }[];
+    __shared?: { name: string; title: string; size: number; text?: string }[];
     /** End-to-end builds: texts the app handed to the share sheet. */
     __sharedTexts?: string[];
   }
@@ -14,27 +14,41 @@ declare global {
 
 /**
  * Hands a downloaded file to the system: the share sheet on the phone (WhatsApp, a PDF
- * viewer, Drive...), a new tab in the browser. Resolves false when nothing took it.
+ * viewer, Drive...), a new tab in the browser. Resolves false when the shopper closed the sheet
+ * without choosing (no message is due); rejects when the sheet failed, so the screen can say so.
  */
 export interface Sharer {
-  shareFile(file: LocalFile, title: string): Promise<boolean>;
+  /** `text` goes with the file as its message (WhatsApp shows it under the file). */
+  shareFile(file: LocalFile, title: string, text?: string): Promise<boolean>;
   /** A text (a link); browsers without a share sheet take nothing. */
   shareText(text: string): Promise<boolean>;
 }
 
+/** Whether a share error only means the sheet was closed without a choice. */
+export function shareCancelled(e: unknown): boolean {
+  if (e instanceof Error && e.name === 'AbortError') return true;
+  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+  return /cancel/i.test(message);
+}
+
+/** Cancelling is a plain "not shared"; anything else is a failure the caller reports. */
+function settle(e: unknown): false {
+  if (shareCancelled(e)) return false;
+  throw e;
+}
+
 const system: Sharer = {
-  async shareFile(file, title) {
+  async shareFile(file, title, text) {
     if (E2E) {
-      window.__shared = [...(window.__shared ?? []), { name: file.name, title, size: file.size }];
+      window.__shared = [...(window.__shared ?? []), { name: file.name, title, size: file.size, text }];
       return true;
     }
     if (isNative()) {
       try {
-        await Share.share({ title, files: [file.uri], dialogTitle: title });
+        await Share.share({ title, text, files: [file.uri], dialogTitle: title });
         return true;
-      } catch {
-        // Closing the sheet without choosing counts as not shared.
-        return false;
+      } catch (e) {
+        return settle(e);
       }
     }
     const a = document.createElement('a');
@@ -55,9 +69,8 @@ const system: Sharer = {
       else if (typeof navigator.share === 'function') await navigator.share({ text });
       else return false;
       return true;
-    } catch {
-      // Closing the sheet without choosing counts as not shared.
-      return false;
+    } catch (e) {
+      return settle(e);
     }
   },
 };
@@ -70,6 +83,6 @@ export function useSharer(next: Sharer | null): void {
 }
 
 export const share: Sharer = {
-  shareFile: (file, title) => impl.shareFile(file, title),
+  shareFile: (file, title, text) => impl.shareFile(file, title, text),
   shareText: (text) => impl.shareText(text),
 };

@@ -27,6 +27,7 @@ export function CartScreen() {
   if (sheetOpen) sheetWanted.current = true;
   const items = Store.items;
   const hasLines = items.length > 0;
+  const gone = Store.unavailable;
   return (
     <>
       <div className="cart-screen" data-testid="cart-screen">
@@ -47,6 +48,19 @@ export function CartScreen() {
             </Pressable>
           )}
         </div>
+        {gone > 0 && (
+          <div className="cart-gone" data-testid="cart-unavailable" style={{ borderColor: css(GREY, 0.25) }}>
+            <Icon name="info" size={20} color={GREY} />
+            <span className="cart-gone-text" style={T.b(13.5, { c: GREY })}>
+              {trf('{0} منتج لم يعد متوفراً', [gone])}
+            </span>
+            <Pressable scale={0.96} onTap={() => Store.removeUnavailable()} testId="cart-unavailable-remove">
+              <span className="cart-gone-remove" style={T.b(13.5, { c: C.accentDeep, w: 700 })}>
+                {tr('إزالة')}
+              </span>
+            </Pressable>
+          </div>
+        )}
         {hasLines ? (
           <div className="cart-list">
             {items.map(([product, qty], i) => (
@@ -304,13 +318,13 @@ function _Checkout({ onOpen }: { onOpen: () => void }) {
         {showTotal && (
           <div className="cart-checkout-total" data-testid="cart-total">
             <div style={T.b(11.5, { c: css(WHITE, 0.6) })}>
-              {Cfg.s('order.total_label', tr('الإجمالي التقريبي'))}
+              {Cfg.t('order.total_label', tr('الإجمالي التقريبي'))}
             </div>
             <PriceView price={amount} size={19} color={WHITE} />
           </div>
         )}
         <div className="cart-checkout-button" data-testid="cart-order">
-          <WhatsAppButton label={Cfg.s('order.button', tr('اطلب عبر واتساب'))} height={50} onTap={onOpen} />
+          <WhatsAppButton label={Cfg.t('order.button', tr('اطلب عبر واتساب'))} height={50} onTap={onOpen} />
         </div>
       </div>
     </div>

@@ -46,7 +46,7 @@ export function CheckoutSheet({ open, onClose }: { open: boolean; onClose: () =>
         breakpoints: [0, 1],
         initialBreakpoint: 1,
         cssClass: 'checkout-modal',
-        htmlAttributes: { 'aria-label': Cfg.s('order.sheet_title', tr('إتمام الطلب')) },
+        htmlAttributes: { 'aria-label': Cfg.t('order.sheet_title', tr('إتمام الطلب')) },
       });
       if (gone) {
         sheet.remove();
@@ -160,10 +160,10 @@ function SheetForm({ onSent }: { onSent: () => void }) {
       }}
     >
       <h2 id="checkout-title" style={{ ...T.h(21), margin: 0 }}>
-        {Cfg.s('order.sheet_title', tr('إتمام الطلب'))}
+        {Cfg.t('order.sheet_title', tr('إتمام الطلب'))}
       </h2>
       <div className="checkout-note" style={T.b(13, { c: 'var(--c-grey)' })}>
-        {Cfg.s('order.sheet_note', tr('سيتم إرسال طلبك إلى فريق فارنوك على واتساب لتأكيده.'))}
+        {Cfg.t('order.sheet_note', tr('سيتم إرسال طلبك إلى فريق فارنوك على واتساب لتأكيده.'))}
       </div>
 
       <div className="checkout-heading" style={T.h(15)}>

@@ -22,7 +22,7 @@ import { ProductCard, SectionHeader } from '../widgets/product_card';
 import { type HomeBlock, homeBlocks } from './home_sections';
 import './home.css';
 
-const appName = () => Cfg.s('general.app_name', tr('فارنوك سوريا'));
+const appName = () => Cfg.t('general.app_name', tr('فارنوك سوريا'));
 
 /** The large greeting at 19, or smaller (down to 15) when a longer one would be cut off. */
 function BigGreeting({ text }: { text: string }) {
@@ -60,8 +60,8 @@ function Header() {
       <div className="home-header-row">
         <BrandIcon size={46} />
         <div className="home-greeting">
-          <div style={T.b(12.5, { c: 0xff8a8f98 })}>{Cfg.s('general.welcome_small', tr('أهلاً بك في'))}</div>
-          <BigGreeting text={Cfg.s('general.welcome_big', tr('فارنوك سوريا'))} />
+          <div style={T.b(12.5, { c: 0xff8a8f98 })}>{Cfg.t('general.welcome_small', tr('أهلاً بك في'))}</div>
+          <BigGreeting text={Cfg.t('general.welcome_big', tr('فارنوك سوريا'))} />
         </div>
         <LangSwitch dark={false} />
         <Pressable
@@ -79,7 +79,7 @@ function Header() {
         <div className="home-search-bar" data-hero="search" data-testid="home-search">
           <Icon name="search" size={20} color={0xff8a8f98} />
           <span className="home-search-hint">
-            {Cfg.s('general.search_hint', tr('ابحث عن مثقب، جلخ، كمبريسور...'))}
+            {Cfg.t('general.search_hint', tr('ابحث عن مثقب، جلخ، كمبريسور...'))}
           </span>
           <span className="home-search-tune">
             <Icon name="tune" size={18} color={0xffffffff} />
@@ -91,7 +91,7 @@ function Header() {
 }
 
 function AnnouncementBar() {
-  const text = Cfg.s('announcement.text', '');
+  const text = Cfg.t('announcement.text', '');
   if (!Cfg.b('announcement.enabled', false) || text === '') return null;
   const fg = Cfg.color('announcement.fg', 0xffffffff);
   const type = Cfg.s('announcement.action_type', 'none');
@@ -261,7 +261,7 @@ function AppFooter() {
         </span>
         <div style={{ ...T.h(17, { c: 0xffffffff }), marginTop: 12 }}>{appName()}</div>
         <div style={T.b(12, { c: 0x80ffffff })}>
-          {Cfg.s('general.tagline', tr('الوكيل المعتمد لعدّة فارنوك'))}
+          {Cfg.t('general.tagline', tr('الوكيل المعتمد لعدّة فارنوك'))}
         </div>
         <div className="home-footer-buttons">
           <Pressable

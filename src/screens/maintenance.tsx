@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { Cfg, Config } from '../data/config';
 import { tr } from '../data/i18n';
 import type { JsonObject } from '../data/json';
@@ -93,14 +94,21 @@ function RepairCard({ repair, typed }: { repair: JsonObject; typed: string }) {
   );
 }
 
-/** Repair tracking: a look-up by repair code or by the phone number given at drop-off. */
+/**
+ * Repair tracking: a look-up by repair code or by the phone number given at drop-off.
+ * Opened with a code in its address (`?code=VNK-0012`), it looks that code up at once.
+ */
 export function MaintenanceScreen() {
-  const [query, setQuery] = useState('');
+  const search = useLocation().search;
+  const [linked] = useState(() => (new URLSearchParams(search).get('code') ?? '').trim());
+  const [query, setQuery] = useState(linked);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [results, setResults] = useState<{ repairs: JsonObject[]; typed: string } | null>(null);
   const shown = useRef(true);
   const input = useRef<HTMLInputElement>(null);
+
+  const busy = useRef(false);
 
   useEffect(() => {
     // Earlier releases remembered the phone number; nothing is kept any more.
@@ -110,33 +118,41 @@ export function MaintenanceScreen() {
     };
   }, []);
 
-  const lookup = async () => {
-    if (loading) return;
-    const parsed = readRepairQuery(query);
+  const lookup = async (text = query) => {
+    // One look-up at a time, even for two taps before the screen has redrawn.
+    if (busy.current) return;
+    const parsed = readRepairQuery(text);
     if (parsed.kind === 'invalid') {
       setError(tr('أدخل رقم طلب الصيانة أو رقم الهاتف المسجّل'));
       return;
     }
     input.current?.blur();
+    busy.current = true;
     setLoading(true);
     setError(null);
     setResults(null);
-    const typed = query.trim();
+    const typed = text.trim();
     const answer = await lookUpRepairs(parsed);
+    busy.current = false;
     if (!shown.current) return;
     if ('error' in answer) setError(answer.error);
     else setResults({ repairs: answer.repairs, typed });
     setLoading(false);
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one look-up, for the code the page was opened with.
+  useEffect(() => {
+    if (linked) void lookup(linked);
+  }, [linked]);
+
   return (
     <InfoPage
-      title={Cfg.s('pages.maintenance_title', tr('تتبّع الصيانة'))}
+      title={Cfg.t('pages.maintenance_title', tr('تتبّع الصيانة'))}
       icon="build"
       testId="page-maintenance"
     >
       <div style={T.b(14, { c: GREY, height: 1.7 })}>
-        {Cfg.s(
+        {Cfg.t(
           'pages.maintenance_intro',
           tr('أدخل رقم طلب الصيانة (VNK-…) أو رقم هاتفك المسجّل عند تسليم العدّة.'),
         )}
@@ -154,7 +170,8 @@ export function MaintenanceScreen() {
           dir="ltr"
           value={query}
           onChange={(e) => setQuery(e.target.value)}
-          placeholder={tr('VNK-0012  أو  09xx xxx xxx')}
+          // The code and the number are isolated left to right, so the Arabic hint reads in order.
+          placeholder={tr('\u2066VNK-0012\u2069  أو  \u206609xx xxx xxx\u2069')}
           autoCapitalize="characters"
           autoCorrect="off"
           autoComplete="off"

@@ -46,7 +46,7 @@ export function showsFooterNote(note: string): boolean {
 const on = (key: string) => Cfg.b(`pages.more_items.${key}`, true);
 
 function greeting(): string {
-  return trf('مرحباً {0} 👋', [Cfg.s('general.app_name', tr('فارنوك سوريا'))]);
+  return trf('مرحباً {0} 👋', [Cfg.t('general.app_name', tr('فارنوك سوريا'))]);
 }
 
 function contactEntries(): Entry[] {
@@ -87,7 +87,7 @@ function contactEntries(): Entry[] {
       action: () => void openUrl(website),
     });
   }
-  const address = Cfg.s('contact.address', '').trim();
+  const address = Cfg.t('contact.address', '').trim();
   const maps = Cfg.s('contact.maps_url', '').trim();
   if (on('location') && (address || maps)) {
     entries.push({
@@ -99,7 +99,7 @@ function contactEntries(): Entry[] {
       },
     });
   }
-  const hours = Cfg.s('contact.hours', '').trim();
+  const hours = Cfg.t('contact.hours', '').trim();
   if (hours) entries.push({ icon: 'schedule', title: tr('أوقات الدوام'), subtitle: hours, action: () => {} });
   return entries;
 }
@@ -142,7 +142,7 @@ function Stat({ value, label }: { value: string; label: string }) {
 /** The More tab: brand card, services, contacts, social links, about and the version. */
 export function MoreScreen() {
   useObserved(Api);
-  const appName = Cfg.s('general.app_name', tr('فارنوك سوريا'));
+  const appName = Cfg.t('general.app_name', tr('فارنوك سوريا'));
   const services: Entry[] = [
     {
       icon: 'storefront',
@@ -152,7 +152,7 @@ export function MoreScreen() {
     },
     {
       icon: 'build_circle',
-      title: Cfg.s('pages.maintenance_title', tr('تتبّع الصيانة')),
+      title: Cfg.t('pages.maintenance_title', tr('تتبّع الصيانة')),
       subtitle: tr('تابع حالة عدّتك برقم الطلب أو الهاتف'),
       action: () => openPage('maintenance'),
     },
@@ -161,7 +161,7 @@ export function MoreScreen() {
     services.push({
       icon: 'shield',
       title: tr('الكفالة'),
-      subtitle: Cfg.s('pages.warranty_title', tr('شروط الكفالة')),
+      subtitle: Cfg.t('pages.warranty_title', tr('شروط الكفالة')),
       action: () => openPage('warranty'),
     });
   }
@@ -172,7 +172,7 @@ export function MoreScreen() {
       subtitle: tr('أسعار الجملة والشراكات'),
       action: () =>
         void openWhatsApp(
-          Cfg.s('pages.trader_message', tr('مرحباً، أنا تاجر وأرغب بالاستفسار عن أسعار الجملة.')),
+          Cfg.t('pages.trader_message', tr('مرحباً، أنا تاجر وأرغب بالاستفسار عن أسعار الجملة.')),
           { number: Config.whatsappSupport },
         ),
     });
@@ -181,7 +181,7 @@ export function MoreScreen() {
   const socials = on('socials')
     ? NETWORKS.map((n) => ({ ...n, url: Cfg.s(`contact.socials.${n.key}`, '').trim() })).filter((n) => n.url)
     : [];
-  const note = Cfg.s('pages.footer_note', '').trim();
+  const note = Cfg.t('pages.footer_note', '').trim();
 
   return (
     <div className="more" data-testid="more-screen">
@@ -192,12 +192,12 @@ export function MoreScreen() {
             <div>
               <h1 style={{ ...T.h(20, { c: 0xffffffff }), margin: 0 }}>{appName}</h1>
               <div style={T.b(13, { c: 0x8cffffff })}>
-                {Cfg.s('general.tagline', tr('الوكيل الحصري والرسمي'))}
+                {Cfg.t('general.tagline', tr('الوكيل الحصري والرسمي'))}
               </div>
             </div>
           </div>
           <div className="more-stats">
-            <Stat value={`${Api.products.length}+`} label={Cfg.s('pages.stats_products_label', tr('منتج'))} />
+            <Stat value={`${Api.products.length}+`} label={Cfg.t('pages.stats_products_label', tr('منتج'))} />
             <Stat value={String(Api.categories.length)} label={tr('أقسام')} />
             <Stat value="6" label={tr('أشهر كفالة')} />
           </div>
@@ -224,7 +224,7 @@ export function MoreScreen() {
           entries={[
             {
               icon: 'info',
-              title: Cfg.s('pages.about_title', tr('من نحن')),
+              title: Cfg.t('pages.about_title', tr('من نحن')),
               subtitle: trf('قصة {0}', [appName]),
               action: () => openPage('about'),
             },
@@ -240,7 +240,7 @@ export function MoreScreen() {
 export function WarrantyScreen() {
   const points = Cfg.list('pages.warranty_points');
   return (
-    <InfoPage title={Cfg.s('pages.warranty_title', tr('كفالة 6 أشهر'))} icon="shield" testId="page-warranty">
+    <InfoPage title={Cfg.t('pages.warranty_title', tr('كفالة 6 أشهر'))} icon="shield" testId="page-warranty">
       {points.map((p, i) => (
         <div className="warranty-card" key={`${i}-${String(p.title)}`}>
           <div className="warranty-num" style={T.h(14, { c: C.accent2, w: 700 })} dir="ltr">
@@ -260,12 +260,12 @@ export function WarrantyScreen() {
 
 export function AboutScreen() {
   return (
-    <InfoPage title={Cfg.s('pages.about_title', tr('من نحن'))} icon="info" testId="page-about">
+    <InfoPage title={Cfg.t('pages.about_title', tr('من نحن'))} icon="info" testId="page-about">
       <div className="about-logo">
         <BrandLogo />
       </div>
       <div style={T.b(15, { c: 0xff4a4f57, height: 1.9 })} className="about-text">
-        {Cfg.s('pages.about_body', '')}
+        {Cfg.t('pages.about_body', '')}
       </div>
     </InfoPage>
   );

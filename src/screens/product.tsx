@@ -2,15 +2,17 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type UIEvent, useEffect, useRef, useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { Api } from '../data/api';
-import { Cfg, Config } from '../data/config';
+import { Cfg, Config, shownText } from '../data/config';
 import { tr, trf } from '../data/i18n';
 import { iconByKey } from '../data/icons';
-import { type Json, parseWhole, textOf } from '../data/json';
+import { parseWhole } from '../data/json';
 import type { Product, Spec, Variant } from '../data/models';
 import { openWhatsApp, orderMessage, Store } from '../data/store';
 import { Nav } from '../navigation/navigator';
 import { openCartTab } from '../navigation/routes';
 import { ShellContext, type ShellHandle } from '../navigation/shell_ref';
+import { share } from '../platform/share';
+import { appAddress } from '../platform/web_app';
 import { C, css, GREY, T, WHATSAPP_GREEN } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable, Reveal } from '../widgets/extras';
@@ -144,8 +146,27 @@ function ProductBody({
     });
   };
 
+  // The web app shares its own address of the product, which opens it in the app; the phone app
+  // has no web address of its own and shares the product's page on the shop's site.
+  const shareUrl = appAddress(`/product/${p.id}`) ?? (p.permalink || base.permalink);
+
   return (
     <>
+      {shareUrl !== '' && (
+        <div slot="fixed" className="product-share-slot">
+          <Pressable
+            scale={0.88}
+            onTap={() => void share.shareText(`${base.name}\n${shareUrl}`)}
+            className="product-back-press hit-48"
+            label={tr('مشاركة')}
+            testId="product-share"
+          >
+            <span className="product-back">
+              <Icon name="share" size={21} color={C.text} />
+            </span>
+          </Pressable>
+        </div>
+      )}
       <_Gallery base={base} shown={p} tag={tag} index={imageIndex} onIndex={setImageIndex} />
       <Reveal index={0} className="product-details">
         <div className="product-badges">
@@ -215,7 +236,7 @@ function ProductBody({
           >
             <Icon name="chat" size={24} color={WA_ICON} />
             <span className="product-ask-text" style={T.b(14, { c: WA_TEXT, w: 600 })}>
-              {Cfg.s('products.ask_text', tr('عندك سؤال؟ اسأل خبير فارنوك على واتساب'))}
+              {Cfg.t('products.ask_text', tr('عندك سؤال؟ اسأل خبير فارنوك على واتساب'))}
             </span>
             <Icon name="arrow_forward" size={20} color={WA_ICON} />
           </div>
@@ -243,7 +264,7 @@ function ProductBody({
           >
             <Icon name={allowCart ? 'shopping_bag' : 'chat'} size={22} color={C.on(C.accent)} />
             <span style={T.h(16, { c: C.on(C.accent) })}>
-              {allowCart ? tr('أضف إلى السلة') : Cfg.s('order.button', tr('اطلب عبر واتساب'))}
+              {allowCart ? tr('أضف إلى السلة') : Cfg.t('order.button', tr('اطلب عبر واتساب'))}
             </span>
           </div>
         </Pressable>
@@ -421,7 +442,7 @@ function OptionsMissing() {
 function _Perks() {
   const perks = Cfg.list('products.perks');
   if (perks.length === 0) return null;
-  const text = (v: Json | undefined) => (v === undefined || v === null ? '' : textOf(v));
+  const text = shownText;
   return (
     <div className="product-perks" data-testid="product-perks">
       {perks.map((perk, i) => (

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Api } from '../data/api';
 import { Cfg } from '../data/config';
@@ -33,6 +33,39 @@ export function searchSuggestions(): string[] {
   return configured.length > 0 ? configured : DEFAULT_SUGGESTIONS.map(tr);
 }
 
+/** Longest wait for the page to settle; after it the field is focused anyway. */
+const SETTLE_MAX_MS = 3000;
+
+/**
+ * Focuses the field once its page is on screen and the field can be seen: the page transition
+ * over and the shared picture landed (a hidden field cannot take the focus, and the phone's
+ * keyboard would not open). Checked every frame, so it holds whatever the transition's length.
+ */
+function useFocusWhenShown(field: RefObject<HTMLInputElement | null>, wanted: boolean) {
+  useEffect(() => {
+    if (!wanted) return;
+    const started = performance.now();
+    let frame = 0;
+    const settled = (el: HTMLInputElement) => {
+      const page = el.closest<HTMLElement>('.ion-page');
+      if (!page || page.classList.contains('ion-page-invisible') || page.getAnimations().length > 0)
+        return false;
+      if (document.querySelector('.hero-flight')) return false;
+      return getComputedStyle(el).visibility === 'visible';
+    };
+    const check = () => {
+      const el = field.current;
+      if (el && (settled(el) || performance.now() - started > SETTLE_MAX_MS)) {
+        el.focus();
+        return;
+      }
+      frame = requestAnimationFrame(check);
+    };
+    frame = requestAnimationFrame(check);
+    return () => cancelAnimationFrame(frame);
+  }, [field, wanted]);
+}
+
 /** Searching the catalogue loaded on the phone, with suggestions while the field is blank. */
 export function SearchScreen() {
   const catalogue = useObserved(Api);
@@ -43,12 +76,8 @@ export function SearchScreen() {
   const field = useRef<HTMLInputElement>(null);
   const end = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    // Opened to type: the keyboard comes up. Opened with a query: the results are what matter.
-    if (initial !== '') return;
-    const timer = setTimeout(() => field.current?.focus(), 350);
-    return () => clearTimeout(timer);
-  }, [initial]);
+  // Opened to type: the keyboard comes up. Opened with a query: the results are what matter.
+  useFocusWhenShown(field, initial === '');
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new catalogue searches again.
   const results = useMemo(() => (q.trim() === '' ? [] : Api.search(q)), [q, catalogue]);

@@ -28,12 +28,13 @@ import { tr, trf } from '../data/i18n';
 import { Store } from '../data/store';
 import { Nav } from '../navigation/navigator';
 import { ShellContext, type ShellHandle, ShellRef } from '../navigation/shell_ref';
-import { backPressedOnSheet, leaveApp, onBackButton } from '../platform/back';
+import { backPressedOnSheet, leaveApp, onBackButton, onBrowserBack } from '../platform/back';
 import { haptics } from '../platform/haptics';
 import { whenIdle } from '../platform/idle';
 import { onShopLink } from '../platform/shop_links';
 import { useObserved } from '../use_observed';
 import { backPressedOnDialog, DialogHost } from '../widgets/dialog_host';
+import { usePlayedOnce } from '../widgets/extras';
 import { Glyph } from '../widgets/icon';
 import { MaintenanceModeScreen, startupNotices } from '../widgets/notices';
 import { preloadOverlays } from '../widgets/ui';
@@ -62,21 +63,21 @@ const MoreScreen = lazy(() => tabModules.more().then((m) => ({ default: m.MoreSc
 const TABS: TabDef[] = [
   {
     key: 'home',
-    label: () => Cfg.s('nav.home', tr('الرئيسية')),
+    label: () => Cfg.t('nav.home', tr('الرئيسية')),
     icon: homeOutline,
     selectedIcon: home,
     screen: HomeScreen,
   },
   {
     key: 'categories',
-    label: () => Cfg.s('nav.categories', tr('الأقسام')),
+    label: () => Cfg.t('nav.categories', tr('الأقسام')),
     icon: gridOutline,
     selectedIcon: grid,
     screen: CategoriesScreen,
   },
   {
     key: 'cart',
-    label: () => Cfg.s('nav.cart', tr('السلة')),
+    label: () => Cfg.t('nav.cart', tr('السلة')),
     icon: bagOutline,
     selectedIcon: bag,
     screen: CartScreen,
@@ -91,7 +92,7 @@ const TABS: TabDef[] = [
   },
   {
     key: 'more',
-    label: () => Cfg.s('nav.more', tr('المزيد')),
+    label: () => Cfg.t('nav.more', tr('المزيد')),
     icon: menu,
     selectedIcon: menu,
     screen: MoreScreen,
@@ -198,14 +199,24 @@ export function Shell() {
     };
   }, [handle]);
 
+  // The start-up notices run once, when the storefront (and its dialog host) is on screen: not
+  // while maintenance replaces it, but as soon as maintenance ends.
+  const maintenance = Cfg.b('general.maintenance.enabled');
+  // The shell fades in after the splash once; coming back from a pushed page does not replay it.
+  const [entered, enteredNow] = usePlayedOnce();
+  const noticesRan = useRef(false);
   useEffect(() => {
+    if (maintenance || noticesRan.current) return;
     let shown = true;
-    const frame = requestAnimationFrame(() => void startupNotices(() => shown));
+    const frame = requestAnimationFrame(() => {
+      noticesRan.current = true;
+      void startupNotices(() => shown);
+    });
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [maintenance]);
 
   useEffect(
     () =>
@@ -228,6 +239,21 @@ export function Shell() {
     [],
   );
 
+  // Browser back closes what lies over the page first, as the back button does.
+  useEffect(
+    () =>
+      onBrowserBack(() => {
+        if (backPressedOnDialog() || backPressedOnSheet()) return true;
+        const overlay = document.querySelector<HTMLIonModalElement>(
+          'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)',
+        );
+        if (!overlay) return false;
+        void overlay.dismiss();
+        return true;
+      }),
+    [],
+  );
+
   // A shop link the system hands over, also the one that started the app (held until now,
   // after the splash), opens its page over the shell, so back leads to the tabs.
   useEffect(
@@ -244,7 +270,7 @@ export function Shell() {
     setBarVisible((v) => barAfterScroll(v, top, delta));
   };
 
-  if (Cfg.b('general.maintenance.enabled')) {
+  if (maintenance) {
     return (
       <IonPage className="shell">
         <MaintenanceModeScreen />
@@ -253,7 +279,7 @@ export function Shell() {
   }
 
   return (
-    <IonPage className="shell shell-enter">
+    <IonPage className={entered ? 'shell' : 'shell shell-enter'} onAnimationEnd={enteredNow}>
       <ShellContext.Provider value={handle}>
         {TABS.map((tab, i) => (
           <IonContent

@@ -4,12 +4,12 @@ import { Api } from '../data/api';
 import { Cfg } from '../data/config';
 import { tr } from '../data/i18n';
 import { Store } from '../data/store';
-import { Nav } from '../navigation/navigator';
 import { bootElapsedMs } from '../platform/boot_splash';
 import { chrome } from '../platform/chrome';
 import { css, T } from '../theme';
 import { BrandIcon } from '../widgets/brand';
 import { toast } from '../widgets/ui';
+import { openShellAndStartAddress } from './start_link';
 import './splash.css';
 
 const RING = 190;
@@ -79,7 +79,7 @@ export function SplashScreen() {
     const catalogue = Promise.race([Api.load().then(() => null), bound.then(() => Api.showStored())]);
     void Promise.all([catalogue, Store.init(), delay]).then(([shown]) => {
       if (!mounted) return;
-      Nav.root('/shell');
+      void openShellAndStartAddress();
       if (shown === 'demo')
         void toast(tr('المتجر لا يستجيب الآن، نعرض منتجات تجريبية ريثما يكتمل التحميل.'), { icon: 'info' });
     });
@@ -115,13 +115,13 @@ export function SplashScreen() {
           </div>
           <div className="splash-text">
             <div style={{ ...T.h(30, { c: 0xffffffff, w: 800 }), letterSpacing: 8 }}>
-              {Cfg.s('brand.splash_title', 'VARNOK')}
+              {Cfg.t('brand.splash_title', 'VARNOK')}
             </div>
             <div style={{ ...T.h(17, { c: 0xe6ffffff, w: 500 }), marginTop: 6 }}>
-              {Cfg.s('brand.splash_sub', tr('فارنوك سوريا'))}
+              {Cfg.t('brand.splash_sub', tr('فارنوك سوريا'))}
             </div>
             <div style={{ ...T.b(13, { c: 0x80ffffff }), marginTop: 4 }}>
-              {Cfg.s('brand.splash_note', tr('الوكيل الحصري والرسمي في سوريا'))}
+              {Cfg.t('brand.splash_note', tr('الوكيل الحصري والرسمي في سوريا'))}
             </div>
           </div>
         </div>

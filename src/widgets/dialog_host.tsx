@@ -15,6 +15,11 @@ interface Open {
 let setOpen: ((open: Open | null) => void) | null = null;
 let shown: Open | null = null;
 
+/** Whether a host is on screen to show a dialog (none while maintenance replaces the shell). */
+export function canShowDialog(): boolean {
+  return setOpen !== null;
+}
+
 export function showDialog(render: Open['render'], opts: { dismissible?: boolean } = {}): Promise<void> {
   if (!setOpen) return Promise.resolve();
   return new Promise((resolve) => {

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type AnimationEvent, type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { haptics } from '../platform/haptics';
 import { EASE_OUT, EASE_OUT_CUBIC } from '../theme';
 import './extras.css';
@@ -7,6 +7,19 @@ import './extras.css';
 export function revealMs(index: number): number {
   const i = Number.isFinite(index) ? Math.min(Math.max(Math.trunc(index), 0), 8) : 0;
   return 520 + 70 * i;
+}
+
+/**
+ * Whether an entrance animation has played, and the handler that records it. A page hidden
+ * under another is taken out of the layout, and a CSS animation starts over when its element
+ * comes back; dropping the animation once it has ended makes it play once.
+ */
+export function usePlayedOnce(): [played: boolean, ended: (e: AnimationEvent) => void] {
+  const [played, setPlayed] = useState(false);
+  const ended = (e: AnimationEvent) => {
+    if (e.target === e.currentTarget) setPlayed(true);
+  };
+  return [played, ended];
 }
 
 /** Fades its child in and slides it up from 24 px below, once, when it first appears. */
@@ -21,10 +34,19 @@ export function Reveal({
   className?: string;
   style?: CSSProperties;
 }) {
+  const [played, ended] = usePlayedOnce();
+  if (played) {
+    return (
+      <div className={className} style={style}>
+        {children}
+      </div>
+    );
+  }
   return (
     <div
       className={className ? `reveal ${className}` : 'reveal'}
       style={{ animationDuration: `${revealMs(index)}ms`, animationTimingFunction: EASE_OUT_CUBIC, ...style }}
+      onAnimationEnd={ended}
     >
       {children}
     </div>

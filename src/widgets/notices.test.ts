@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Cfg } from '../data/config';
 import { MemoryPrefs } from '../platform/fakes';
 import { usePrefs } from '../platform/prefs';
-import { popupDue, updateDecision } from './notices';
+import { DialogHost } from './dialog_host';
+import { maybeShowPopup, popupDue, updateDecision } from './notices';
 
 let store: MemoryPrefs;
 
@@ -13,6 +16,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cleanup();
   usePrefs(null);
   Cfg.merged = {};
 });
@@ -63,20 +67,29 @@ describe('pop-up notice', () => {
     expect(await popupDue()).toBe(false);
   });
 
-  it('shows once per id, marking it seen before it shows', async () => {
+  it('shows once per id, counted as seen once it is on screen', async () => {
     Cfg.merged = { popup: { enabled: true, id: 'offer-7' } };
     expect(await popupDue()).toBe(true);
-    await Promise.resolve();
+    render(createElement(DialogHost));
+    void maybeShowPopup(() => true);
+    await waitFor(() => expect(screen.getByTestId('popup-dialog')).toBeTruthy());
     expect(store.data.get('popup_seen_offer-7')).toBe('true');
     expect(await popupDue()).toBe(false);
     Cfg.merged = { popup: { enabled: true, id: 'offer-8' } };
     expect(await popupDue()).toBe(true);
   });
 
+  it('is not counted as seen while nothing can show it', async () => {
+    Cfg.merged = { popup: { enabled: true, id: 'offer-9' } };
+    await maybeShowPopup(() => true);
+    expect(store.data.has('popup_seen_offer-9')).toBe(false);
+    expect(await popupDue()).toBe(true);
+  });
+
   it('shows at every launch when so configured', async () => {
     Cfg.merged = { popup: { enabled: true, every_launch: true } };
+    store.data.set('popup_seen_popup', 'true');
     expect(await popupDue()).toBe(true);
     expect(await popupDue()).toBe(true);
-    expect(store.data.has('popup_seen_popup')).toBe(true);
   });
 });

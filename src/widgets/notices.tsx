@@ -8,7 +8,7 @@ import { prefs } from '../platform/prefs';
 import { C, css, T } from '../theme';
 import { runAction } from './actions';
 import { BrandIcon } from './brand';
-import { showDialog } from './dialog_host';
+import { canShowDialog, showDialog } from './dialog_host';
 import { Pressable } from './extras';
 import { Glyph } from './icon';
 import './notices.css';
@@ -59,7 +59,7 @@ export async function updateDecision(): Promise<UpdateDecision> {
 /** Shows the update prompt when the configuration asks; true when it was shown (and closed). */
 export async function maybeShowUpdate(stillShown: StillShown): Promise<boolean> {
   const { show, forced, latest } = await updateDecision();
-  if (!show || !stillShown()) return false;
+  if (!show || !stillShown() || !canShowDialog()) return false;
   const url = Cfg.s('general.update.android_url');
   await showDialog(
     (close) => (
@@ -68,10 +68,10 @@ export async function maybeShowUpdate(stillShown: StillShown): Promise<boolean> 
           <Glyph src={downloadOutline} style={{ fontSize: 32, color: css(C.ink) }} />
         </div>
         <h2 style={{ ...T.h(19), margin: '16px 0 0' }}>
-          {Cfg.s('general.update.title', tr('تحديث جديد متوفر'))}
+          {Cfg.t('general.update.title', tr('تحديث جديد متوفر'))}
         </h2>
         <div className="notice-text" style={{ marginTop: 8 }}>
-          {Cfg.s('general.update.message')}
+          {Cfg.t('general.update.message')}
         </div>
         {url && (
           <div style={{ marginTop: 20, alignSelf: 'stretch' }}>
@@ -97,13 +97,14 @@ export async function maybeShowUpdate(stillShown: StillShown): Promise<boolean> 
   return true;
 }
 
-/** Whether the pop-up is due now; marks it seen when it is (before it shows, so any dismissal counts). */
+function popupKey(): string {
+  return `popup_seen_${Cfg.s('popup.id', 'popup')}`;
+}
+
+/** Whether the pop-up is due now: enabled, and not seen yet unless it shows at every launch. */
 export async function popupDue(): Promise<boolean> {
   if (!Cfg.b('popup.enabled')) return false;
-  const key = `popup_seen_${Cfg.s('popup.id', 'popup')}`;
-  if (!Cfg.b('popup.every_launch') && (await flag(key))) return false;
-  remember(key);
-  return true;
+  return Cfg.b('popup.every_launch') || !(await flag(popupKey()));
 }
 
 function PopupPicture({ src }: { src: string }) {
@@ -120,10 +121,12 @@ function PopupPicture({ src }: { src: string }) {
   );
 }
 
+/** Shows the pop-up when due, and only then counts it as seen (so any dismissal counts). */
 export async function maybeShowPopup(stillShown: StillShown): Promise<void> {
-  if (!(await popupDue()) || !stillShown()) return;
-  const body = Cfg.s('popup.body');
-  const button = Cfg.s('popup.button');
+  if (!(await popupDue()) || !stillShown() || !canShowDialog()) return;
+  remember(popupKey());
+  const body = Cfg.t('popup.body');
+  const button = Cfg.t('popup.button');
   await showDialog((close) => (
     <div className="notice-popup" data-testid="popup-dialog">
       <div className="notice-top">
@@ -133,7 +136,7 @@ export async function maybeShowPopup(stillShown: StillShown): Promise<void> {
         </button>
       </div>
       <div className="notice-content">
-        <h2 style={{ ...T.h(19), margin: 0 }}>{Cfg.s('popup.title')}</h2>
+        <h2 style={{ ...T.h(19), margin: 0 }}>{Cfg.t('popup.title')}</h2>
         {body && (
           <div className="notice-text" style={{ marginTop: 8 }}>
             {body}
@@ -163,7 +166,7 @@ export async function startupNotices(stillShown: StillShown): Promise<void> {
 /** Replaces the whole storefront while the configuration says the app is being updated. */
 export function MaintenanceModeScreen() {
   const dark = css(C.ink);
-  const greeting = trf('مرحباً {0} 👋', [Cfg.s('general.app_name', tr('فارنوك سوريا'))]);
+  const greeting = trf('مرحباً {0} 👋', [Cfg.t('general.app_name', tr('فارنوك سوريا'))]);
   return (
     <div
       className="maintenance-mode"
@@ -176,10 +179,10 @@ export function MaintenanceModeScreen() {
       <BrandIcon size={96} />
       <Glyph src={construct} style={{ fontSize: 34, color: css(C.accent), marginTop: 28 }} />
       <div style={{ ...T.h(22, { c: 0xffffffff }), marginTop: 14 }}>
-        {Cfg.s('general.maintenance.title', tr('التطبيق قيد التحديث'))}
+        {Cfg.t('general.maintenance.title', tr('التطبيق قيد التحديث'))}
       </div>
       <div style={{ ...T.b(14.5, { c: 0xa6ffffff, height: 1.8 }), marginTop: 10 }}>
-        {Cfg.s('general.maintenance.message')}
+        {Cfg.t('general.maintenance.message')}
       </div>
       <Pressable scale={0.96} onTap={() => void openWhatsApp(greeting, { number: Config.whatsappSupport })}>
         <div className="maintenance-contact" style={T.h(15, { c: 0xffffffff })}>

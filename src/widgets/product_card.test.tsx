@@ -72,9 +72,10 @@ describe('ProductCard', () => {
   });
 
   it('adds a simple product once and shows the cart toast', () => {
-    render(<ProductCard product={product()} tag="cat" />);
+    const simple = product();
+    render(<ProductCard product={simple} tag="cat" />);
     fireEvent.click(screen.getByTestId('quick-add'));
-    expect(Store.count).toBe(1);
+    expect(Store.qtyOf(simple)).toBe(1);
     expect(toasts).toEqual(['أضيف إلى السلة']);
     expect(pushed).toEqual([]);
   });

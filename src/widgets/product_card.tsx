@@ -203,7 +203,7 @@ export function PriceView({
     return (
       <div className="price-view price-hidden" data-testid="price-hidden">
         <span style={T.h(size * 0.85, { c: C.accentDeep })}>
-          {Cfg.s('products.hidden_price_text', tr('اطلب السعر'))}
+          {Cfg.t('products.hidden_price_text', tr('اطلب السعر'))}
         </span>
       </div>
     );

@@ -70,7 +70,13 @@ export function _BigButton({
         ) : (
           <>
             <Icon name={icon} size={22} color={ink} />
-            <span style={T.h(16, { c: ink })}>{label}</span>
+            {/* One line; a narrow place sets a smaller --big-label size rather than wrap or cut it. */}
+            <span
+              className="d-big-label"
+              style={{ ...T.h(16, { c: ink }), fontSize: 'var(--big-label, 1rem)' }}
+            >
+              {label}
+            </span>
           </>
         )}
       </div>

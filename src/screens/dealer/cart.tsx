@@ -10,6 +10,7 @@ import { useObserved } from '../../use_observed';
 import { Pressable } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
 import { toast } from '../../widgets/ui';
+import { _ltrf } from '../dealer_admin/lib';
 import {
   freshQuote,
   hasDiscount,
@@ -275,7 +276,7 @@ function Summary({ quote }: { quote: JsonObject }) {
               data-testid="cart-discount"
               style={T.b(13.5, { c: C.accent2, w: 600 })}
             >
-              <span>{trf('حسمك {0}', [_num(part.pct_fmt)])}</span>
+              <span>{_ltrf('حسمك {0}', [_num(part.pct_fmt)], [0])}</span>
               <span dir="ltr">- {_num(part.discount_fmt)}</span>
             </div>
           )}

@@ -17,6 +17,7 @@ import {
   itemMax,
   type PagingState,
   pageItems,
+  retryPause,
   wantsMore,
   whole,
 } from './catalog_logic';
@@ -99,6 +100,8 @@ export function DealerCatalog({ stock }: { stock: boolean }) {
   // Every fresh load starts a new generation; replies for an older one are dropped.
   const generation = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Looks again for the next page once the pause after a failed one is over.
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const content = useRef<HTMLIonContentElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
@@ -114,7 +117,10 @@ export function DealerCatalog({ stock }: { stock: boolean }) {
 
   const load = useCallback(async () => {
     const mine = ++generation.current;
-    paging.current = { ...paging.current, loading: true, loadingMore: false, page: 1 };
+    clearTimeout(retryTimer.current);
+    // Until this first page says otherwise there is nothing further to ask for (a failure
+    // must not leave the old list's page count behind the error).
+    paging.current = { loading: true, loadingMore: false, page: 1, pages: 1, failures: 0, retryAt: 0 };
     setLoading(true);
     setLoadingMore(false);
     setError(null);
@@ -146,10 +152,20 @@ export function DealerCatalog({ stock }: { stock: boolean }) {
       const reply = await Dealer.i.catalog(f.search, f.cat, f.inStock, next);
       if (!shown.current || mine !== generation.current) return;
       paging.current.page = next;
+      paging.current.failures = 0;
+      paging.current.retryAt = 0;
       const more = pageItems(reply.items);
       setItems((had) => appendPage(had, more));
     } catch {
-      // Dropped: the list stays, and the next scroll near the end tries again.
+      // Dropped: the list stays; a scroll near the end or the row still in view asks again,
+      // but only after a pause that grows with each failure in a row.
+      if (!shown.current || mine !== generation.current) return;
+      const failures = (paging.current.failures ?? 0) + 1;
+      const pause = retryPause(failures);
+      paging.current.failures = failures;
+      paging.current.retryAt = Date.now() + pause;
+      clearTimeout(retryTimer.current);
+      retryTimer.current = setTimeout(() => checkMoreNow.current(), pause);
     } finally {
       if (shown.current && mine === generation.current) {
         paging.current.loadingMore = false;
@@ -164,6 +180,8 @@ export function DealerCatalog({ stock }: { stock: boolean }) {
     const spot = { top: el.scrollTop, height: el.scrollHeight, viewport: el.clientHeight };
     if (wantsMore(spot, paging.current)) void loadMore();
   }, [loadMore]);
+  const checkMoreNow = useRef(checkMore);
+  checkMoreNow.current = checkMore;
 
   useEffect(() => {
     void Dealer.i
@@ -178,6 +196,7 @@ export function DealerCatalog({ stock }: { stock: boolean }) {
     if (stock) field.current?.focus({ preventScroll: true });
     return () => {
       if (timer.current !== null) clearTimeout(timer.current);
+      clearTimeout(retryTimer.current);
     };
   }, [load, stock]);
 

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../data/json';
-import { appendPage, availColor, beforeText, itemMax, pageItems, wantsMore } from './catalog_logic';
+import {
+  appendPage,
+  availColor,
+  beforeText,
+  itemMax,
+  pageItems,
+  retryPause,
+  wantsMore,
+} from './catalog_logic';
 
 describe('beforeText', () => {
   it.each([
@@ -37,8 +45,14 @@ describe('wantsMore', () => {
     ['while the first page loads', at(2100), { ...idle, loading: true }, false],
     ['while a further page loads', at(2100), { ...idle, loadingMore: true }, false],
     ['on the last page', at(2100), { ...idle, page: 3 }, false],
+    ['while the pause after a failed page runs', at(2100), { ...idle, retryAt: 10_001 }, false],
+    ['once that pause is over', at(2100), { ...idle, retryAt: 10_000 }, true],
   ])('%s: %s', (_name, spot, state, expected) => {
-    expect(wantsMore(spot, state)).toBe(expected);
+    expect(wantsMore(spot, state, 10_000)).toBe(expected);
+  });
+
+  it('pauses at least a second after a failure, and longer after each one in a row', () => {
+    expect([1, 2, 3, 4, 6, 50].map(retryPause)).toEqual([1000, 2000, 4000, 8000, 30_000, 30_000]);
   });
 });
 

@@ -44,12 +44,27 @@ export interface PagingState {
   loadingMore: boolean;
   page: number;
   pages: number;
+  /** Further pages that failed in a row since the last one that loaded. */
+  failures?: number;
+  /** After a failed page, no new ask before this time (ms since the epoch); 0 for none. */
+  retryAt?: number;
 }
 
-/** Whether the next page should load: near the end, nothing under way, and pages left. */
-export function wantsMore(spot: ScrollSpot, s: PagingState): boolean {
+/** Whether the next page should load: near the end, nothing under way, pages left, no pause running. */
+export function wantsMore(spot: ScrollSpot, s: PagingState, now = Date.now()): boolean {
   const extent = Math.max(0, spot.height - spot.viewport);
-  return spot.top > extent - MORE_AHEAD && !s.loading && !s.loadingMore && s.page < s.pages;
+  const resting = now < (s.retryAt ?? 0);
+  return spot.top > extent - MORE_AHEAD && !s.loading && !s.loadingMore && !resting && s.page < s.pages;
+}
+
+/** The first retry of a failed page waits this long; each further failure doubles it. */
+export const RETRY_FIRST_MS = 1000;
+export const RETRY_MOST_MS = 30_000;
+
+/** How long to wait before asking again after `failures` failed pages in a row (1 s, 2 s, 4 s … 30 s). */
+export function retryPause(failures: number): number {
+  const n = Math.max(1, Math.trunc(failures));
+  return Math.min(RETRY_MOST_MS, RETRY_FIRST_MS * 2 ** Math.min(n - 1, 16));
 }
 
 const GREEN: Color = 0xff059669;

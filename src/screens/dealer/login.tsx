@@ -116,6 +116,8 @@ export function DealerLogin() {
   const passwordField = useRef<HTMLInputElement>(null);
   const hex = useRef<HTMLCanvasElement>(null);
   const shown = useShown();
+  // One sign-in at a time, whether the button or Enter in a field started it.
+  const signingIn = useRef(false);
 
   useEffect(() => {
     const canvas = hex.current;
@@ -128,11 +130,13 @@ export function DealerLogin() {
   }, []);
 
   const go = async () => {
+    if (signingIn.current) return;
     (document.activeElement as HTMLElement | null)?.blur();
     if (user.trim() === '' || password === '') {
       setError(tr('أدخل اسم المستخدم وكلمة المرور'));
       return;
     }
+    signingIn.current = true;
     setBusy(true);
     setError(null);
     try {
@@ -142,6 +146,7 @@ export function DealerLogin() {
       haptics.heavy();
       if (shown.current) setError(errorText(e));
     } finally {
+      signingIn.current = false;
       if (shown.current) setBusy(false);
     }
   };

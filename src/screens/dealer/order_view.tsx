@@ -13,7 +13,7 @@ import { Reveal } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
 import { LogoRefresh } from '../../widgets/logo_refresh';
 import { toast } from '../../widgets/ui';
-import { _l, _m, _t, useLoader } from '../dealer_admin/lib';
+import { _l, _ltrf, _m, _t, useLoader } from '../dealer_admin/lib';
 import {
   _BigButton,
   _Card,
@@ -77,12 +77,12 @@ function Header({ order }: { order: JsonObject }) {
           {_t(order.total_fmt)}
         </span>
       </div>
-      <div style={T.b(13, { c: css(WHITE, 0.7) })}>
-        {trf('{0} مادة · {1} قطعة · قبل الحسم {2}', [
-          _num(order.items),
-          _num(order.units),
-          _t(order.before_fmt),
-        ])}
+      <div style={T.b(13, { c: css(WHITE, 0.7) })} data-testid="order-before">
+        {_ltrf(
+          '{0} مادة · {1} قطعة · قبل الحسم {2}',
+          [_num(order.items), _num(order.units), _t(order.before_fmt)],
+          [2],
+        )}
       </div>
       {ship !== '' && (
         <div className="dov-ship" style={T.b(13, { c: css(WHITE, 0.85) })}>
@@ -231,7 +231,8 @@ export function DealerOrderViewRoute({ id }: { id: string }) {
     setDownloading(kind);
     try {
       const file = await Dealer.i.invoicePdf(orderId, kind, no);
-      await share.shareFile(file, invoiceShareTitle(kind, no));
+      const text = invoiceShareTitle(kind, no);
+      await share.shareFile(file, text, text);
     } catch (e) {
       if (shown.current && Dealer.i.signedIn) _err(e);
     } finally {

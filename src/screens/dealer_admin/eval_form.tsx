@@ -77,11 +77,14 @@ export function AdminEvalFormRoute(_: { id: string }) {
   const photosNow = useRef(photos);
   photosNow.current = photos;
 
+  // Only the criteria of the customer picked last are shown (and saved with that customer).
+  const critRound = useRef(0);
   const loadCrit = useCallback(async (id: number) => {
+    const mine = ++critRound.current;
     setCriteria([]);
     try {
       const reply = await Dealer.i.get('admin_criteria', { q: { agent_id: String(id) } });
-      if (!shown.current) return;
+      if (!shown.current || mine !== critRound.current) return;
       const list = _l(reply.criteria)
         .map(criterionOf)
         .filter((c): c is Criterion => c !== null);
@@ -98,7 +101,7 @@ export function AdminEvalFormRoute(_: { id: string }) {
       });
       setCriteria(list);
     } catch (e) {
-      if (shown.current) _err(e);
+      if (shown.current && mine === critRound.current) _err(e);
     }
   }, []);
 
@@ -128,6 +131,7 @@ export function AdminEvalFormRoute(_: { id: string }) {
   const choose = (id: number) => {
     setAgent(id);
     if (id > 0) void loadCrit(id);
+    else critRound.current++;
   };
 
   const setPhoto = (id: number, photo: PickedPhoto | null) => {

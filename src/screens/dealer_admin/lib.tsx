@@ -23,23 +23,37 @@ export interface Loader {
   setReply: (reply: JsonObject) => void;
 }
 
-/** Loads the screen's reply once on opening; `load` reloads (retry, pull, filters, returns). */
+/**
+ * Loads the screen's reply once on opening; `load` reloads (retry, pull, filters, returns).
+ * Only the latest request counts: a reply or failure that comes back after a newer `load` (or
+ * after an action's reply was shown) is dropped, so a slow old filter never replaces a new one.
+ */
 export function useLoader(fetch: () => Promise<JsonObject>): Loader {
   const [reply, setReply] = useState<JsonObject | null>(null);
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
   const latest = useRef(fetch);
   latest.current = fetch;
+  const round = useRef(0);
 
   const load = useCallback(async () => {
     if (!shown.current) return;
+    const mine = ++round.current;
     setError(null);
     try {
       const next = await latest.current();
-      if (shown.current) setReply(next);
+      if (shown.current && mine === round.current) setReply(next);
     } catch (e) {
-      if (shown.current) setError(e instanceof DealerError ? e.message : tr('حدث خطأ'));
+      if (shown.current && mine === round.current) {
+        setError(e instanceof DealerError ? e.message : tr('حدث خطأ'));
+      }
     }
+  }, []);
+
+  const show = useCallback((next: JsonObject) => {
+    round.current++;
+    setError(null);
+    setReply(next);
   }, []);
 
   useEffect(() => {
@@ -50,7 +64,7 @@ export function useLoader(fetch: () => Promise<JsonObject>): Loader {
     };
   }, [load]);
 
-  return { reply, error, load, setReply };
+  return { reply, error, load, setReply: show };
 }
 
 /** The error view, the progress ring until a first reply, else the body under pull-to-refresh. */

@@ -39,35 +39,52 @@ function AdminProducts({ initialStock }: { initialStock: string }) {
   const failed = useRef(false);
   const page = useRef(1);
   const busyMore = useRef(false);
+  // Each fresh first page starts a new list; a further page asked for an older one is dropped.
+  const list = useRef(0);
+  // While a first page loads, the old list's last row must not ask for the new list's page 2.
+  const firstLoading = useRef(true);
   const shown = useShown();
 
   const search = useDebouncedSearch(() => void loader.load());
   const loader = useLoader(() => {
+    const mine = ++list.current;
+    busyMore.current = false;
+    firstLoading.current = true;
+    setLoadingMore(false);
     setFurther([]);
     page.current = 1;
     failed.current = false;
-    return Dealer.i.get('admin_products', { q: productsQuery(stockNow.current, search.current.current) });
+    return Dealer.i
+      .get('admin_products', { q: productsQuery(stockNow.current, search.current.current) })
+      .finally(() => {
+        if (mine === list.current) firstLoading.current = false;
+      });
   });
 
   const next = async () => {
-    if (busyMore.current) return;
+    if (busyMore.current || firstLoading.current) return;
     busyMore.current = true;
     setLoadingMore(true);
+    const mine = list.current;
     const asked = page.current + 1;
     try {
       const reply = await Dealer.i.get('admin_products', {
         q: productsQuery(stockNow.current, search.current.current, asked),
       });
+      if (mine !== list.current) return;
       page.current = pageOf(reply, asked);
       failed.current = false;
       const more = _l(reply.items);
       if (shown.current) setFurther((old) => [...old, ...more]);
     } catch (e) {
+      if (mine !== list.current) return;
       failed.current = true;
       if (shown.current) _err(e);
     } finally {
-      busyMore.current = false;
-      if (shown.current) setLoadingMore(false);
+      if (mine === list.current) {
+        busyMore.current = false;
+        if (shown.current) setLoadingMore(false);
+      }
     }
   };
 

@@ -72,7 +72,11 @@ export function AdminTelegramRoute(_: { id: string }) {
                 />
               </span>
               <span data-testid="tg-share">
-                <_HeroBtn icon="share" label={tr('مشاركة')} onTap={() => void share.shareText(link)} />
+                <_HeroBtn
+                  icon="share"
+                  label={tr('مشاركة')}
+                  onTap={() => void share.shareText(link).catch(_err)}
+                />
               </span>
             </span>
           </header>

@@ -1,0 +1,87 @@
+/**
+ * The installable web app's service worker (src/worker/sw.ts): it keeps the app shell and the
+ * pictures, so the app starts offline. Updates install in the background while the app runs
+ * and take over at the next start, before anything is drawn, so one page never runs the
+ * scripts of two versions.
+ */
+
+import { isNative } from './native';
+
+const WORKER = './sw.js';
+/** How often a long-running app asks for a new version. */
+const UPDATE_EVERY_MS = 60 * 60 * 1000;
+/** How long a start waits for a waiting version to take over before going on with the old one. */
+const TAKE_OVER_MS = 4000;
+const ASK_EVERY_MS = 300;
+
+/**
+ * The phone app carries its shell on the phone and is updated by the store: a worker there would
+ * only serve a previous release's scripts after an update, so it has none.
+ */
+function supported(): boolean {
+  return (
+    !import.meta.env.DEV && !isNative() && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+  );
+}
+
+/**
+ * At start: when a new version has been installed in the background, lets it take over and
+ * reloads the page into it. Gives true when the page is reloading (draw nothing then).
+ */
+export async function takeWaitingUpdate(): Promise<boolean> {
+  if (!supported()) return false;
+  try {
+    const reg = await navigator.serviceWorker.getRegistration(WORKER);
+    const waiting = reg?.waiting;
+    if (!waiting || !navigator.serviceWorker.controller) return false;
+    // The worker declines while another window of the app still runs the old version; the page
+    // this one replaces (a reload) may take a moment to go, so the request is repeated.
+    const ask = () => waiting.postMessage({ type: 'take-over' });
+    let asking: ReturnType<typeof setInterval> | undefined;
+    const changed = await new Promise<boolean>((resolve) => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
+      setTimeout(() => resolve(false), TAKE_OVER_MS);
+      ask();
+      asking = setInterval(ask, ASK_EVERY_MS);
+    });
+    clearInterval(asking);
+    if (!changed) return false;
+    window.location.reload();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Registers the worker and keeps asking for updates while the app runs. Never throws. */
+export function startWebApp(): void {
+  if (isNative() && 'serviceWorker' in navigator) {
+    // Earlier releases had a picture worker in the phone app too.
+    void navigator.serviceWorker
+      .getRegistrations()
+      .then((regs) => Promise.all(regs.map((r) => r.unregister())))
+      .catch(() => {});
+    return;
+  }
+  if (!supported()) return;
+  navigator.serviceWorker
+    .register(WORKER, { scope: './' })
+    .then((reg) => {
+      setInterval(() => {
+        if (navigator.onLine) reg.update().catch(() => {});
+      }, UPDATE_EVERY_MS);
+    })
+    .catch(() => {
+      // Without the worker the app still runs; it only needs the network to start.
+    });
+}
+
+/**
+ * The web app's own address of a screen (the part after "#"), which opens that screen in the
+ * app from a cold start; null inside the phone app, which has no web address.
+ */
+export function appAddress(path: string): string | null {
+  if (isNative() || typeof window === 'undefined') return null;
+  const { origin, pathname, search } = window.location;
+  return `${origin}${pathname}${search}#${path}`;
+}
