@@ -204,8 +204,20 @@ test.describe('the web app offline', () => {
       await page.getByTestId('tab-categories').click();
       await expect(page.getByTestId('tab-categories')).toHaveAttribute('aria-current', 'page');
 
-      // The next start (the app closed, then opened again) runs the new version.
+      // The next start (the app closed, then opened again) runs the new version. The app is closed
+      // once its window is gone from the site's clients, as the worker counts them.
       await page.close();
+      const [worker] = context.serviceWorkers();
+      await expect
+        .poll(() =>
+          worker.evaluate(async () => {
+            const scope = self as unknown as {
+              clients: { matchAll(o: object): Promise<unknown[]> };
+            };
+            return (await scope.clients.matchAll({ includeUncontrolled: true, type: 'window' })).length;
+          }),
+        )
+        .toBe(0);
       const again = await context.newPage();
       // The start may reload itself into the new version, so only the first arrival is awaited.
       await again.goto(host.url, { waitUntil: 'commit' });
