@@ -217,17 +217,21 @@ async function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
+/** The browser's default font size doubled, as the phone's text-size setting does. */
+async function doubleText(page: Page) {
+  await page.addInitScript(() => {
+    // Before the app's scripts run, once the root element exists.
+    document.addEventListener('readystatechange', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+}
+
 for (const lang of ['ar', 'en'] as const) {
   test(`at double text size the main screens cut nothing off (${lang})`, async ({ page, openApp }) => {
     test.setTimeout(120_000);
-    // The browser's default font size doubled, as the phone's text-size setting does.
-    await page.addInitScript(() => {
-      // Before the app's scripts run, once the root element exists.
-      document.addEventListener('readystatechange', () => {
-        document.documentElement.style.fontSize = '200%';
-      });
-    });
-    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await doubleText(page);
     const cut: string[] = [];
     const look = async (name: string) => {
       await page.waitForTimeout(400);
@@ -249,6 +253,60 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(page.getByTestId('page-product')).toBeVisible();
     await look('product');
     expect(cut).toEqual([]);
+  });
+
+  test(`at double text size the checkout and the portal cut nothing off (${lang})`, async ({
+    page,
+    openApp,
+  }) => {
+    test.setTimeout(120_000);
+    await doubleText(page);
+    const cut: string[] = [];
+    const look = async (name: string) => {
+      await page.waitForTimeout(400);
+      await shot(page, `a11y-text200-${lang}-${name}`);
+      for (const c of await cutTexts(page)) cut.push(`${name}: ${c}`);
+    };
+    await openApp({ lang });
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('tab-products').click();
+    await page
+      .getByTestId('products-screen')
+      .locator('[data-testid="product-card"][data-id="1005"]')
+      .getByTestId('quick-add')
+      .click();
+    await page.getByTestId('tab-cart').click();
+    await expect(page.getByTestId('cart-line').first()).toBeVisible();
+    await look('cart-line');
+    await page.getByTestId('cart-order').click();
+    await expect(page.getByTestId('checkout-sheet')).toBeVisible();
+    await look('checkout');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('checkout-sheet')).toHaveCount(0);
+    await page.getByTestId('tab-more').click();
+    await page.getByText(lang === 'ar' ? 'دخول التجار' : 'Dealer Login').click();
+    await expect(page.getByTestId('page-dealer')).toBeVisible();
+    await look('dealer-login');
+    await page.getByTestId('login-user').fill(SEEDED_USERS.dealer.username);
+    await page.getByTestId('login-password').fill(SEEDED_USERS.dealer.password);
+    await page.getByTestId('login-go').click();
+    await expect(page.getByTestId('dealer-home')).toBeVisible();
+    await look('dealer-home');
+    await open(page, '/dealer/catalog', 'dealer-catalog');
+    await look('dealer-catalog');
+    await page.getByTestId('dealer-catalog').getByTestId('cat-item-1').getByTestId('stepper-add').click();
+    await open(page, '/dealer/cart', 'dealer-cart');
+    await expect(page.getByTestId('dealer-cart').getByTestId('cart-line-1')).toBeVisible();
+    await look('dealer-cart');
+    expect(cut).toEqual([]);
+  });
+
+  test(`at double text size the staff home cuts nothing off (${lang})`, async ({ page, openApp }) => {
+    await doubleText(page);
+    await signInAs(page, openApp, lang, SEEDED_USERS.admin, 'admin-home');
+    await page.waitForTimeout(400);
+    await shot(page, `a11y-text200-${lang}-admin-home`);
+    expect(await cutTexts(page)).toEqual([]);
   });
 
   test(`with reduced motion the carousel stays and nothing slides in (${lang})`, async ({

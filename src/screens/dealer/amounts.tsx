@@ -45,7 +45,12 @@ export function FitLine({
     measure();
     const watch = new ResizeObserver(measure);
     watch.observe(el);
-    return () => watch.disconnect();
+    // A web font arriving after the first measure changes the width without resizing the box.
+    document.fonts?.addEventListener('loadingdone', measure);
+    return () => {
+      watch.disconnect();
+      document.fonts?.removeEventListener('loadingdone', measure);
+    };
   }, [size, min, text]);
   return (
     <span
