@@ -347,7 +347,7 @@ for (const lang of ['ar', 'en'] as const) {
 
 /**
  * Controls on screen whose hit area is under 48 × 48 px. A control's hit area is its box or,
- * when larger, the invisible ::after area that widens it. The names in product and cart cards
+ * when larger, the invisible ::after area that widens it (a field: its label). The names in product and cart cards
  * are left out: the whole card around them takes the tap.
  */
 async function smallTargets(page: Page): Promise<string[]> {
@@ -356,7 +356,8 @@ async function smallTargets(page: Page): Promise<string[]> {
     const controls = 'button, [role="button"], a[href], input, select, textarea';
     for (const el of document.querySelectorAll<HTMLElement>(controls)) {
       if (el.closest('.ion-page-hidden, [aria-hidden="true"], .product-card-name, .cart-card-name')) continue;
-      const box = el.getBoundingClientRect();
+      // A field inside its label takes taps over the whole label.
+      const box = (el.closest('label') ?? el).getBoundingClientRect();
       if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
       const after = getComputedStyle(el, '::after');
       const wide = after.content !== 'none' && after.position === 'absolute';
@@ -370,6 +371,72 @@ async function smallTargets(page: Page): Promise<string[]> {
     return [...new Set(out)];
   });
 }
+
+/**
+ * Neighbouring controls inside each `group` whose hit areas (as above) come closer than 8 px.
+ */
+async function crowdedTargets(page: Page, group: string): Promise<string[]> {
+  return page.evaluate((group) => {
+    const hitArea = (el: HTMLElement) => {
+      const box = el.getBoundingClientRect();
+      const after = getComputedStyle(el, '::after');
+      const wide = after.content !== 'none' && after.position === 'absolute';
+      const w = Math.max(box.width, wide ? Number.parseFloat(after.width) || 0 : 0);
+      const h = Math.max(box.height, wide ? Number.parseFloat(after.height) || 0 : 0);
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      return { left: x - w / 2, right: x + w / 2, top: y - h / 2, bottom: y + h / 2 };
+    };
+    const out: string[] = [];
+    for (const g of document.querySelectorAll<HTMLElement>(group)) {
+      if (g.closest('.ion-page-hidden')) continue;
+      const controls = [...g.querySelectorAll<HTMLElement>('button, [role="button"]')];
+      const areas = controls.map(hitArea);
+      for (let i = 0; i < areas.length; i++)
+        for (let j = i + 1; j < areas.length; j++) {
+          const [a, b] = [areas[i], areas[j]];
+          const gap = Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom);
+          if (gap < 7.5) {
+            const name = (el: HTMLElement) => el.getAttribute('aria-label') ?? el.textContent?.trim();
+            out.push(`${group}: "${name(controls[i])}" and "${name(controls[j])}" ${Math.round(gap)} px apart`);
+          }
+        }
+    }
+    return out;
+  }, group);
+}
+
+test('the quantity steppers take taps over 48 × 48 px, 8 px apart', async ({ page, openApp }) => {
+  test.setTimeout(90_000);
+  const found: string[] = [];
+  const look = async (name: string, group: string) => {
+    await page.waitForTimeout(600);
+    await shot(page, `a11y-steppers-${name}`);
+    for (const t of await smallTargets(page)) found.push(`${name}: ${t}`);
+    for (const t of await crowdedTargets(page, group)) found.push(`${name}: ${t}`);
+  };
+  await openApp({ lang: 'en', prefs: { cart: JSON.stringify(['1005:2', '1002:1']) } });
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('tab-cart').click();
+  await expect(page.getByTestId('cart-line').first()).toBeVisible();
+  await look('cart', '.cart-stepper');
+  await page.getByTestId('tab-more').click();
+  await page.getByText('Dealer Login').click();
+  await expect(page.getByTestId('page-dealer')).toBeVisible();
+  await page.getByTestId('login-user').fill(SEEDED_USERS.dealer.username);
+  await page.getByTestId('login-password').fill(SEEDED_USERS.dealer.password);
+  await page.getByTestId('login-go').click();
+  await expect(page.getByTestId('dealer-home')).toBeVisible();
+  await page.getByTestId('dealer-new-order').click();
+  const item = page.getByTestId('dealer-catalog').getByTestId('cat-item-1');
+  await item.getByTestId('stepper-add').click();
+  await expect(item.getByTestId('stepper-qty')).toHaveText('1');
+  await look('dealer-catalog', '[data-testid="stepper"]');
+  await open(page, '/dealer/cart', 'dealer-cart');
+  await expect(page.getByTestId('dealer-cart').getByTestId('cart-line-1')).toBeVisible();
+  await look('dealer-cart', '[data-testid="stepper"]');
+  expect(found).toEqual([]);
+});
 
 test('every control on the main screens takes taps over at least 48 × 48 px', async ({ page, openApp }) => {
   test.setTimeout(120_000);

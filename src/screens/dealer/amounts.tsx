@@ -128,11 +128,14 @@ export function _StepButtons({
     onChange(next);
   };
   const canAdd = qty < max;
+  // In a row the controls have room to take taps over 48 × 48 px; the column keeps its drawing.
+  const hit = vertical ? '' : 'hit-48';
+  const step = `d-step ${hit}`;
   return (
     <span className={vertical ? 'd-stepper d-stepper-v' : 'd-stepper'} data-testid="stepper" style={style}>
       <button
         type="button"
-        className="d-step"
+        className={step}
         disabled={!canAdd}
         aria-label="+"
         data-testid="stepper-plus"
@@ -142,7 +145,7 @@ export function _StepButtons({
       </button>
       <button
         type="button"
-        className="d-step-qty"
+        className={`d-step-qty ${hit}`}
         data-testid="stepper-qty"
         onClick={async () => {
           const typed = await askQuantity(qty);
@@ -154,7 +157,7 @@ export function _StepButtons({
       </button>
       <button
         type="button"
-        className="d-step"
+        className={step}
         aria-label="-"
         data-testid="stepper-minus"
         onClick={() => tap(qty - 1)}
