@@ -469,3 +469,80 @@ test('every control on the main screens takes taps over at least 48 × 48 px', a
   await look('dealer-catalog');
   expect(small).toEqual([]);
 });
+
+/**
+ * Visible texts still drawn in the everyday grey, and borders still in the everyday line colour,
+ * on the current screen.
+ */
+async function everydayGreys(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const resolve = (name: string) => {
+      const probe = document.createElement('span');
+      probe.style.color = `var(${name})`;
+      document.body.append(probe);
+      const value = getComputedStyle(probe).color;
+      probe.remove();
+      return value;
+    };
+    const grey = resolve('--c-grey-base');
+    const line = resolve('--c-line-base');
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (el.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      const style = getComputedStyle(el);
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (own && style.color === grey) out.push(`grey text: ${el.textContent?.trim().slice(0, 24)}`);
+      const bordered = ['Top', 'Right', 'Bottom', 'Left'].some(
+        (side) =>
+          style.getPropertyValue(`border-${side.toLowerCase()}-width`) !== '0px' &&
+          style.getPropertyValue(`border-${side.toLowerCase()}-color`) === line,
+      );
+      if (bordered) out.push(`line border: ${el.className || el.tagName}`);
+    }
+    return [...new Set(out)];
+  });
+}
+
+test('asking for more contrast strengthens the greys and borders', async ({ page, openApp }) => {
+  test.setTimeout(90_000);
+  const found: string[] = [];
+  const look = async (name: string) => {
+    await page.waitForTimeout(400);
+    await shot(page, `a11y-contrast-more-${name}`);
+    for (const t of await everydayGreys(page)) found.push(`${name}: ${t}`);
+  };
+  await openApp({ lang: 'en', prefs: { cart: JSON.stringify(['1005:2', '1002:1']) } });
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  // The same screen without the setting does use them, so the check below can see a change.
+  await page.getByTestId('tab-cart').click();
+  await expect(page.getByTestId('cart-line').first()).toBeVisible();
+  expect(await everydayGreys(page)).not.toEqual([]);
+  await page.emulateMedia({ contrast: 'more' });
+  await look('cart');
+  await page.getByTestId('cart-order').click();
+  await expect(page.getByTestId('checkout-sheet')).toBeVisible();
+  await look('checkout');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('checkout-sheet')).toHaveCount(0);
+  await page.getByTestId('tab-more').click();
+  await page.getByText('Dealer Login').click();
+  await expect(page.getByTestId('page-dealer')).toBeVisible();
+  await look('dealer-login');
+  await page.getByTestId('login-user').fill(SEEDED_USERS.dealer.username);
+  await page.getByTestId('login-password').fill(SEEDED_USERS.dealer.password);
+  await page.getByTestId('login-go').click();
+  await expect(page.getByTestId('dealer-home')).toBeVisible();
+  await look('dealer-home');
+  await page.getByTestId('dealer-new-order').click();
+  const item = page.getByTestId('dealer-catalog').getByTestId('cat-item-1');
+  await item.getByTestId('stepper-add').click();
+  await expect(item.getByTestId('stepper-qty')).toHaveText('1');
+  await look('dealer-catalog');
+  await open(page, '/dealer/cart', 'dealer-cart');
+  await expect(page.getByTestId('dealer-cart').getByTestId('cart-line-1')).toBeVisible();
+  await look('dealer-cart');
+  expect(found).toEqual([]);
+});
