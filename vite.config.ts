@@ -158,7 +158,11 @@ export default defineConfig(({ mode, command }) => {
         // Ionic's component modules only define custom elements; letting the bundler drop
         // the unused ones roughly halves the storefront bundle.
         treeshake: {
-          moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id),
+          moduleSideEffects: (id: string) =>
+            !/(@ionic\/core\/components\/ion-[\w-]+|ionicons\/components\/[\w-]+)\.js$/.test(id),
+          // A few of the React wrappers (the icon and nav elements among them) are built without
+          // a purity mark, which kept their elements' code in the first script though unused.
+          manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         },
       },
     },

@@ -31,9 +31,6 @@ export async function main(): Promise<void> {
   Lang.subscribe(restartAtStart);
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<VarnokApp />);
-  // A session that an older version left in plain preferences moves to the secure store at
-  // every start, not only when the portal opens; loaded apart so the first screen waits for nothing.
-  void import('./data/session_store').then((m) => m.migrateSession()).catch(() => {});
 }
 
 void main();

@@ -1,5 +1,4 @@
 import { prefs } from '../platform/prefs';
-import { storeEn } from './i18n_store';
 import { Observable } from './observable';
 
 export type LangCode = 'ar' | 'en';
@@ -33,7 +32,7 @@ class LangState extends Observable {
     } catch {
       stored = null;
     }
-    this.apply(stored === 'en' ? 'en' : 'ar');
+    await this.apply(stored === 'en' ? 'en' : 'ar');
   }
 
   /** Persists and applies a language; a failing store still switches for this run. */
@@ -43,10 +42,13 @@ class LangState extends Observable {
     } catch {
       // Next start comes up in the old language; this run switches anyway.
     }
-    this.apply(code);
+    await this.apply(code);
   }
 
-  private apply(code: LangCode) {
+  private async apply(code: LangCode) {
+    // Arabic needs no table; the English one is fetched with the language, before the switch.
+    // Without it (its code could not be fetched) the app stays in the language it shows.
+    if (code === 'en' && !(await loadStoreTable())) return;
     if (code === this._code) return;
     this._code = code;
     this.notify();
@@ -54,6 +56,18 @@ class LangState extends Observable {
 }
 
 export const Lang = new LangState();
+
+/** The storefront's English table, fetched the first time English is chosen. */
+let storeTable: ReadonlyMap<string, string> | null = null;
+
+async function loadStoreTable(): Promise<boolean> {
+  try {
+    storeTable ??= (await import('./i18n_store')).storeEn;
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** Tables that arrive with code fetched on demand (the portal's), consulted after the storefront's. */
 const laterTables: ReadonlyMap<string, string>[] = [];
@@ -66,7 +80,7 @@ export function addTranslations(table: ReadonlyMap<string, string>): void {
 /** The English of an Arabic text when the language is English; the text itself otherwise. */
 export function tr(text: string): string {
   if (Lang.code !== 'en') return text;
-  const found = storeEn.get(text);
+  const found = storeTable?.get(text);
   if (found !== undefined) return found;
   for (const table of laterTables) {
     const later = table.get(text);

@@ -1,5 +1,8 @@
-import { IonModal, IonSpinner } from '@ionic/react';
+import { modalController } from '@ionic/core/components';
+import { defineCustomElement as defineSheetElement } from '@ionic/core/components/ion-modal.js';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Cfg } from '../data/config';
 import { type CouponResult, checkCoupon } from '../data/coupon';
 import { tr, trf } from '../data/i18n';
@@ -13,6 +16,10 @@ import { WhatsAppButton } from '../widgets/ui';
 import { GOVERNORATES, missingDetail } from './checkout_form';
 import './checkout.css';
 
+// The sheet element's code comes with this screen (fetched on demand), not with the first
+// script, where the toolkit's modal wrapper would pull it.
+defineSheetElement();
+
 /**
  * The checkout sheet: delivery details, an optional coupon checked by the store server, the
  * summary and the button that hands the order to WhatsApp. Everything typed lives only while
@@ -21,19 +28,42 @@ import './checkout.css';
 export function CheckoutSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   // Every opening starts with empty fields.
   const [opening, setOpening] = useState(0);
-  return (
-    <IonModal
-      isOpen={open}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      className="checkout-modal"
-      aria-label={Cfg.t('order.sheet_title', tr('إتمام الطلب'))}
-      onWillPresent={() => setOpening((n) => n + 1)}
-      onDidDismiss={onClose}
-    >
-      <SheetForm key={opening} onSent={onClose} />
-    </IonModal>
-  );
+  // The form is drawn into this element, which the sheet holds while it is open.
+  const [host] = useState(() => {
+    const el = document.createElement('div');
+    el.className = 'ion-delegate-host ion-page';
+    return el;
+  });
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  useEffect(() => {
+    if (!open) return;
+    let gone = false;
+    let sheet: HTMLIonModalElement | null = null;
+    void (async () => {
+      sheet = await modalController.create({
+        component: host,
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        cssClass: 'checkout-modal',
+        htmlAttributes: { 'aria-label': Cfg.t('order.sheet_title', tr('إتمام الطلب')) },
+      });
+      if (gone) {
+        sheet.remove();
+        return;
+      }
+      setOpening((n) => n + 1);
+      void sheet.onDidDismiss().then(() => {
+        if (!gone) closeRef.current();
+      });
+      await sheet.present();
+    })();
+    return () => {
+      gone = true;
+      void sheet?.dismiss().catch(() => {});
+    };
+  }, [open, host]);
+  return createPortal(<SheetForm key={opening} onSent={onClose} />, host);
 }
 
 function blurField() {

@@ -1,5 +1,5 @@
 import { alertController, modalController, popoverController } from '@ionic/core/components';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import {
   apps,
   appsOutline,
@@ -35,6 +35,7 @@ import { onShopLink } from '../platform/shop_links';
 import { useObserved } from '../use_observed';
 import { backPressedOnDialog, DialogHost } from '../widgets/dialog_host';
 import { usePlayedOnce } from '../widgets/extras';
+import { Glyph } from '../widgets/icon';
 import { MaintenanceModeScreen, startupNotices } from '../widgets/notices';
 import { preloadOverlays } from '../widgets/ui';
 import { useBarIcons } from './bar_icons';
@@ -118,6 +119,15 @@ export function barAfterScroll(visible: boolean, offset: number, delta: number):
   return visible;
 }
 
+/**
+ * A session that an older version left in plain preferences moves to the secure store at every
+ * start, not only when the portal opens; its code is fetched once the shell is up, so the first
+ * screen waits for nothing.
+ */
+function sealOldSession(): void {
+  void import('../data/session_store').then((m) => m.migrateSession()).catch(() => {});
+}
+
 export function Shell() {
   useObserved(Cfg);
   const location = useLocation();
@@ -141,6 +151,7 @@ export function Shell() {
     const timer = setTimeout(() => {
       preloadPages();
       preloadOverlays();
+      sealOldSession();
       buildFrom(0);
     }, 1200);
     return () => {
@@ -323,7 +334,7 @@ function NavBar({
             onClick={() => onSelect(i)}
           >
             <span className="shell-icon">
-              <IonIcon aria-hidden="true" icon={i === index ? tab.selectedIcon : tab.icon} />
+              <Glyph src={i === index ? tab.selectedIcon : tab.icon} />
               {i === CART && count > 0 && (
                 <span className="shell-badge" data-testid="cart-badge" dir="ltr">
                   {count}

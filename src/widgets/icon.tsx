@@ -317,9 +317,12 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-/** Outline glyphs take their stroke from the icon element's own styles; a mask needs them inside. */
+/**
+ * Outline glyphs take their stroke from the icon element's own styles; a mask needs them inside.
+ * Every unfilled path is stroked (arrows and chevrons give only their width, not a colour).
+ */
 const GLYPH_STYLE =
-  '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:#000;stroke-width:32px}</style>';
+  '<style>.ionicon-fill-none{fill:none;stroke:#000}.ionicon-stroke-width{stroke:#000;stroke-width:32px}</style>';
 const masks = new Map<string, string>();
 
 /** The CSS mask that cuts a glyph out of whatever paints the box, built once per glyph. */
@@ -340,18 +343,44 @@ function maskOf(src: string): string {
 export function Icon({ name, size = 22, color, gradient, mirror, className, style }: IconProps) {
   const flip = mirror ?? POINTING.has(name);
   const classes = ['ic', flip ? 'ic-mirror' : '', className ?? ''].join(' ').trim();
-  const paint = color === undefined ? undefined : typeof color === 'string' ? color : css(color);
-  const mask = maskOf(iconSrc(name));
+  const paint =
+    gradient ?? (color === undefined ? undefined : typeof color === 'string' ? color : css(color));
+  return (
+    <Glyph
+      src={iconSrc(name)}
+      size={size}
+      className={classes}
+      style={paint === undefined ? style : { background: paint, ...style }}
+    />
+  );
+}
+
+/**
+ * One glyph given as its SVG data address, painted in the text colour and sized like the text
+ * (1em) unless told: the cheap stand-in for the toolkit's icon element.
+ */
+export function Glyph({
+  src,
+  size = '1em',
+  className = 'ic',
+  style,
+}: {
+  src: string;
+  size?: number | string;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  const mask = maskOf(src);
   return (
     <span
       aria-hidden="true"
-      className={classes}
+      className={className}
       style={{
         display: 'inline-block',
         flex: 'none',
         width: size,
         height: size,
-        background: gradient ?? paint ?? 'currentColor',
+        background: 'currentColor',
         mask,
         WebkitMask: mask,
         ...style,

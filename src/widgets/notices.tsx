@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chatbubbleEllipses, close as closeIcon, construct, downloadOutline, pricetag } from 'ionicons/icons';
 import { useState } from 'react';
 import { Cfg, Config, compareVersions } from '../data/config';
@@ -11,6 +10,7 @@ import { runAction } from './actions';
 import { BrandIcon } from './brand';
 import { canShowDialog, showDialog } from './dialog_host';
 import { Pressable } from './extras';
+import { Glyph } from './icon';
 import './notices.css';
 
 /** Whether the shell that asked is still on screen. */
@@ -65,7 +65,7 @@ export async function maybeShowUpdate(stillShown: StillShown): Promise<boolean> 
     (close) => (
       <div className="notice-update" data-testid="update-dialog">
         <div className="notice-badge">
-          <IonIcon aria-hidden="true" icon={downloadOutline} style={{ fontSize: 32, color: css(C.ink) }} />
+          <Glyph src={downloadOutline} style={{ fontSize: 32, color: css(C.ink) }} />
         </div>
         <h2 style={{ ...T.h(19), margin: '16px 0 0' }}>
           {Cfg.t('general.update.title', tr('تحديث جديد متوفر'))}
@@ -112,7 +112,7 @@ function PopupPicture({ src }: { src: string }) {
   if (!src) {
     return (
       <div className="notice-band">
-        <IonIcon aria-hidden="true" icon={pricetag} style={{ fontSize: 40, color: css(C.accent) }} />
+        <Glyph src={pricetag} style={{ fontSize: 40, color: css(C.accent) }} />
       </div>
     );
   }
@@ -132,7 +132,7 @@ export async function maybeShowPopup(stillShown: StillShown): Promise<void> {
       <div className="notice-top">
         <PopupPicture src={Cfg.s('popup.image')} />
         <button type="button" className="notice-close" aria-label={tr('إلغاء')} onClick={close}>
-          <IonIcon aria-hidden="true" icon={closeIcon} />
+          <Glyph src={closeIcon} />
         </button>
       </div>
       <div className="notice-content">
@@ -177,11 +177,7 @@ export function MaintenanceModeScreen() {
       }}
     >
       <BrandIcon size={96} />
-      <IonIcon
-        aria-hidden="true"
-        icon={construct}
-        style={{ fontSize: 34, color: css(C.accent), marginTop: 28 }}
-      />
+      <Glyph src={construct} style={{ fontSize: 34, color: css(C.accent), marginTop: 28 }} />
       <div style={{ ...T.h(22, { c: 0xffffffff }), marginTop: 14 }}>
         {Cfg.t('general.maintenance.title', tr('التطبيق قيد التحديث'))}
       </div>
@@ -190,7 +186,7 @@ export function MaintenanceModeScreen() {
       </div>
       <Pressable scale={0.96} onTap={() => void openWhatsApp(greeting, { number: Config.whatsappSupport })}>
         <div className="maintenance-contact" style={T.h(15, { c: 0xffffffff })}>
-          <IonIcon aria-hidden="true" icon={chatbubbleEllipses} style={{ fontSize: 20 }} />
+          <Glyph src={chatbubbleEllipses} style={{ fontSize: 20 }} />
           {tr('تواصل معنا')}
         </div>
       </Pressable>
