@@ -398,7 +398,9 @@ async function crowdedTargets(page: Page, group: string): Promise<string[]> {
           const gap = Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom);
           if (gap < 7.5) {
             const name = (el: HTMLElement) => el.getAttribute('aria-label') ?? el.textContent?.trim();
-            out.push(`${group}: "${name(controls[i])}" and "${name(controls[j])}" ${Math.round(gap)} px apart`);
+            out.push(
+              `${group}: "${name(controls[i])}" and "${name(controls[j])}" ${Math.round(gap)} px apart`,
+            );
           }
         }
     }

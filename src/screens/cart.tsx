@@ -277,11 +277,7 @@ function _Stepper({
           <Icon name="edit" size={12} color={C.accentDeep} />
         </span>
       </Pressable>
-      <Pressable
-        scale={0.85}
-        onTap={onRemove}
-        label={qty <= 1 ? tr('حذف') : tr('إنقاص الكمية')}
-      >
+      <Pressable scale={0.85} onTap={onRemove} label={qty <= 1 ? tr('حذف') : tr('إنقاص الكمية')}>
         <span
           className="cart-step"
           data-testid="qty-minus"
