@@ -339,7 +339,7 @@ export function SectionHeader({
         {subtitle ? <div style={T.b(13, { c: GREY })}>{subtitle}</div> : null}
       </div>
       {action ? (
-        <Pressable scale={0.96} onTap={onAction} className="section-header-action">
+        <Pressable scale={0.96} onTap={onAction} className="section-header-action hit-48">
           <span style={T.b(13.5, { c: C.accent, on: C.bg, w: 600 })}>{action}</span>
           <Icon name="chevron" size={16} color={readable(C.accent, C.bg)} />
         </Pressable>
