@@ -217,17 +217,21 @@ async function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
+/** The browser's default font size doubled, as the phone's text-size setting does. */
+async function doubleText(page: Page) {
+  await page.addInitScript(() => {
+    // Before the app's scripts run, once the root element exists.
+    document.addEventListener('readystatechange', () => {
+      document.documentElement.style.fontSize = '200%';
+    });
+  });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+}
+
 for (const lang of ['ar', 'en'] as const) {
   test(`at double text size the main screens cut nothing off (${lang})`, async ({ page, openApp }) => {
     test.setTimeout(120_000);
-    // The browser's default font size doubled, as the phone's text-size setting does.
-    await page.addInitScript(() => {
-      // Before the app's scripts run, once the root element exists.
-      document.addEventListener('readystatechange', () => {
-        document.documentElement.style.fontSize = '200%';
-      });
-    });
-    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await doubleText(page);
     const cut: string[] = [];
     const look = async (name: string) => {
       await page.waitForTimeout(400);
@@ -249,6 +253,60 @@ for (const lang of ['ar', 'en'] as const) {
     await expect(page.getByTestId('page-product')).toBeVisible();
     await look('product');
     expect(cut).toEqual([]);
+  });
+
+  test(`at double text size the checkout and the portal cut nothing off (${lang})`, async ({
+    page,
+    openApp,
+  }) => {
+    test.setTimeout(120_000);
+    await doubleText(page);
+    const cut: string[] = [];
+    const look = async (name: string) => {
+      await page.waitForTimeout(400);
+      await shot(page, `a11y-text200-${lang}-${name}`);
+      for (const c of await cutTexts(page)) cut.push(`${name}: ${c}`);
+    };
+    await openApp({ lang });
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    await page.getByTestId('tab-products').click();
+    await page
+      .getByTestId('products-screen')
+      .locator('[data-testid="product-card"][data-id="1005"]')
+      .getByTestId('quick-add')
+      .click();
+    await page.getByTestId('tab-cart').click();
+    await expect(page.getByTestId('cart-line').first()).toBeVisible();
+    await look('cart-line');
+    await page.getByTestId('cart-order').click();
+    await expect(page.getByTestId('checkout-sheet')).toBeVisible();
+    await look('checkout');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('checkout-sheet')).toHaveCount(0);
+    await page.getByTestId('tab-more').click();
+    await page.getByText(lang === 'ar' ? 'دخول التجار' : 'Dealer Login').click();
+    await expect(page.getByTestId('page-dealer')).toBeVisible();
+    await look('dealer-login');
+    await page.getByTestId('login-user').fill(SEEDED_USERS.dealer.username);
+    await page.getByTestId('login-password').fill(SEEDED_USERS.dealer.password);
+    await page.getByTestId('login-go').click();
+    await expect(page.getByTestId('dealer-home')).toBeVisible();
+    await look('dealer-home');
+    await open(page, '/dealer/catalog', 'dealer-catalog');
+    await look('dealer-catalog');
+    await page.getByTestId('dealer-catalog').getByTestId('cat-item-1').getByTestId('stepper-add').click();
+    await open(page, '/dealer/cart', 'dealer-cart');
+    await expect(page.getByTestId('dealer-cart').getByTestId('cart-line-1')).toBeVisible();
+    await look('dealer-cart');
+    expect(cut).toEqual([]);
+  });
+
+  test(`at double text size the staff home cuts nothing off (${lang})`, async ({ page, openApp }) => {
+    await doubleText(page);
+    await signInAs(page, openApp, lang, SEEDED_USERS.admin, 'admin-home');
+    await page.waitForTimeout(400);
+    await shot(page, `a11y-text200-${lang}-admin-home`);
+    expect(await cutTexts(page)).toEqual([]);
   });
 
   test(`with reduced motion the carousel stays and nothing slides in (${lang})`, async ({
@@ -289,7 +347,7 @@ for (const lang of ['ar', 'en'] as const) {
 
 /**
  * Controls on screen whose hit area is under 48 × 48 px. A control's hit area is its box or,
- * when larger, the invisible ::after area that widens it. The names in product and cart cards
+ * when larger, the invisible ::after area that widens it (a field: its label). The names in product and cart cards
  * are left out: the whole card around them takes the tap.
  */
 async function smallTargets(page: Page): Promise<string[]> {
@@ -298,7 +356,8 @@ async function smallTargets(page: Page): Promise<string[]> {
     const controls = 'button, [role="button"], a[href], input, select, textarea';
     for (const el of document.querySelectorAll<HTMLElement>(controls)) {
       if (el.closest('.ion-page-hidden, [aria-hidden="true"], .product-card-name, .cart-card-name')) continue;
-      const box = el.getBoundingClientRect();
+      // A field inside its label takes taps over the whole label.
+      const box = (el.closest('label') ?? el).getBoundingClientRect();
       if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
       const after = getComputedStyle(el, '::after');
       const wide = after.content !== 'none' && after.position === 'absolute';
@@ -312,6 +371,74 @@ async function smallTargets(page: Page): Promise<string[]> {
     return [...new Set(out)];
   });
 }
+
+/**
+ * Neighbouring controls inside each `group` whose hit areas (as above) come closer than 8 px.
+ */
+async function crowdedTargets(page: Page, group: string): Promise<string[]> {
+  return page.evaluate((group) => {
+    const hitArea = (el: HTMLElement) => {
+      const box = el.getBoundingClientRect();
+      const after = getComputedStyle(el, '::after');
+      const wide = after.content !== 'none' && after.position === 'absolute';
+      const w = Math.max(box.width, wide ? Number.parseFloat(after.width) || 0 : 0);
+      const h = Math.max(box.height, wide ? Number.parseFloat(after.height) || 0 : 0);
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      return { left: x - w / 2, right: x + w / 2, top: y - h / 2, bottom: y + h / 2 };
+    };
+    const out: string[] = [];
+    for (const g of document.querySelectorAll<HTMLElement>(group)) {
+      if (g.closest('.ion-page-hidden')) continue;
+      const controls = [...g.querySelectorAll<HTMLElement>('button, [role="button"]')];
+      const areas = controls.map(hitArea);
+      for (let i = 0; i < areas.length; i++)
+        for (let j = i + 1; j < areas.length; j++) {
+          const [a, b] = [areas[i], areas[j]];
+          const gap = Math.max(b.left - a.right, a.left - b.right, b.top - a.bottom, a.top - b.bottom);
+          if (gap < 7.5) {
+            const name = (el: HTMLElement) => el.getAttribute('aria-label') ?? el.textContent?.trim();
+            out.push(
+              `${group}: "${name(controls[i])}" and "${name(controls[j])}" ${Math.round(gap)} px apart`,
+            );
+          }
+        }
+    }
+    return out;
+  }, group);
+}
+
+test('the quantity steppers take taps over 48 × 48 px, 8 px apart', async ({ page, openApp }) => {
+  test.setTimeout(90_000);
+  const found: string[] = [];
+  const look = async (name: string, group: string) => {
+    await page.waitForTimeout(600);
+    await shot(page, `a11y-steppers-${name}`);
+    for (const t of await smallTargets(page)) found.push(`${name}: ${t}`);
+    for (const t of await crowdedTargets(page, group)) found.push(`${name}: ${t}`);
+  };
+  await openApp({ lang: 'en', prefs: { cart: JSON.stringify(['1005:2', '1002:1']) } });
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('tab-cart').click();
+  await expect(page.getByTestId('cart-line').first()).toBeVisible();
+  await look('cart', '.cart-stepper');
+  await page.getByTestId('tab-more').click();
+  await page.getByText('Dealer Login').click();
+  await expect(page.getByTestId('page-dealer')).toBeVisible();
+  await page.getByTestId('login-user').fill(SEEDED_USERS.dealer.username);
+  await page.getByTestId('login-password').fill(SEEDED_USERS.dealer.password);
+  await page.getByTestId('login-go').click();
+  await expect(page.getByTestId('dealer-home')).toBeVisible();
+  await page.getByTestId('dealer-new-order').click();
+  const item = page.getByTestId('dealer-catalog').getByTestId('cat-item-1');
+  await item.getByTestId('stepper-add').click();
+  await expect(item.getByTestId('stepper-qty')).toHaveText('1');
+  await look('dealer-catalog', '[data-testid="stepper"]');
+  await open(page, '/dealer/cart', 'dealer-cart');
+  await expect(page.getByTestId('dealer-cart').getByTestId('cart-line-1')).toBeVisible();
+  await look('dealer-cart', '[data-testid="stepper"]');
+  expect(found).toEqual([]);
+});
 
 test('every control on the main screens takes taps over at least 48 × 48 px', async ({ page, openApp }) => {
   test.setTimeout(120_000);
@@ -343,4 +470,81 @@ test('every control on the main screens takes taps over at least 48 × 48 px', a
   await open(page, '/dealer/catalog', 'dealer-catalog');
   await look('dealer-catalog');
   expect(small).toEqual([]);
+});
+
+/**
+ * Visible texts still drawn in the everyday grey, and borders still in the everyday line colour,
+ * on the current screen.
+ */
+async function everydayGreys(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const resolve = (name: string) => {
+      const probe = document.createElement('span');
+      probe.style.color = `var(${name})`;
+      document.body.append(probe);
+      const value = getComputedStyle(probe).color;
+      probe.remove();
+      return value;
+    };
+    const grey = resolve('--c-grey-base');
+    const line = resolve('--c-line-base');
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      if (el.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      const style = getComputedStyle(el);
+      const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      if (own && style.color === grey) out.push(`grey text: ${el.textContent?.trim().slice(0, 24)}`);
+      const bordered = ['Top', 'Right', 'Bottom', 'Left'].some(
+        (side) =>
+          style.getPropertyValue(`border-${side.toLowerCase()}-width`) !== '0px' &&
+          style.getPropertyValue(`border-${side.toLowerCase()}-color`) === line,
+      );
+      if (bordered) out.push(`line border: ${el.className || el.tagName}`);
+    }
+    return [...new Set(out)];
+  });
+}
+
+test('asking for more contrast strengthens the greys and borders', async ({ page, openApp }) => {
+  test.setTimeout(90_000);
+  const found: string[] = [];
+  const look = async (name: string) => {
+    await page.waitForTimeout(400);
+    await shot(page, `a11y-contrast-more-${name}`);
+    for (const t of await everydayGreys(page)) found.push(`${name}: ${t}`);
+  };
+  await openApp({ lang: 'en', prefs: { cart: JSON.stringify(['1005:2', '1002:1']) } });
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  // The same screen without the setting does use them, so the check below can see a change.
+  await page.getByTestId('tab-cart').click();
+  await expect(page.getByTestId('cart-line').first()).toBeVisible();
+  expect(await everydayGreys(page)).not.toEqual([]);
+  await page.emulateMedia({ contrast: 'more' });
+  await look('cart');
+  await page.getByTestId('cart-order').click();
+  await expect(page.getByTestId('checkout-sheet')).toBeVisible();
+  await look('checkout');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('checkout-sheet')).toHaveCount(0);
+  await page.getByTestId('tab-more').click();
+  await page.getByText('Dealer Login').click();
+  await expect(page.getByTestId('page-dealer')).toBeVisible();
+  await look('dealer-login');
+  await page.getByTestId('login-user').fill(SEEDED_USERS.dealer.username);
+  await page.getByTestId('login-password').fill(SEEDED_USERS.dealer.password);
+  await page.getByTestId('login-go').click();
+  await expect(page.getByTestId('dealer-home')).toBeVisible();
+  await look('dealer-home');
+  await page.getByTestId('dealer-new-order').click();
+  const item = page.getByTestId('dealer-catalog').getByTestId('cat-item-1');
+  await item.getByTestId('stepper-add').click();
+  await expect(item.getByTestId('stepper-qty')).toHaveText('1');
+  await look('dealer-catalog');
+  await open(page, '/dealer/cart', 'dealer-cart');
+  await expect(page.getByTestId('dealer-cart').getByTestId('cart-line-1')).toBeVisible();
+  await look('dealer-cart');
+  expect(found).toEqual([]);
 });

@@ -41,7 +41,7 @@ export function CartScreen() {
             </div>
           </div>
           {hasLines && (
-            <Pressable scale={0.96} onTap={() => Store.clear()} className="cart-clear">
+            <Pressable scale={0.96} onTap={() => Store.clear()} className="cart-clear hit-48">
               <span style={T.b(14, { c: GREY, w: 600 })} data-testid="cart-clear">
                 {tr('إفراغ')}
               </span>
@@ -256,7 +256,7 @@ function _Stepper({
   return (
     // Presses here neither shrink nor swipe the card.
     <div className="cart-stepper" onPointerDown={(e) => e.stopPropagation()}>
-      <Pressable scale={0.85} onTap={onAdd} className="hit-48" label={tr('زيادة الكمية')}>
+      <Pressable scale={0.85} onTap={onAdd} label={tr('زيادة الكمية')}>
         <span className="cart-step cart-step-add" data-testid="qty-plus" style={{ background: css(C.ink) }}>
           <Icon name="add" size={17} color="#ffffff" />
         </span>
@@ -277,12 +277,7 @@ function _Stepper({
           <Icon name="edit" size={12} color={C.accentDeep} />
         </span>
       </Pressable>
-      <Pressable
-        scale={0.85}
-        onTap={onRemove}
-        className="hit-48"
-        label={qty <= 1 ? tr('حذف') : tr('إنقاص الكمية')}
-      >
+      <Pressable scale={0.85} onTap={onRemove} label={qty <= 1 ? tr('حذف') : tr('إنقاص الكمية')}>
         <span
           className="cart-step"
           data-testid="qty-minus"

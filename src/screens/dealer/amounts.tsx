@@ -45,7 +45,12 @@ export function FitLine({
     measure();
     const watch = new ResizeObserver(measure);
     watch.observe(el);
-    return () => watch.disconnect();
+    // A web font arriving after the first measure changes the width without resizing the box.
+    document.fonts?.addEventListener('loadingdone', measure);
+    return () => {
+      watch.disconnect();
+      document.fonts?.removeEventListener('loadingdone', measure);
+    };
   }, [size, min, text]);
   return (
     <span
@@ -123,11 +128,14 @@ export function _StepButtons({
     onChange(next);
   };
   const canAdd = qty < max;
+  // In a row the controls have room to take taps over 48 × 48 px; the column keeps its drawing.
+  const hit = vertical ? '' : 'hit-48';
+  const step = `d-step ${hit}`;
   return (
     <span className={vertical ? 'd-stepper d-stepper-v' : 'd-stepper'} data-testid="stepper" style={style}>
       <button
         type="button"
-        className="d-step"
+        className={step}
         disabled={!canAdd}
         aria-label="+"
         data-testid="stepper-plus"
@@ -137,7 +145,7 @@ export function _StepButtons({
       </button>
       <button
         type="button"
-        className="d-step-qty"
+        className={`d-step-qty ${hit}`}
         data-testid="stepper-qty"
         onClick={async () => {
           const typed = await askQuantity(qty);
@@ -149,7 +157,7 @@ export function _StepButtons({
       </button>
       <button
         type="button"
-        className="d-step"
+        className={step}
         aria-label="-"
         data-testid="stepper-minus"
         onClick={() => tap(qty - 1)}
