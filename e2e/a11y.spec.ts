@@ -275,6 +275,7 @@ for (const lang of ['ar', 'en'] as const) {
       .locator('[data-testid="product-card"][data-id="1005"]')
       .getByTestId('quick-add')
       .click();
+    await expect(page.getByTestId('cart-badge')).toHaveText('1');
     await page.getByTestId('tab-cart').click();
     await expect(page.getByTestId('cart-line').first()).toBeVisible();
     await look('cart-line');
