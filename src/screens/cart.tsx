@@ -6,7 +6,7 @@ import { Price, type Product } from '../data/models';
 import { Store } from '../data/store';
 import { C, css, GREY, T } from '../theme';
 import { useObserved } from '../use_observed';
-import { Pressable, Reveal } from '../widgets/extras';
+import { onActivateKey, Pressable, Reveal } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
 import { heroKey, openProduct, PriceView, ProductImage } from '../widgets/product_card';
 import { askQuantity, EmptyState, WhatsAppButton } from '../widgets/ui';
@@ -215,11 +215,7 @@ function CartCard({ product, qty, index }: { product: Product; qty: number; inde
                     role="button"
                     tabIndex={0}
                     style={T.b(14, { w: 600, height: 1.4 })}
-                    onKeyDown={(e) => {
-                      if (e.key !== 'Enter' && e.key !== ' ') return;
-                      e.preventDefault();
-                      openProduct(product, 'cart');
-                    }}
+                    onKeyDown={onActivateKey(() => openProduct(product, 'cart'))}
                   >
                     {product.name}
                   </div>

@@ -1,4 +1,12 @@
-import { type AnimationEvent, type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type AnimationEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { haptics } from '../platform/haptics';
 import { EASE_OUT, EASE_OUT_CUBIC } from '../theme';
 import './extras.css';
@@ -163,4 +171,13 @@ export function Pressable({
       {children}
     </div>
   );
+}
+
+/** Runs `action` on Enter or Space: a text that stands for a card's open action, read as a button. */
+export function onActivateKey(action: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    action();
+  };
 }

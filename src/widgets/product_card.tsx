@@ -15,7 +15,7 @@ import { copyText } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
 import { NetImage, screenDensity } from '../platform/images';
 import { C, css, GREY, readable, T, textColor } from '../theme';
-import { Pressable, Shimmer } from './extras';
+import { onActivateKey, Pressable, Shimmer } from './extras';
 import { Icon } from './icon';
 import { cartToast } from './ui';
 import './product_card.css';
@@ -512,11 +512,7 @@ export function ProductCard({ product, width, tag }: { product: Product; width?:
           role="button"
           tabIndex={0}
           style={T.h(13.5, { w: 600, height: 1.5 })}
-          onKeyDown={(e) => {
-            if (e.key !== 'Enter' && e.key !== ' ') return;
-            e.preventDefault();
-            open();
-          }}
+          onKeyDown={onActivateKey(open)}
         >
           {product.name}
         </div>
