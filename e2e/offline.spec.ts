@@ -59,6 +59,30 @@ async function controlled(page: Page) {
     .toBe(true);
 }
 
+/**
+ * Whether the app's windows are all gone and its worker is at rest: no version installing or
+ * half-way through taking over (the waiting one may take over by itself once the last window
+ * goes). The worker asked may be retired while asking; the next one is asked then.
+ */
+async function closedAndSettled(context: BrowserContext): Promise<boolean> {
+  for (const worker of context.serviceWorkers().reverse()) {
+    try {
+      return await worker.evaluate(async () => {
+        const scope = self as unknown as {
+          clients: { matchAll(o: object): Promise<unknown[]> };
+          registration: ServiceWorkerRegistration;
+        };
+        const windows = await scope.clients.matchAll({ includeUncontrolled: true, type: 'window' });
+        const reg = scope.registration;
+        return windows.length === 0 && !reg.installing && reg.active?.state === 'activated';
+      });
+    } catch {
+      // retired while asked: ask the next
+    }
+  }
+  return false;
+}
+
 async function cachedPictures(page: Page): Promise<number> {
   return page.evaluate(async () => (await (await caches.open('pictures')).keys()).length);
 }
@@ -207,17 +231,7 @@ test.describe('the web app offline', () => {
       // The next start (the app closed, then opened again) runs the new version. The app is closed
       // once its window is gone from the site's clients, as the worker counts them.
       await page.close();
-      const [worker] = context.serviceWorkers();
-      await expect
-        .poll(() =>
-          worker.evaluate(async () => {
-            const scope = self as unknown as {
-              clients: { matchAll(o: object): Promise<unknown[]> };
-            };
-            return (await scope.clients.matchAll({ includeUncontrolled: true, type: 'window' })).length;
-          }),
-        )
-        .toBe(0);
+      await expect.poll(() => closedAndSettled(context), { timeout: 20_000 }).toBe(true);
       const again = await context.newPage();
       // The start may reload itself into the new version, so only the first arrival is awaited.
       await again.goto(host.url, { waitUntil: 'commit' });

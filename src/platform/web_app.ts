@@ -10,9 +10,14 @@ import { isNative } from './native';
 const WORKER = './sw.js';
 /** How often a long-running app asks for a new version. */
 const UPDATE_EVERY_MS = 60 * 60 * 1000;
-/** How long a start waits for a waiting version to take over before going on with the old one. */
-const TAKE_OVER_MS = 4000;
+/**
+ * How long a start keeps asking a waiting version to take over while another window of the app
+ * still runs the old one, before going on with the old one (the next start asks again).
+ */
+const ASK_FOR_MS = 4000;
 const ASK_EVERY_MS = 300;
+/** How long a start waits for a version that agreed to take over (a cold worker on a slow phone). */
+const SWITCH_MS = 15_000;
 
 /**
  * The phone app carries its shell on the phone and is updated by the store: a worker there would
@@ -22,6 +27,18 @@ function supported(): boolean {
   return (
     !import.meta.env.DEV && !isNative() && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
   );
+}
+
+const after = (ms: number) => new Promise<false>((resolve) => setTimeout(() => resolve(false), ms));
+
+/** Asks the waiting version to take over; gives whether it agreed (false if it did not answer). */
+function askToTakeOver(waiting: ServiceWorker, withinMs: number): Promise<boolean> {
+  const channel = new MessageChannel();
+  const answer = new Promise<boolean>((resolve) => {
+    channel.port1.onmessage = (event) => resolve(event.data?.taking === true);
+  });
+  waiting.postMessage({ type: 'take-over' }, [channel.port2]);
+  return Promise.race([answer, after(withinMs)]).finally(() => channel.port1.close());
 }
 
 /**
@@ -34,18 +51,18 @@ export async function takeWaitingUpdate(): Promise<boolean> {
     const reg = await navigator.serviceWorker.getRegistration(WORKER);
     const waiting = reg?.waiting;
     if (!waiting || !navigator.serviceWorker.controller) return false;
+    const changed = new Promise<true>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true }),
+    );
     // The worker declines while another window of the app still runs the old version; the page
-    // this one replaces (a reload) may take a moment to go, so the request is repeated.
-    const ask = () => waiting.postMessage({ type: 'take-over' });
-    let asking: ReturnType<typeof setInterval> | undefined;
-    const changed = await new Promise<boolean>((resolve) => {
-      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(true), { once: true });
-      setTimeout(() => resolve(false), TAKE_OVER_MS);
-      ask();
-      asking = setInterval(ask, ASK_EVERY_MS);
-    });
-    clearInterval(asking);
-    if (!changed) return false;
+    // this one replaces (a reload) may take a moment to go, so it is asked again.
+    const until = Date.now() + ASK_FOR_MS;
+    let taking = false;
+    while (!taking && Date.now() < until) {
+      taking = await askToTakeOver(waiting, Math.max(until - Date.now(), ASK_EVERY_MS));
+      if (!taking) await after(ASK_EVERY_MS);
+    }
+    if (!taking || !(await Promise.race([changed, after(SWITCH_MS)]))) return false;
     window.location.reload();
     return true;
   } catch {

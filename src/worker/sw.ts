@@ -83,9 +83,13 @@ registerRoute(
 
 self.addEventListener('message', (event) => {
   if (event.data?.type !== 'take-over') return;
+  // The page hears whether this worker takes over, so it waits only when it does.
+  const reply = event.ports[0];
   event.waitUntil(
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-      if (windows.length <= 1) return self.skipWaiting();
+      const taking = windows.length <= 1;
+      reply?.postMessage({ taking });
+      if (taking) return self.skipWaiting();
     }),
   );
 });
