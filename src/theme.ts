@@ -230,6 +230,22 @@ export const T = {
   },
 };
 
+/** The weights of the body font the screens after the splash draw with (the splash needs 400 only). */
+const BODY_WEIGHTS = [400, 500, 600, 700];
+
+/**
+ * Fetches and decodes the app's fonts in both scripts while the splash shows, so the first frame
+ * after it lays its text out once in the right font, not in a fallback and again when it lands.
+ */
+export function loadFonts(): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts?.load) return;
+  // A sample of each script picks the faces whose character ranges hold it.
+  const sample = 'عA';
+  const wanted = [...BODY_WEIGHTS.map((w) => `${w} 1em Plex`), '700 1em Alexandria'];
+  for (const font of wanted) void fonts.load(font, sample).catch(() => {});
+}
+
 /** Ionic's six variables of one named colour. */
 function ionColor(name: string, color: Color): Record<string, string> {
   const contrast = C.on(color);

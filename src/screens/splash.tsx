@@ -6,7 +6,7 @@ import { tr } from '../data/i18n';
 import { Store } from '../data/store';
 import { bootElapsedMs } from '../platform/boot_splash';
 import { chrome } from '../platform/chrome';
-import { css, T } from '../theme';
+import { css, loadFonts, T } from '../theme';
 import { BrandIcon } from '../widgets/brand';
 import { toast } from '../widgets/ui';
 import { openShellAndStartAddress } from './start_link';
@@ -71,6 +71,7 @@ export function SplashScreen() {
   useEffect(() => {
     let mounted = true;
     chrome.barIcons('light');
+    loadFonts();
     // Catalogue, cart and the minimum time run together; each of the first two swallows its failures.
     // A server that never answers holds the splash no longer than the bound: then the shell opens
     // with the stored catalogue, and the load swaps the fresh one in when it lands.
