@@ -798,6 +798,13 @@ describe('queries', () => {
     expect(svc().byCategory(404)).toEqual([]);
   });
 
+  it('byCategory lists a product once, in catalogue order, whichever levels it names', () => {
+    // Product 9 names the parent and the child; product 8 comes first but names only the child.
+    const svc = show({}, [...catalogue(), product(8, [C13]), product(9, [C7, C13, C7])], CATS);
+    expect(ids(svc.byCategory(7))).toEqual([3, 4, 6, 8, 9]);
+    expect(ids(svc.byCategory(13))).toEqual([4, 8, 9]);
+  });
+
   it('childrenOf gives direct children only, without hidden ones', () => {
     expect(ids(svc().childrenOf(7))).toEqual([12]);
     expect(show({ categories: { hidden: [12] } }, catalogue(), CATS).childrenOf(7)).toEqual([]);

@@ -43,9 +43,22 @@ function BigGreeting({ text }: { text: string }) {
       el.style.fontSize = rem(size);
       el.style.whiteSpace = el.scrollWidth > el.clientWidth ? 'normal' : 'nowrap';
     };
-    shrinkToFit();
-    // The headline font may arrive after the first frame, with other widths.
-    void document.fonts?.ready.then(shrinkToFit);
+    // Fitted in the frame that draws it, before its paint: reading the width inside the
+    // update that mounts the page would make the browser lay the whole page out there, early.
+    let live = true;
+    let frame = requestAnimationFrame(() => {
+      shrinkToFit();
+      // The headline font may arrive after the first frame, with other widths: once it is there
+      // the greeting is fitted again. (Asked here, as asking makes the browser bring its styles
+      // up to date.)
+      void document.fonts?.ready.then(() => {
+        if (live) frame = requestAnimationFrame(shrinkToFit);
+      });
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
   }, [text]);
   return (
     <h1 ref={line} style={{ ...T.h(19), margin: 0 }}>

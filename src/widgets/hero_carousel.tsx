@@ -206,7 +206,9 @@ export function HeroCarousel() {
       const el = pager.current;
       if (el) el.scrollLeft = 0;
     }
-    paint();
+    // Before the pager's first size report there is nothing laid out to follow yet: that report
+    // paints, after the browser's own layout, instead of this effect forcing one early.
+    if (slideWidth.current > 0) paint();
   }, [index, count, paint]);
 
   // The pager exists only while there are slides; its size sets the slides' scales.

@@ -111,6 +111,34 @@ function observeFit(outer: HTMLElement, inner: HTMLElement): () => void {
   };
 }
 
+const widthWanted = new Map<Element, (width: number) => void>();
+let widthObserver: ResizeObserver | null = null;
+
+/**
+ * Calls `take` once with the element's width, as soon as the browser has laid it out wider than
+ * nothing (a hidden page waits until it is shown). One observer serves every picture: the
+ * widths come in one batch after the browser's own layout, so mounting a row of cards never
+ * makes it lay out the page early, card by card.
+ */
+function whenWide(el: Element, take: (width: number) => void): () => void {
+  widthObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const width = Math.round(entry.contentRect.width);
+      const wanted = widthWanted.get(entry.target);
+      if (!wanted || width <= 0) continue;
+      widthObserver?.unobserve(entry.target);
+      widthWanted.delete(entry.target);
+      wanted(width);
+    }
+  });
+  widthWanted.set(el, take);
+  widthObserver.observe(el);
+  return () => {
+    widthObserver?.unobserve(el);
+    widthWanted.delete(el);
+  };
+}
+
 /** Shrinks its content (never grows it) so that it fits the width it is given. */
 function FitWidth({ children, className }: { children: ReactNode; className?: string }) {
   const outer = useRef<HTMLDivElement>(null);
@@ -394,24 +422,17 @@ export function ProductImage({
   className?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  // The drawn width, measured before the first paint so that only one picture is fetched.
+  // The drawn width, known before a picture is asked for so that only one is fetched.
   const [drawn, setDrawn] = useState<number | null>(null);
   const sized = src === undefined && !full;
   useLayoutEffect(() => {
     const el = box.current;
     if (!sized || !el) return;
-    if (el.clientWidth > 0 || typeof ResizeObserver === 'undefined') {
+    if (typeof ResizeObserver === 'undefined') {
       setDrawn(el.clientWidth);
       return;
     }
-    // Not laid out yet (a page still hidden): choose once it has a width.
-    const ro = new ResizeObserver(() => {
-      if (el.clientWidth === 0) return;
-      ro.disconnect();
-      setDrawn(el.clientWidth);
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
+    return whenWide(el, setDrawn);
   }, [sized]);
   const address =
     src !== undefined
