@@ -15,7 +15,7 @@ import { BrandIcon } from '../widgets/brand';
 import { Pressable, Reveal } from '../widgets/extras';
 import { useGrowingCount } from '../widgets/growing';
 import { HeroCarousel, heroSlides } from '../widgets/hero_carousel';
-import { Icon, type IconName } from '../widgets/icon';
+import { Icon, type IconName, iconSrc } from '../widgets/icon';
 import { LangSwitch } from '../widgets/lang_switch';
 import { LogoRefresh } from '../widgets/logo_refresh';
 import { ProductCard, SectionHeader } from '../widgets/product_card';
@@ -356,6 +356,18 @@ function Block({ block }: { block: HomeBlock }) {
     case 'maintenance':
       return <MaintenanceBanner title={block.title} subtitle={block.subtitle} />;
   }
+}
+
+/**
+ * The glyphs of the home page's first screenful: the header, the slides, the category strip,
+ * the section headers and the cards. The splash has them decoded before the home opens.
+ */
+export function homeGlyphs(): string[] {
+  const names: string[] = ['support_agent', 'search', 'tune', 'chevron', 'add'];
+  if (Cfg.b('announcement.enabled', false)) names.push('campaign');
+  for (const slide of heroSlides()) names.push(slide.icon);
+  for (const c of Api.topCategories()) names.push(categoryIconFor(c.slug, c.name, c.id));
+  return names.map(iconSrc);
 }
 
 /** Blocks drawn with the first frame; the rest follow a few at a time, each when the page is idle. */

@@ -7,8 +7,11 @@ import { Store } from '../data/store';
 import { bootElapsedMs } from '../platform/boot_splash';
 import { chrome } from '../platform/chrome';
 import { css, loadFonts, T } from '../theme';
+import { useObserved } from '../use_observed';
 import { BrandIcon } from '../widgets/brand';
+import { GlyphWarmup } from '../widgets/glyph_warmup';
 import { toast } from '../widgets/ui';
+import { shellGlyphs } from './shell';
 import { openShellAndStartAddress } from './start_link';
 import './splash.css';
 
@@ -55,6 +58,8 @@ function paintRing(canvas: HTMLCanvasElement, light: string, primary: string) {
 }
 
 export function SplashScreen() {
+  // The category strip's glyphs are known once the catalogue is in.
+  useObserved(Api);
   const ring = useRef<HTMLCanvasElement>(null);
   const dark = Cfg.color('brand.dark', 0xff061922);
   const primary = Cfg.color('brand.primary', 0xfffaa21b);
@@ -126,6 +131,7 @@ export function SplashScreen() {
             </div>
           </div>
         </div>
+        <GlyphWarmup glyphs={shellGlyphs()} />
         <div className="splash-bar">
           <div className="splash-bar-fill" />
         </div>
