@@ -8,8 +8,9 @@ import { Nav } from '../navigation/navigator';
 import { T } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable } from '../widgets/extras';
+import { GlyphWarmup } from '../widgets/glyph_warmup';
 import { useGrowingCount } from '../widgets/growing';
-import { Icon } from '../widgets/icon';
+import { Icon, iconSrc } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
 import { useBarIcons } from './bar_icons';
 import './search.css';
@@ -19,12 +20,14 @@ const DEFAULT_SUGGESTIONS = ['مثقب', 'جلخ', 'شحن', 'كمبريسور',
 /** Results are let in a page at a time as the shopper scrolls, so a short query over a big catalogue stays quick. */
 const PAGE = 40;
 /**
- * A keystroke draws the first screenful; the rest of the page follows a few cards at a time
- * when the phone is idle, so the next keystroke never waits behind a long drawing task.
+ * A keystroke draws the first row of results with its own frame; the rest of the first screenful
+ * follows a row at each idle moment, and the rest of the page a row at a time once typing pauses,
+ * so no keystroke waits behind a long drawing task.
  */
-const FIRST = 6;
-const STEP = 4;
-/** The rest waits until typing pauses this long, so keystrokes never queue behind it. */
+const FIRST = 2;
+const STEP = 2;
+const SCREENFUL = 6;
+/** Beyond the first screenful the drawing waits until typing pauses this long. */
 const TYPING_PAUSE_MS = 400;
 
 /** The configured suggestions, or the built-in ones when the configuration gives none. */
@@ -32,6 +35,8 @@ export function searchSuggestions(): string[] {
   const configured = Cfg.strings('pages.search_suggestions');
   return configured.length > 0 ? configured : DEFAULT_SUGGESTIONS.map(tr);
 }
+
+const CLEAR_GLYPH = [iconSrc('close')];
 
 /** Longest wait for the page to settle; after it the field is focused anyway. */
 const SETTLE_MAX_MS = 3000;
@@ -86,7 +91,14 @@ export function SearchScreen() {
     setLimit(PAGE);
   };
   // Each query starts over; a page more is let in each time the shopper scrolls near the end.
-  const shown = useGrowingCount(Math.min(limit, results.length), FIRST, STEP, results, TYPING_PAUSE_MS);
+  const shown = useGrowingCount(
+    Math.min(limit, results.length),
+    FIRST,
+    STEP,
+    results,
+    TYPING_PAUSE_MS,
+    SCREENFUL,
+  );
   const drawn = shown >= Math.min(limit, results.length);
   const moreToShow = limit < results.length;
   useEffect(() => {
@@ -133,6 +145,8 @@ export function SearchScreen() {
           )}
         </label>
       </div>
+      {/* The clear button's glyph comes with the first keystroke; it is decoded before. */}
+      <GlyphWarmup glyphs={CLEAR_GLYPH} />
       <IonContent>
         {q.trim() === '' ? (
           <div className="search-suggestions">
