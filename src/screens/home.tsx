@@ -370,8 +370,12 @@ export function homeGlyphs(): string[] {
   return names.map(iconSrc);
 }
 
-/** Blocks drawn with the first frame; the rest follow a few at a time, each when the page is idle. */
-const FIRST_BLOCKS = 5;
+/**
+ * Blocks drawn with the first frame (the top of the first screenful, which opens under the shell's
+ * fade); the rest follow one at a time, each when the page is idle, so opening the home after the
+ * splash is never one long task.
+ */
+const FIRST_BLOCKS = 2;
 const BLOCKS_PER_STEP = 1;
 
 /** The home tab: header, then the configured sections, then the footer; a pull reloads the catalogue. */
