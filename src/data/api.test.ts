@@ -822,6 +822,12 @@ describe('queries', () => {
     expect(ids(svc().search(q))).toEqual(found);
   });
 
+  it('search with a limit gives the first matches in catalogue order', () => {
+    expect(ids(svc().search('منتج', 2))).toEqual([1, 2]);
+    expect(ids(svc().search('منتج', 9))).toEqual([1, 2, 3, 4]);
+    expect(svc().search('منتج', 0)).toEqual([]);
+  });
+
   it('byId resolves a variant as an orderable product, the same record each time', () => {
     const s = svc();
     const v = s.byId(61)!;

@@ -603,14 +603,21 @@ export class CatalogueService extends Observable {
     return this._categories.filter((c) => c.parent === id);
   }
 
-  /** Plain substring search over name, category, codes and short description. */
-  search(query: string): Product[] {
+  /**
+   * Plain substring search over name, category, codes and short description; with `max`, the
+   * first that many matches only (a short query over a large catalogue stops early).
+   */
+  search(query: string, max = Number.POSITIVE_INFINITY): Product[] {
     const q = query.trim().toLowerCase();
-    if (q === '') return [];
+    if (q === '' || max <= 0) return [];
     // A query holding the separator could match across two fields; no shopper types one.
     if (q.includes(FIELD_SEP)) return [];
     const { searchText } = this.index;
-    return this._products.filter((_, i) => searchText[i].includes(q));
+    const out: Product[] = [];
+    for (let i = 0; i < searchText.length && out.length < max; i++) {
+      if (searchText[i].includes(q)) out.push(this._products[i]);
+    }
+    return out;
   }
 
   /** The newest products by id. */

@@ -84,18 +84,20 @@ export function SearchScreen() {
   // Opened to type: the keyboard comes up. Opened with a query: the results are what matter.
   useFocusWhenShown(field, initial === '');
 
+  // One match beyond the page tells whether there is more.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new catalogue searches again.
-  const results = useMemo(() => (q.trim() === '' ? [] : Api.search(q)), [q, catalogue]);
+  const results = useMemo(() => (q.trim() === '' ? [] : Api.search(q, limit + 1)), [q, limit, catalogue]);
   const set = (text: string) => {
     setQ(text);
     setLimit(PAGE);
   };
-  // Each query starts over; a page more is let in each time the shopper scrolls near the end.
+  // Each query (and catalogue) starts over; a page more is let in each time the shopper scrolls
+  // near the end, and the cards already drawn stay.
   const shown = useGrowingCount(
     Math.min(limit, results.length),
     FIRST,
     STEP,
-    results,
+    `${catalogue}:${q}`,
     TYPING_PAUSE_MS,
     SCREENFUL,
   );
