@@ -441,7 +441,7 @@ test('the quantity steppers take taps over 48 × 48 px, 8 px apart', async ({ pa
   expect(found).toEqual([]);
 });
 
-test('every control on the main screens takes taps over at least 48 × 48 px', async ({ page, openApp }) => {
+test('every control on the main screens takes taps over at least 48 × 48 px, steppers 8 px apart', async ({ page, openApp }) => {
   test.setTimeout(120_000);
   const small: string[] = [];
   const look = async (name: string) => {
@@ -470,6 +470,14 @@ test('every control on the main screens takes taps over at least 48 × 48 px', a
   await look('admin-orders');
   await open(page, '/dealer/catalog', 'dealer-catalog');
   await look('dealer-catalog');
+  // The staff order form stacks its stepper in a column beside each item.
+  await open(page, '/admin/new_order?customer=5', 'admin-new-order');
+  const row = page.getByTestId('admin-new-order').getByTestId('new-order-item').first();
+  await row.getByTestId('new-order-add').click();
+  await expect(row.getByTestId('stepper-qty')).toHaveText('1');
+  await look('admin-new-order');
+  await shot(page, 'a11y-steppers-admin-new-order');
+  for (const t of await crowdedTargets(page, '[data-testid="stepper"]')) small.push(`admin-new-order: ${t}`);
   expect(small).toEqual([]);
 });
 
