@@ -441,7 +441,10 @@ test('the quantity steppers take taps over 48 × 48 px, 8 px apart', async ({ pa
   expect(found).toEqual([]);
 });
 
-test('every control on the main screens takes taps over at least 48 × 48 px, steppers 8 px apart', async ({ page, openApp }) => {
+test('every control on the main screens takes taps over at least 48 × 48 px, steppers 8 px apart', async ({
+  page,
+  openApp,
+}) => {
   test.setTimeout(120_000);
   const small: string[] = [];
   const look = async (name: string) => {

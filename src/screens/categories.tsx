@@ -72,7 +72,12 @@ function _CategoryTile({ category, dark }: { category: Category; dark: boolean }
           <span style={T.b(13, { c: dark ? css(WHITE, 0.55) : GREY })}>{trf('{0} منتج', [count])}</span>
         </span>
         <span className="cat-tile-go" style={{ background: css(dark ? C.accent : C.ink) }}>
-          <Icon name="arrow_forward" size={20} color="#ffffff" />
+          <Icon
+            name="arrow_forward"
+            size={20}
+            color={dark ? C.on(C.accent) : WHITE}
+            on={dark ? C.accent : C.ink}
+          />
         </span>
       </div>
     </Pressable>
@@ -338,7 +343,7 @@ function _BackBtn() {
   return (
     <Pressable scale={0.96} className="plist-back" onTap={Nav.close} label={tr('رجوع')}>
       <span className="plist-back-box" data-testid="plist-back">
-        <Icon name="arrow_back" size={22} color="#ffffff" />
+        <Icon name="arrow_back" size={22} color={WHITE} />
       </span>
     </Pressable>
   );

@@ -241,7 +241,7 @@ function ItemRow({ item, qty, onQty }: { item: JsonObject; qty: number; onQty: (
               className="hit-48"
             >
               <span className="ano-add" style={{ background: css(C.ink) }}>
-                <Icon name="add" size={24} color={C.accent} />
+                <Icon name="add" size={24} color={C.accent} on={C.ink} />
               </span>
             </Pressable>
           ))}
