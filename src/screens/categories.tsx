@@ -119,8 +119,11 @@ export function CategoryProductsScreen() {
 /** Where the collapsing header stops: 170 open, 56 pinned. */
 const HEADER_OPEN = 170;
 const HEADER_PINNED = 56;
-/** A grid row: a 304-high cell and the 14 below it. */
-const ROW_HEIGHT = 304 + 14;
+/** A grid row: a cell 19rem high (304 px at the default text size) and the 14 below it. */
+function rowHeight(): number {
+  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return 19 * rem + 14;
+}
 
 /** The scrolling element of the page's content, once the toolkit has made it. */
 function useScrollElement(root: React.RefObject<HTMLElement | null>): HTMLElement | null {
@@ -263,8 +266,8 @@ function ProductList({ category, allProducts }: { category: Category | null; all
           <Virtualizer
             scrollRef={scrollRef}
             startMargin={gridTop}
-            itemSize={ROW_HEIGHT}
-            bufferSize={ROW_HEIGHT * 3}
+            itemSize={rowHeight()}
+            bufferSize={rowHeight() * 3}
           >
             {rows.map((row, r) => (
               <div className="plist-row" key={`${sort}-${row[0].id}`}>

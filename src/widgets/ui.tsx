@@ -198,7 +198,7 @@ export function WhatsAppButton({
 }) {
   return (
     <Pressable scale={0.97} onTap={onTap}>
-      <div className="whatsapp-button" style={{ height }}>
+      <div className="whatsapp-button" style={{ minHeight: height }}>
         <Icon name="whatsapp" size={22} color={0xffffffff} on={WHATSAPP_GREEN} />
         <span style={T.h(15.5, { c: 0xffffffff })}>{label}</span>
       </div>
