@@ -56,10 +56,10 @@ async function open(page: Page, path: string, testId: string) {
 }
 
 /**
- * A portal screen pushed over the one on top: its path and the test id it shows; or, with
+ * A screen pushed over the one on top: its path and the test id it shows; or, with
  * `tile`, the first tile of the list at `path` (test id `list`) tapped to open it.
  */
-interface PortalScreen {
+interface PushedScreen {
   name: string;
   path: string;
   testId: string;
@@ -67,7 +67,7 @@ interface PortalScreen {
   tile?: string;
 }
 
-async function visit(page: Page, screen: PortalScreen) {
+async function visit(page: Page, screen: PushedScreen) {
   if (screen.tile === undefined || screen.list === undefined) {
     await open(page, screen.path, screen.testId);
     return;
@@ -78,7 +78,7 @@ async function visit(page: Page, screen: PortalScreen) {
 }
 
 /** Every staff screen but the home, as the staff reach them. */
-const STAFF_SCREENS: PortalScreen[] = [
+const STAFF_SCREENS: PushedScreen[] = [
   { name: 'admin-orders', path: '/admin/orders', testId: 'admin-orders' },
   {
     name: 'admin-order',
@@ -99,7 +99,7 @@ const STAFF_SCREENS: PortalScreen[] = [
 ];
 
 /** The dealer's orders: the list and an order's detail. */
-const DEALER_ORDER_SCREENS: PortalScreen[] = [
+const DEALER_ORDER_SCREENS: PushedScreen[] = [
   { name: 'dealer-orders', path: '/dealer/orders', testId: 'dealer-orders' },
   {
     name: 'dealer-order',
@@ -110,13 +110,13 @@ const DEALER_ORDER_SCREENS: PortalScreen[] = [
   },
 ];
 
-/** The storefront's search and its info pages. */
-const SHOP_PATHS = [
-  ['search', '/search?q=a'],
-  ['page-warranty', '/page/warranty'],
-  ['page-maintenance', '/page/maintenance'],
-  ['page-about', '/page/about'],
-] as const;
+/** The storefront's search and its info pages, pushed over the screen on top. */
+const SHOP_SCREENS: PushedScreen[] = [
+  { name: 'search', path: '/search?q=a', testId: 'search-screen' },
+  { name: 'page-warranty', path: '/page/warranty', testId: 'page-warranty' },
+  { name: 'page-maintenance', path: '/page/maintenance', testId: 'page-maintenance' },
+  { name: 'page-about', path: '/page/about', testId: 'page-about' },
+];
 
 for (const lang of ['ar', 'en'] as const) {
   test(`storefront screens pass the accessibility check (${lang})`, async ({ page, openApp }) => {
@@ -172,12 +172,9 @@ for (const lang of ['ar', 'en'] as const) {
         page.evaluate(() => document.activeElement?.querySelector('[data-testid="qty-value"]') !== null),
       )
       .toBe(true);
-    await open(page, '/search?q=a', 'search-screen');
-    await check(page, s('search'), found);
-    for (const info of ['warranty', 'maintenance', 'about']) {
-      await go(page, `/page/${info}`);
-      await page.waitForTimeout(300);
-      await check(page, s(`page-${info}`), found);
+    for (const screen of SHOP_SCREENS) {
+      await visit(page, screen);
+      await check(page, s(screen.name), found);
     }
     report(found);
   });
@@ -378,9 +375,9 @@ for (const lang of ['ar', 'en'] as const) {
     await page.getByTestId('page-category').getByTestId('product-card').first().click();
     await expect(page.getByTestId('page-product')).toBeVisible();
     await look('product');
-    for (const [name, path] of SHOP_PATHS) {
-      await go(page, path);
-      await look(name);
+    for (const screen of SHOP_SCREENS) {
+      await visit(page, screen);
+      await look(screen.name);
     }
     expect(cut).toEqual([]);
   });
@@ -673,9 +670,9 @@ for (const lang of ['ar', 'en'] as const) {
     await look('checkout');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('checkout-sheet')).toHaveCount(0);
-    for (const [name, path] of SHOP_PATHS) {
-      await go(page, path);
-      await look(name);
+    for (const screen of SHOP_SCREENS) {
+      await visit(page, screen);
+      await look(screen.name);
     }
     await go(page, '/dealer');
     await expect(page.getByTestId('page-dealer').last()).toBeVisible();

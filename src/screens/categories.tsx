@@ -119,10 +119,10 @@ export function CategoryProductsScreen() {
 /** Where the collapsing header stops: 170 open, 56 pinned. */
 const HEADER_OPEN = 170;
 const HEADER_PINNED = 56;
-/** A grid row: a cell 19rem high (304 px at the default text size) and the 14 below it. */
+/** A grid row: a cell as high as the stylesheet's (304 px at the default text size) and the 14 below it. */
 function rowHeight(): number {
   const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  return 19 * rem + 14;
+  return 120 + 11.5 * rem + 14;
 }
 
 /** The scrolling element of the page's content, once the toolkit has made it. */

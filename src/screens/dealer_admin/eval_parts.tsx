@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { Color } from '../../data/config';
-import { C, css, LINE, T } from '../../theme';
+import { C, css, LINE, rem, T } from '../../theme';
 import { ringText } from './eval_score';
 import './eval_parts.css';
 
@@ -27,8 +27,9 @@ export function _Ring({
   const length = 2 * Math.PI * r;
   const fill = Number.isFinite(percent) ? Math.min(Math.max(percent / 100, 0), 1) : 0;
   return (
-    <span className="ev-ring" style={{ width: size, height: size }} data-testid="score-ring">
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+    // Sized like text, so the figure in the middle stays inside the ring at any text size.
+    <span className="ev-ring" style={{ width: rem(size), height: rem(size) }} data-testid="score-ring">
+      <svg width="100%" height="100%" viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         <circle
           cx={size / 2}
           cy={size / 2}
