@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { Color } from '../../data/config';
-import { C, css, LINE, rem, T } from '../../theme';
+import { C, css, LINE, T } from '../../theme';
+import { FitLine } from '../dealer/elements';
 import { ringText } from './eval_score';
 import './eval_parts.css';
 
@@ -27,9 +28,8 @@ export function _Ring({
   const length = 2 * Math.PI * r;
   const fill = Number.isFinite(percent) ? Math.min(Math.max(percent / 100, 0), 1) : 0;
   return (
-    // Sized like text, so the figure in the middle stays inside the ring at any text size.
-    <span className="ev-ring" style={{ width: rem(size), height: rem(size) }} data-testid="score-ring">
-      <svg width="100%" height="100%" viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+    <span className="ev-ring" style={{ width: size, height: size }} data-testid="score-ring">
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         <circle
           cx={size / 2}
           cy={size / 2}
@@ -53,13 +53,18 @@ export function _Ring({
           />
         )}
       </svg>
-      <span
+      {/* The figure follows the text size, shrinking only where it would leave the ring. */}
+      <FitLine
+        text={ringText(percent)}
+        size={size / 4.4}
+        min={8}
         className="ev-ring-text"
-        dir="ltr"
-        style={T.h(size / 4.4, { c: text ?? C.text, w: 800, height: 1 })}
-      >
-        {ringText(percent)}
-      </span>
+        style={{
+          ...T.h(size / 4.4, { c: text ?? C.text, w: 800, height: 1 }),
+          width: size - 2 * stroke - 4,
+          textAlign: 'center',
+        }}
+      />
     </span>
   );
 }
