@@ -243,8 +243,13 @@ async function cutTexts(page: Page): Promise<string[]> {
     };
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
       if (el.closest('[aria-hidden="true"], .ion-page-hidden, .shimmer, .sr-only')) continue;
+      // A box with text of its own, or one whose text lies in inline pieces (a figure set apart).
       const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-      if (!own) continue;
+      const inlineText =
+        el.children.length > 0 &&
+        el.textContent?.trim() &&
+        [...el.children].every((c) => getComputedStyle(c).display === 'inline');
+      if (!own && !inlineText) continue;
       const style = getComputedStyle(el);
       const box = el.getBoundingClientRect();
       if (box.width === 0 || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
@@ -266,8 +271,9 @@ async function cutTexts(page: Page): Promise<string[]> {
 
 /**
  * Pairs of texts drawn over each other: boxes of their lines (not of their elements) that cross
- * by more than 2 px across and by 30 % of the shorter line's height. Only texts of the same layer count: content scrolling under a
- * fixed bar, a sticky band or a dialog is covered by it, not overlapping it.
+ * by more than 2 px across and by 30 % of the shorter line's height. Only texts of the same layer
+ * count: content scrolling under a fixed bar, a sticky band, a bar laid over it or a dialog is
+ * covered by it, not overlapping it.
  */
 async function overlappingTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -276,8 +282,12 @@ async function overlappingTexts(page: Page): Promise<string[]> {
         if (['ION-CONTENT', 'ION-HEADER', 'ION-FOOTER', 'ION-TOAST', 'ION-ALERT'].includes(p.tagName))
           return p;
         if (p.getAttribute('role') === 'dialog') return p;
-        const position = getComputedStyle(p).position;
-        if (position === 'fixed' || position === 'sticky' || position === 'absolute') return p;
+        const style = getComputedStyle(p);
+        if (style.position === 'fixed' || style.position === 'sticky') return p;
+        // A bar or a sheet laid over the content paints its own ground; a floating label does not.
+        const painted =
+          style.backgroundImage !== 'none' || !/^rgba\(.*, 0\)$|transparent/.test(style.backgroundColor);
+        if (style.position === 'absolute' && painted) return p;
       }
       return document.body;
     };

@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { Color } from '../../data/config';
-import { C, css, LINE, T } from '../../theme';
-import { FitLine } from '../dealer/elements';
+import { C, css, LINE, rem, T } from '../../theme';
 import { ringText } from './eval_score';
 import './eval_parts.css';
 
@@ -27,6 +26,7 @@ export function _Ring({
   const r = (size - stroke) / 2;
   const length = 2 * Math.PI * r;
   const fill = Number.isFinite(percent) ? Math.min(Math.max(percent / 100, 0), 1) : 0;
+  const figure = ringText(percent);
   return (
     <span className="ev-ring" style={{ width: size, height: size }} data-testid="score-ring">
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
@@ -53,18 +53,18 @@ export function _Ring({
           />
         )}
       </svg>
-      {/* The figure follows the text size, shrinking only where it would leave the ring. */}
-      <FitLine
-        text={ringText(percent)}
-        size={size / 4.4}
-        min={8}
+      <span
         className="ev-ring-text"
+        dir="ltr"
         style={{
           ...T.h(size / 4.4, { c: text ?? C.text, w: 800, height: 1 }),
-          width: size - 2 * stroke - 4,
-          textAlign: 'center',
+          // The figure follows the text size, capped where it would leave the ring (a figure of
+          // this face is about 0.62 em a character).
+          fontSize: `min(${rem(size / 4.4)}, ${Math.round((size - 2 * stroke - 4) / (0.62 * figure.length))}px)`,
         }}
-      />
+      >
+        {figure}
+      </span>
     </span>
   );
 }
