@@ -95,7 +95,7 @@ function Header() {
             {Cfg.t('general.search_hint', tr('ابحث عن مثقب، جلخ، كمبريسور...'))}
           </span>
           <span className="home-search-tune">
-            <Icon name="tune" size={18} color={0xffffffff} />
+            <Icon name="tune" size={18} color={0xffffffff} on={C.ink} />
           </span>
         </div>
       </Pressable>
@@ -107,15 +107,16 @@ function AnnouncementBar() {
   const text = Cfg.t('announcement.text', '');
   if (!Cfg.b('announcement.enabled', false) || text === '') return null;
   const fg = Cfg.color('announcement.fg', 0xffffffff);
+  const bg = Cfg.color('announcement.bg', C.ink);
   const type = Cfg.s('announcement.action_type', 'none');
   const bar = (
     <div
       className="home-announcement"
       data-testid="announcement"
-      style={{ background: css(Cfg.color('announcement.bg', C.ink)), color: css(fg) }}
+      style={{ background: css(bg), color: css(fg) }}
     >
-      <Icon name="campaign" size={20} color={fg} />
-      <span style={T.b(13.5, { c: fg, w: 600 })}>{text}</span>
+      <Icon name="campaign" size={20} color={fg} on={bg} />
+      <span style={T.b(13.5, { c: fg, on: bg, w: 600 })}>{text}</span>
       {type !== 'none' && <Icon name="chevron" size={18} color={css(fg, 0.7)} />}
     </div>
   );
@@ -290,7 +291,7 @@ function AppFooter() {
             className="home-footer-phone"
             onTap={() => void openUrl(`tel:+${Config.phone}`)}
           >
-            <Icon name="call" size={20} color={C.accent} />
+            <Icon name="call" size={20} color={C.accent} on={C.ink} />
             <span dir="ltr" style={T.h(13, { c: 0xffffffff })}>
               {Config.pretty(Config.phone)}
             </span>

@@ -5,7 +5,7 @@ import { Api } from '../data/api';
 import { Cfg } from '../data/config';
 import { tr, trf } from '../data/i18n';
 import { Nav } from '../navigation/navigator';
-import { T } from '../theme';
+import { C, lightSurface, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable } from '../widgets/extras';
 import { GlyphWarmup } from '../widgets/glyph_warmup';
@@ -157,7 +157,7 @@ export function SearchScreen() {
               {searchSuggestions().map((s, i) => (
                 // A configured list may name a suggestion twice.
                 <Pressable key={`${i}:${s}`} scale={0.96} onTap={() => set(s)} className="search-chip">
-                  <Icon name="trending_up" size={16} color="var(--c-accent)" />
+                  <Icon name="trending_up" size={16} color={C.accent} on={lightSurface()} />
                   <span style={T.b(13.5, { w: 600 })}>{s}</span>
                 </Pressable>
               ))}

@@ -84,7 +84,13 @@ function _Slide({ slide }: { slide: HeroSlide }) {
             mirror={false}
           />
           <div className="hero-badge-icon" style={{ background: css(fg, 0.1), borderColor: css(fg, 0.15) }}>
-            <Icon name={slide.icon} size={30} color={light ? C.ink : C.accent} mirror={false} />
+            <Icon
+              name={slide.icon}
+              size={30}
+              color={light ? C.ink : C.accent}
+              on={light ? to : C.inkLight}
+              mirror={false}
+            />
           </div>
           <div className="hero-body">
             {slide.kicker !== '' && (

@@ -14,7 +14,7 @@ import { openCartTab, openProduct as pushProduct } from '../navigation/routes';
 import { copyText } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
 import { NetImage, screenDensity } from '../platform/images';
-import { C, css, GREY, readable, T, textColor } from '../theme';
+import { C, css, GREY, T, textColor } from '../theme';
 import { onActivateKey, Pressable, Shimmer } from './extras';
 import { Icon } from './icon';
 import { cartToast } from './ui';
@@ -327,9 +327,9 @@ export function SkuTag({ sku }: { sku: string }) {
       >
         <span className="sku-tag-icon">
           {copied ? (
-            <Icon name="check" size={18} color="#ffffff" />
+            <Icon name="check" size={18} color={0xffffffff} on={0xff16794a} />
           ) : (
-            <Icon name="hexagon" size={18} color={C.ink} />
+            <Icon name="hexagon" size={18} color={C.ink} on={C.accent} />
           )}
         </span>
         <span className="sku-tag-label" style={T.b(12, { c: css(0xffffffff, 0.75), w: 600 })}>
@@ -369,7 +369,7 @@ export function SectionHeader({
       {action ? (
         <Pressable scale={0.96} onTap={onAction} className="section-header-action hit-48">
           <span style={T.b(13.5, { c: C.accent, on: C.bg, w: 600 })}>{action}</span>
-          <Icon name="chevron" size={16} color={readable(C.accent, C.bg)} />
+          <Icon name="chevron" size={16} color={C.accent} on={C.bg} />
         </Pressable>
       ) : null}
     </div>
@@ -490,7 +490,7 @@ function _AddButton({ product }: { product: Product }) {
   return (
     <Pressable scale={0.85} onTap={onTap} className="card-add-press hit-48" label={tr('أضف إلى السلة')}>
       <span className="card-add" data-testid="quick-add" style={{ background: css(C.ink) }}>
-        <Icon name="add" size={22} color="#ffffff" />
+        <Icon name="add" size={22} color={0xffffffff} on={C.ink} />
       </span>
     </Pressable>
   );
