@@ -193,7 +193,7 @@ test.describe('the web app offline', () => {
     await shot(page, 'offline-home-ar');
   });
 
-  test('a new build installs in the background and takes over at the next start', async () => {
+  test('a new build installs in the background and takes over at the next start it can', async () => {
     const host = await serveBuild();
     const next = await mkdtemp(join(tmpdir(), 'varnok-build-'));
     try {
@@ -228,20 +228,30 @@ test.describe('the web app offline', () => {
       await page.getByTestId('tab-categories').click();
       await expect(page.getByTestId('tab-categories')).toHaveAttribute('aria-current', 'page');
 
-      // The next start (the app closed, then opened again) runs the new version. The app is closed
-      // once its window is gone from the site's clients, as the worker counts them.
-      await page.close();
-      await expect.poll(() => closedAndSettled(context), { timeout: 20_000 }).toBe(true);
-      const again = await context.newPage();
-      // The start may reload itself into the new version, so only the first arrival is awaited.
-      await again.goto(host.url, { waitUntil: 'commit' });
-      await expect(
-        again.locator('meta[name="build"]'),
-        'the next start runs the new version',
-      ).toHaveAttribute('content', 'next', { timeout: 20_000 });
-      await expect(again.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
+      // A later start (the app closed, then opened again) runs the new version: the next one,
+      // unless the browser is still finishing the old worker's work when the new one is told to
+      // take over; the start then goes on with the old version after a few seconds, and the new
+      // one takes over at a start after that. The app is closed once its window is gone from the
+      // site's clients, as the worker counts them.
+      let current = page;
+      let starts = 0;
+      let build: string | null = null;
+      while (build !== 'next' && starts < 3) {
+        await current.close();
+        await expect.poll(() => closedAndSettled(context), { timeout: 20_000 }).toBe(true);
+        current = await context.newPage();
+        starts += 1;
+        // The start may reload itself into the new version, so only the first arrival is awaited.
+        await current.goto(host.url, { waitUntil: 'commit', timeout: 20_000 });
+        await expect(current.getByTestId('tab-bar')).toBeVisible({ timeout: 30_000 });
+        build = await current
+          .locator('meta[name="build"]')
+          .getAttribute('content', { timeout: 1000 })
+          .catch(() => null);
+      }
+      expect(build, `the new version runs after ${starts} start(s)`).toBe('next');
       expect(
-        await again.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+        await current.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
       ).toBe(false);
     } finally {
       await host.close();

@@ -17,7 +17,7 @@ const UPDATE_EVERY_MS = 60 * 60 * 1000;
 const ASK_FOR_MS = 4000;
 const ASK_EVERY_MS = 300;
 /** How long a start waits for a version that agreed to take over (a cold worker on a slow phone). */
-const SWITCH_MS = 15_000;
+const SWITCH_MS = 5000;
 
 /**
  * The phone app carries its shell on the phone and is updated by the store: a worker there would
