@@ -23,6 +23,18 @@ const GLYPHS = {
   auto_awesome: 'sparkles',
   sticky_note: 'reader',
   workspace_premium: 'diamond',
+  add_shopping_cart: 'cart',
+  remove_circle: 'removeCircle',
+  person_add: 'personAdd',
+  groups: 'peopleCircle',
+  lock: 'lockClosed',
+  login: 'logIn',
+  logout: 'logOut',
+  receipt_long: 'documentText',
+  picture_as_pdf: 'document',
+  settings: 'settings',
+  calendar_today: 'calendar',
+  visibility_off: 'eyeOff',
 } as const;
 
 const table = icons as unknown as Record<string, string>;
