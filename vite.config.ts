@@ -107,6 +107,23 @@ function shippedConfigText(): Plugin {
   };
 }
 
+/**
+ * One icon element in the bundle. The toolkit's components carry their own copy of the icon
+ * element; its React layer imports the icon package's copy besides (with that package's own
+ * component runtime), and the bundler keeps it though the app never draws it. Both define the
+ * same element and the first to register wins, so the React layer is pointed at the toolkit's.
+ */
+function oneIconElement(): Plugin {
+  return {
+    name: 'one-icon-element',
+    enforce: 'pre',
+    resolveId(source, importer, options) {
+      if (source !== 'ionicons/components/ion-icon.js') return null;
+      return this.resolve('@ionic/core/components/ion-icon.js', importer, { ...options, skipSelf: true });
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env: Record<string, string> = { ...DEFAULTS, ...loadEnv(mode, process.cwd(), 'VITE_') };
   if (command === 'build') {
@@ -142,6 +159,7 @@ export default defineConfig(({ mode, command }) => {
       },
       buildSettingsFile(env.VITE_STORE_URL),
       shippedConfigText(),
+      oneIconElement(),
     ],
     define: {
       'import.meta.env.VITE_STORE_URL': JSON.stringify(env.VITE_STORE_URL),
