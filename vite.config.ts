@@ -174,10 +174,12 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2022',
       rolldownOptions: {
         // Ionic's component modules only define custom elements; letting the bundler drop
-        // the unused ones roughly halves the storefront bundle.
+        // the unused ones roughly halves the storefront bundle. Its components index only
+        // re-exports: so marked, an import through it reaches just the module it names, and what
+        // the toolkit fetches on demand (the iOS page transition, say) stays in its own chunk.
         treeshake: {
           moduleSideEffects: (id: string) =>
-            !/(@ionic\/core\/components\/ion-[\w-]+|ionicons\/components\/[\w-]+)\.js$/.test(id),
+            !/(@ionic\/core\/components\/(ion-[\w-]+|index)|ionicons\/components\/[\w-]+)\.js$/.test(id),
           // A few of the React wrappers (the icon and nav elements among them) are built without
           // a purity mark, which kept their elements' code in the first script though unused.
           manualPureFunctions: ['createForwardRef', 'createReactComponent'],
