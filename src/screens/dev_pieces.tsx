@@ -11,6 +11,7 @@ import { Icon, type IconName } from '../widgets/icon';
 import { LangSwitch, SyrianFlag, UsFlag } from '../widgets/lang_switch';
 import { LogoRefresh } from '../widgets/logo_refresh';
 import { askQuantity, cartToast, EmptyState, toast } from '../widgets/ui';
+import '../widgets/later_icons';
 import './dev_pieces.css';
 
 /**

@@ -1,6 +1,5 @@
 import {
   add,
-  alertCircle,
   apps,
   arrowBack,
   arrowForward,
@@ -22,15 +21,11 @@ import {
   cloudOffline,
   cloudy,
   construct,
-  copy,
-  cube,
   extensionPuzzle,
   eye,
-  fileTrayFull,
   flame,
   flash,
   gift,
-  globe,
   grid,
   hammer,
   headset,
@@ -38,38 +33,28 @@ import {
   home,
   image,
   informationCircle,
-  language,
   layers,
   leaf,
   location,
   logoFacebook,
   logoWhatsapp,
-  mail,
-  map,
   medkit,
   megaphone,
   menu,
   musicalNote,
   options,
   paperPlane,
-  pencil,
   people,
-  person,
   playCircle,
   pricetag,
-  refresh,
-  remove,
   resize,
   ribbon,
   search,
   send,
-  shareSocial,
   shield,
   star,
   storefront,
   time,
-  trash,
-  trendingUp,
   warning,
   water,
 } from 'ionicons/icons';
@@ -140,30 +125,15 @@ const ICONS = {
   search,
   cleaning_services: brush,
   add,
-  remove,
-  delete: trash,
-  mail,
-  map,
   local_offer: pricetag,
   hexagon,
-  person,
-  inventory: fileTrayFull,
-  inventory_2: cube,
   tune: options,
-  edit: pencil,
-  content_copy: copy,
-  share: shareSocial,
-  refresh,
   warning,
-  error: alertCircle,
-  language,
-  public: globe,
   send,
   telegram: paperPlane,
   photo_camera: camera,
   image,
   visibility: eye,
-  trending_up: trendingUp,
   campaign: megaphone,
   whatsapp: logoWhatsapp,
   facebook: logoFacebook,
@@ -175,6 +145,24 @@ const ICONS = {
   work: briefcase,
   location_city: business,
 } as const;
+
+/** Names whose glyphs arrive with the storefront's split pages (widgets/later_icons.ts). */
+export type LaterIconName =
+  | 'remove'
+  | 'delete'
+  | 'mail'
+  | 'map'
+  | 'person'
+  | 'inventory'
+  | 'inventory_2'
+  | 'edit'
+  | 'content_copy'
+  | 'share'
+  | 'refresh'
+  | 'error'
+  | 'language'
+  | 'public'
+  | 'trending_up';
 
 /** Names whose glyphs arrive with the portal's code (screens/dealer/portal_icons.ts). */
 export type PortalIconName =
@@ -207,7 +195,7 @@ export type PortalIconName =
   | 'calendar_today'
   | 'visibility_off';
 
-export type IconName = keyof typeof ICONS | PortalIconName;
+export type IconName = keyof typeof ICONS | LaterIconName | PortalIconName;
 
 /** Icons that point along the reading direction; they are drawn mirrored in Arabic. */
 const POINTING = new Set<string>(['arrow_back', 'arrow_forward', 'chevron', 'send', 'login', 'logout']);
@@ -216,15 +204,15 @@ export function isIconName(name: string): name is keyof typeof ICONS {
   return Object.hasOwn(ICONS, name);
 }
 
-/** The SVG (as a data address) for a name; unknown names get a neutral glyph. */
-/** Glyphs of screens fetched on demand (the portal), added when their code arrives. */
+/** Glyphs of code fetched after the first screen (the split pages, the portal), added when it arrives. */
 const extra = new Map<string, string>();
 
-/** Adds glyphs by name; a chunk that uses icons the storefront does not registers them here. */
-export function registerIcons(more: Record<PortalIconName, string>): void {
+/** Adds glyphs by name; a chunk that draws icons the first screen does not registers them here. */
+export function registerIcons(more: Partial<Record<LaterIconName | PortalIconName, string>>): void {
   for (const [name, src] of Object.entries(more)) extra.set(name, src);
 }
 
+/** The SVG (as a data address) for a name; unknown names get a neutral glyph. */
 export function iconSrc(name: string): string {
   return isIconName(name) ? ICONS[name] : (extra.get(name) ?? helpCircle);
 }
