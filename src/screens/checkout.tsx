@@ -11,8 +11,8 @@ import { T } from '../theme';
 import { Pressable } from '../widgets/extras';
 import { Field } from '../widgets/field';
 import { Icon } from '../widgets/icon';
+import { WhatsAppButton } from '../widgets/page_pieces';
 import { Spinner } from '../widgets/spinner';
-import { WhatsAppButton } from '../widgets/ui';
 import { GOVERNORATES, missingDetail } from './checkout_form';
 import './checkout.css';
 

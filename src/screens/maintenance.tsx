@@ -17,9 +17,9 @@ import { prefs } from '../platform/prefs';
 import { C, css, GREY, T } from '../theme';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
+import { WhatsAppButton } from '../widgets/page_pieces';
 import { Badge2 } from '../widgets/product_card';
 import { Spinner } from '../widgets/spinner';
-import { WhatsAppButton } from '../widgets/ui';
 import { InfoPage } from './info_page';
 import './maintenance.css';
 

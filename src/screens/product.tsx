@@ -17,6 +17,7 @@ import { C, css, GREY, T, WHATSAPP_GREEN } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
+import { askQuantity, EmptyState } from '../widgets/page_pieces';
 import {
   Badge2,
   heroKey,
@@ -27,7 +28,7 @@ import {
   SkuTag,
   showsDiscount,
 } from '../widgets/product_card';
-import { askQuantity, cartToast, EmptyState } from '../widgets/ui';
+import { cartToast } from '../widgets/ui';
 import {
   chipLabel,
   displayed,
