@@ -36,7 +36,7 @@ import { useObserved } from '../use_observed';
 import { backPressedOnDialog, DialogHost } from '../widgets/dialog_host';
 import { usePlayedOnce } from '../widgets/extras';
 import { Glyph } from '../widgets/icon';
-import { MaintenanceModeScreen, startupNotices } from '../widgets/notices';
+import { MaintenanceModeScreen } from '../widgets/maintenance_mode';
 import { preloadOverlays } from '../widgets/ui';
 import { useBarIcons } from './bar_icons';
 import { HomeScreen } from './home';
@@ -208,13 +208,14 @@ export function Shell() {
   useEffect(() => {
     if (maintenance || noticesRan.current) return;
     let shown = true;
-    const frame = requestAnimationFrame(() => {
+    // Their code is fetched now, once the storefront is drawn; it was not needed to draw it.
+    const cancel = whenIdle(() => {
       noticesRan.current = true;
-      void startupNotices(() => shown);
+      import('../widgets/notices').then((m) => m.startupNotices(() => shown)).catch(() => {});
     });
     return () => {
       shown = false;
-      cancelAnimationFrame(frame);
+      cancel();
     };
   }, [maintenance]);
 
