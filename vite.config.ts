@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
+import { roundGlyphNumbers } from './scripts/glyph_precision';
 
 const DEFAULTS = {
   VITE_STORE_URL: 'http://127.0.0.1:8787',
@@ -124,6 +125,16 @@ function oneIconElement(): Plugin {
   };
 }
 
+/** The icon set's glyphs, drawn to a tenth of a unit (scripts/glyph_precision.ts says why). */
+function glyphPrecision(): Plugin {
+  return {
+    name: 'glyph-precision',
+    transform(code, id) {
+      return /\/ionicons\/icons\/index\.mjs$/.test(id) ? { code: roundGlyphNumbers(code), map: null } : null;
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env: Record<string, string> = { ...DEFAULTS, ...loadEnv(mode, process.cwd(), 'VITE_') };
   if (command === 'build') {
@@ -160,6 +171,7 @@ export default defineConfig(({ mode, command }) => {
       buildSettingsFile(env.VITE_STORE_URL),
       shippedConfigText(),
       oneIconElement(),
+      glyphPrecision(),
     ],
     define: {
       'import.meta.env.VITE_STORE_URL': JSON.stringify(env.VITE_STORE_URL),

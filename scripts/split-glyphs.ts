@@ -8,6 +8,7 @@
  */
 import { writeFile } from 'node:fs/promises';
 import * as icons from 'ionicons/icons';
+import { roundGlyphNumbers } from './glyph_precision';
 
 const PORTAL = {
   circle: 'ellipse',
@@ -61,7 +62,9 @@ const LATER = {
 const table = icons as unknown as Record<string, string>;
 
 async function write(file: string, name: string, glyphs: Record<string, string>): Promise<void> {
-  const lines = Object.entries(glyphs).map(([key, source]) => `  ${key}: ${JSON.stringify(table[source])},`);
+  const lines = Object.entries(glyphs).map(
+    ([key, source]) => `  ${key}: ${JSON.stringify(roundGlyphNumbers(table[source]))},`,
+  );
   const text = `// Written by scripts/split-glyphs.ts from Ionicons (MIT licence); do not edit by hand.
 export const ${name} = {
 ${lines.join('\n')}
