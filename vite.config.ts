@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { type ManifestOptions, VitePWA } from 'vite-plugin-pwa';
-import { roundGlyphNumbers } from './scripts/glyph_precision';
 
 const DEFAULTS = {
   VITE_STORE_URL: 'http://127.0.0.1:8787',
@@ -125,7 +124,39 @@ function oneIconElement(): Plugin {
   };
 }
 
-/** The icon set's glyphs, drawn to a tenth of a unit (scripts/glyph_precision.ts says why). */
+/**
+ * Glyph paths to one decimal. The icon set draws on a 512-unit square with two decimals; at the
+ * largest size the app draws a glyph (about 190 px) a tenth of a unit is 0.04 px, while the second
+ * decimal is about an eighth of the start-up glyphs' compressed size. The build applies this to
+ * the icon module, and scripts/split-glyphs.ts to the tables it writes. Kept in this file so that
+ * the configuration imports no module of the project.
+ */
+const DECIMAL = /-?(?:\d+\.\d+|\.\d+)/g;
+
+function tenth(number: string): string {
+  const out = String(Number(Number(number).toFixed(1)));
+  if (out.startsWith('0.')) return out.slice(1);
+  if (out.startsWith('-0.')) return `-${out.slice(2)}`;
+  return out;
+}
+
+export function roundGlyphNumbers(text: string): string {
+  let out = '';
+  let from = 0;
+  for (const match of text.matchAll(DECIMAL)) {
+    const number = tenth(match[0]);
+    out += text.slice(from, match.index);
+    // A number right after another one stays apart from it: "1.5.04" must not become "1.50",
+    // nor "96-.03" become "960".
+    const tail = /[\d.]+$/.exec(out)?.[0] ?? '';
+    const merges = tail !== '' && !number.startsWith('-') && (/^\d/.test(number) || !tail.includes('.'));
+    out += (merges ? ' ' : '') + number;
+    from = match.index + match[0].length;
+  }
+  return out + text.slice(from);
+}
+
+/** The icon set's glyphs, drawn to a tenth of a unit (see roundGlyphNumbers). */
 function glyphPrecision(): Plugin {
   return {
     name: 'glyph-precision',

@@ -1,6 +1,6 @@
 import * as icons from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { roundGlyphNumbers } from './glyph_precision';
+import { roundGlyphNumbers } from '../vite.config';
 
 const numbers = (text: string) => [...text.matchAll(/-?(?:\d+\.?\d*|\.\d+)/g)].map((m) => Number(m[0]));
 

@@ -8,7 +8,7 @@
  */
 import { writeFile } from 'node:fs/promises';
 import * as icons from 'ionicons/icons';
-import { roundGlyphNumbers } from './glyph_precision';
+import { roundGlyphNumbers } from '../vite.config';
 
 const PORTAL = {
   circle: 'ellipse',
