@@ -117,9 +117,11 @@ function oneIconElement(): Plugin {
   return {
     name: 'one-icon-element',
     enforce: 'pre',
-    resolveId(source, importer, options) {
-      if (source !== 'ionicons/components/ion-icon.js') return null;
-      return this.resolve('@ionic/core/components/ion-icon.js', importer, { ...options, skipSelf: true });
+    resolveId: {
+      filter: { id: /^ionicons\/components\/ion-icon\.js$/ },
+      handler(_source, importer, options) {
+        return this.resolve('@ionic/core/components/ion-icon.js', importer, { ...options, skipSelf: true });
+      },
     },
   };
 }
@@ -160,8 +162,9 @@ export function roundGlyphNumbers(text: string): string {
 function glyphPrecision(): Plugin {
   return {
     name: 'glyph-precision',
-    transform(code, id) {
-      return /\/ionicons\/icons\/index\.mjs$/.test(id) ? { code: roundGlyphNumbers(code), map: null } : null;
+    transform: {
+      filter: { id: /\/ionicons\/icons\/index\.mjs$/ },
+      handler: (code) => ({ code: roundGlyphNumbers(code), map: null }),
     },
   };
 }
