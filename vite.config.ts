@@ -143,19 +143,25 @@ function tenth(number: string): string {
 }
 
 export function roundGlyphNumbers(text: string): string {
-  let out = '';
+  const parts: string[] = [];
+  // The end of the text written so far (the icon module is some 660 KB: it is not searched whole).
+  let recent = '';
   let from = 0;
   for (const match of text.matchAll(DECIMAL)) {
     const number = tenth(match[0]);
-    out += text.slice(from, match.index);
+    const between = text.slice(from, match.index);
+    recent = (recent + between).slice(-32);
     // A number right after another one stays apart from it: "1.5.04" must not become "1.50",
     // nor "96-.03" become "960".
-    const tail = /[\d.]+$/.exec(out)?.[0] ?? '';
+    const tail = /[\d.]+$/.exec(recent)?.[0] ?? '';
     const merges = tail !== '' && !number.startsWith('-') && (/^\d/.test(number) || !tail.includes('.'));
-    out += (merges ? ' ' : '') + number;
+    const written = (merges ? ' ' : '') + number;
+    parts.push(between, written);
+    recent = (recent + written).slice(-32);
     from = match.index + match[0].length;
   }
-  return out + text.slice(from);
+  parts.push(text.slice(from));
+  return parts.join('');
 }
 
 /** The icon set's glyphs, drawn to a tenth of a unit (see roundGlyphNumbers). */
