@@ -12,8 +12,8 @@ import { go, signInAs } from './portal';
 
 type Finding = { screen: string; id: string; impact: string; targets: string[]; help: string };
 
-async function check(page: Page, screen: string, found: Finding[]) {
-  // Entrance animations fade in; contrast is judged once they are still.
+/** Waits for entrance animations and page transitions to end (2 s at most). */
+async function settle(page: Page) {
   await page.waitForTimeout(300);
   await page.evaluate(() => {
     const settling = document
@@ -22,6 +22,11 @@ async function check(page: Page, screen: string, found: Finding[]) {
       .map((a) => a.finished.catch(() => undefined));
     return Promise.race([Promise.all(settling), new Promise((done) => setTimeout(done, 2000))]);
   });
+}
+
+async function check(page: Page, screen: string, found: Finding[]) {
+  // Entrance animations fade in; contrast is judged once they are still.
+  await settle(page);
   await shot(page, `a11y-${screen}`);
   const result = await new AxeBuilder({ page }).exclude('.ion-page-hidden').analyze();
   for (const v of result.violations) {
@@ -49,6 +54,69 @@ async function open(page: Page, path: string, testId: string) {
   await go(page, path);
   await expect(page.getByTestId(testId)).toBeVisible();
 }
+
+/**
+ * A screen pushed over the one on top: its path and the test id it shows; or, with
+ * `tile`, the first tile of the list at `path` (test id `list`) tapped to open it.
+ */
+interface PushedScreen {
+  name: string;
+  path: string;
+  testId: string;
+  list?: string;
+  tile?: string;
+}
+
+async function visit(page: Page, screen: PushedScreen) {
+  if (screen.tile === undefined || screen.list === undefined) {
+    await open(page, screen.path, screen.testId);
+    return;
+  }
+  await open(page, screen.path, screen.list);
+  await page.getByTestId(screen.list).last().getByTestId(screen.tile).first().click();
+  await expect(page.getByTestId(screen.testId).last()).toBeVisible();
+}
+
+/** Every staff screen but the home, as the staff reach them. */
+const STAFF_SCREENS: PushedScreen[] = [
+  { name: 'admin-orders', path: '/admin/orders', testId: 'admin-orders' },
+  {
+    name: 'admin-order',
+    path: '/admin/orders',
+    list: 'admin-orders',
+    tile: 'admin-order-tile',
+    testId: 'admin-order_view',
+  },
+  { name: 'admin-customers', path: '/admin/customers', testId: 'admin-customers' },
+  { name: 'admin-customer', path: '/admin/customer/5', testId: 'admin-customer' },
+  { name: 'admin-customer-form', path: '/admin/customer_form', testId: 'admin-customer-form' },
+  { name: 'admin-products', path: '/admin/products', testId: 'admin-products' },
+  { name: 'admin-new-order', path: '/admin/new_order?customer=5', testId: 'admin-new-order' },
+  { name: 'admin-evals', path: '/admin/evals', testId: 'admin-evals' },
+  { name: 'admin-eval', path: '/admin/eval/1', testId: 'admin-eval_view' },
+  { name: 'admin-eval-form', path: '/admin/eval_form?customer=5', testId: 'admin-eval_form' },
+  { name: 'admin-telegram', path: '/admin/telegram', testId: 'admin-telegram' },
+];
+
+/** The dealer's orders: the list and an order's detail. */
+const DEALER_ORDER_SCREENS: PushedScreen[] = [
+  { name: 'dealer-orders', path: '/dealer/orders', testId: 'dealer-orders' },
+  {
+    name: 'dealer-order',
+    path: '/dealer/orders',
+    list: 'dealer-orders',
+    tile: 'order-card',
+    testId: 'dealer-order_view',
+  },
+];
+
+/** The storefront's search and its info pages, pushed over the screen on top. */
+const SHOP_SCREENS: PushedScreen[] = [
+  { name: 'search', path: '/search?q=a', testId: 'search-screen' },
+  { name: 'page-warranty', path: '/page/warranty', testId: 'page-warranty' },
+  { name: 'page-maintenance', path: '/page/maintenance', testId: 'page-maintenance' },
+  { name: 'page-about', path: '/page/about', testId: 'page-about' },
+];
 
 for (const lang of ['ar', 'en'] as const) {
   test(`storefront screens pass the accessibility check (${lang})`, async ({ page, openApp }) => {
@@ -104,12 +172,9 @@ for (const lang of ['ar', 'en'] as const) {
         page.evaluate(() => document.activeElement?.querySelector('[data-testid="qty-value"]') !== null),
       )
       .toBe(true);
-    await open(page, '/search?q=a', 'search-screen');
-    await check(page, s('search'), found);
-    for (const info of ['warranty', 'maintenance', 'about']) {
-      await go(page, `/page/${info}`);
-      await page.waitForTimeout(300);
-      await check(page, s(`page-${info}`), found);
+    for (const screen of SHOP_SCREENS) {
+      await visit(page, screen);
+      await check(page, s(screen.name), found);
     }
     report(found);
   });
@@ -152,29 +217,10 @@ for (const lang of ['ar', 'en'] as const) {
     const s = (name: string) => `${lang}-${name}`;
     await signInAs(page, openApp, lang, SEEDED_USERS.admin, 'admin-home');
     await check(page, s('admin-home'), found);
-    await open(page, '/admin/orders', 'admin-orders');
-    await check(page, s('admin-orders'), found);
-    await page.getByTestId('admin-orders').getByTestId('admin-order-tile').first().click();
-    await expect(page.getByTestId('admin-order_view')).toBeVisible();
-    await check(page, s('admin-order'), found);
-    await open(page, '/admin/customers', 'admin-customers');
-    await check(page, s('admin-customers'), found);
-    await open(page, '/admin/customer/5', 'admin-customer');
-    await check(page, s('admin-customer'), found);
-    await open(page, '/admin/customer_form', 'admin-customer-form');
-    await check(page, s('admin-customer-form'), found);
-    await open(page, '/admin/products', 'admin-products');
-    await check(page, s('admin-products'), found);
-    await open(page, '/admin/new_order', 'admin-new-order');
-    await check(page, s('admin-new-order'), found);
-    await open(page, '/admin/evals', 'admin-evals');
-    await check(page, s('admin-evals'), found);
-    await open(page, '/admin/eval/1', 'admin-eval_view');
-    await check(page, s('admin-eval'), found);
-    await open(page, '/admin/eval_form?customer=5', 'admin-eval_form');
-    await check(page, s('admin-eval-form'), found);
-    await open(page, '/admin/telegram', 'admin-telegram');
-    await check(page, s('admin-telegram'), found);
+    for (const screen of STAFF_SCREENS) {
+      await visit(page, screen);
+      await check(page, s(screen.name), found);
+    }
     report(found);
   });
 }
@@ -197,11 +243,17 @@ async function cutTexts(page: Page): Promise<string[]> {
     };
     for (const el of document.querySelectorAll<HTMLElement>('body *')) {
       if (el.closest('[aria-hidden="true"], .ion-page-hidden, .shimmer, .sr-only')) continue;
+      // A box with text of its own, or one whose text lies in inline pieces (a figure set apart).
       const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-      if (!own) continue;
+      const inlineText =
+        el.children.length > 0 &&
+        el.textContent?.trim() &&
+        [...el.children].every((c) => getComputedStyle(c).display === 'inline');
+      if (!own && !inlineText) continue;
       const style = getComputedStyle(el);
       const box = el.getBoundingClientRect();
-      if (box.width === 0 || style.visibility === 'hidden') continue;
+      if (box.width === 0 || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+        continue;
       // Off the screen (a page under the top one, a later slide) or in a row that scrolls sideways.
       if (box.bottom < 0 || box.top > height || box.right < 0 || box.left > width) continue;
       if (scrollsSideways(el)) continue;
@@ -217,6 +269,83 @@ async function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * Pairs of texts drawn over each other: boxes of their lines (not of their elements) that cross
+ * by more than 2 px across and by 30 % of the shorter line's height. Only texts of the same layer
+ * count: content scrolling under a fixed bar, a sticky band, a bar laid over it or a dialog is
+ * covered by it, not overlapping it.
+ */
+async function overlappingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const layer = (el: Element) => {
+      for (let p: Element | null = el; p; p = p.parentElement) {
+        if (['ION-CONTENT', 'ION-HEADER', 'ION-FOOTER', 'ION-TOAST', 'ION-ALERT'].includes(p.tagName))
+          return p;
+        if (p.getAttribute('role') === 'dialog') return p;
+        const style = getComputedStyle(p);
+        if (style.position === 'fixed' || style.position === 'sticky') return p;
+        // A bar or a sheet laid over the content paints its own ground; a floating label does not.
+        const painted =
+          style.backgroundImage !== 'none' || !/^rgba\(.*, 0\)$|transparent/.test(style.backgroundColor);
+        if (style.position === 'absolute' && painted) return p;
+      }
+      return document.body;
+    };
+    const lines: { el: Element; layer: Element; rects: DOMRect[] }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || !n.textContent?.trim()) continue;
+      if (el.closest('[aria-hidden="true"], .ion-page-hidden, .shimmer, .sr-only, style, script')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      // Lines a box hides (past a line clamp, past the end of a cut line) are not drawn.
+      const clip = new DOMRect(0, 0, innerWidth, innerHeight);
+      for (let p: Element | null = el; p && p !== document.body; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const box = p.getBoundingClientRect();
+        const left = Math.max(clip.left, box.left);
+        const top = Math.max(clip.top, box.top);
+        clip.width = Math.min(clip.right, box.right) - left;
+        clip.height = Math.min(clip.bottom, box.bottom) - top;
+        clip.x = left;
+        clip.y = top;
+      }
+      const rects = [...range.getClientRects()]
+        .map((r) => {
+          const left = Math.max(r.left, clip.left);
+          const top = Math.max(r.top, clip.top);
+          return new DOMRect(
+            left,
+            top,
+            Math.min(r.right, clip.right) - left,
+            Math.min(r.bottom, clip.bottom) - top,
+          );
+        })
+        .filter((r) => r.width > 1 && r.height > 1);
+      if (rects.length > 0) lines.push({ el, layer: layer(el), rects });
+    }
+    const out: string[] = [];
+    // A line's box is the font's full height, taller than the line itself where lines are set
+    // tight; boxes of lines stacked that way touch without their letters doing so.
+    const cross = (a: DOMRect, b: DOMRect) =>
+      Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 &&
+      Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > Math.max(2, 0.3 * Math.min(a.height, b.height));
+    for (let i = 0; i < lines.length; i++)
+      for (let j = i + 1; j < lines.length; j++) {
+        const [a, b] = [lines[i], lines[j]];
+        if (a.el === b.el || a.layer !== b.layer) continue;
+        if (a.rects.some((r) => b.rects.some((q) => cross(r, q)))) {
+          const text = (el: Element) => el.textContent?.trim().slice(0, 24);
+          out.push(`"${text(a.el)}" over "${text(b.el)}"`);
+        }
+      }
+    return [...new Set(out)];
+  });
+}
+
 /** The browser's default font size doubled, as the phone's text-size setting does. */
 async function doubleText(page: Page) {
   await page.addInitScript(() => {
@@ -228,16 +357,20 @@ async function doubleText(page: Page) {
   await page.emulateMedia({ reducedMotion: 'reduce' });
 }
 
+/** Looks at the screen on top at double text size: a screenshot, and what is cut off or overlaps. */
+async function lookAtDouble(page: Page, lang: string, name: string, found: string[]) {
+  await settle(page);
+  await shot(page, `a11y-text200-${lang}-${name}`);
+  for (const c of await cutTexts(page)) found.push(`${name}: cut ${c}`);
+  for (const c of await overlappingTexts(page)) found.push(`${name}: ${c}`);
+}
+
 for (const lang of ['ar', 'en'] as const) {
   test(`at double text size the main screens cut nothing off (${lang})`, async ({ page, openApp }) => {
     test.setTimeout(120_000);
     await doubleText(page);
     const cut: string[] = [];
-    const look = async (name: string) => {
-      await page.waitForTimeout(400);
-      await shot(page, `a11y-text200-${lang}-${name}`);
-      for (const c of await cutTexts(page)) cut.push(`${name}: ${c}`);
-    };
+    const look = (name: string) => lookAtDouble(page, lang, name, cut);
     await openApp({ lang });
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
     await look('home');
@@ -252,6 +385,10 @@ for (const lang of ['ar', 'en'] as const) {
     await page.getByTestId('page-category').getByTestId('product-card').first().click();
     await expect(page.getByTestId('page-product')).toBeVisible();
     await look('product');
+    for (const screen of SHOP_SCREENS) {
+      await visit(page, screen);
+      await look(screen.name);
+    }
     expect(cut).toEqual([]);
   });
 
@@ -262,20 +399,9 @@ for (const lang of ['ar', 'en'] as const) {
     test.setTimeout(120_000);
     await doubleText(page);
     const cut: string[] = [];
-    const look = async (name: string) => {
-      await page.waitForTimeout(400);
-      await shot(page, `a11y-text200-${lang}-${name}`);
-      for (const c of await cutTexts(page)) cut.push(`${name}: ${c}`);
-    };
-    await openApp({ lang });
+    const look = (name: string) => lookAtDouble(page, lang, name, cut);
+    await openApp({ lang, prefs: { cart: JSON.stringify(['1005:1']) } });
     await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-    await page.getByTestId('tab-products').click();
-    await page
-      .getByTestId('products-screen')
-      .locator('[data-testid="product-card"][data-id="1005"]')
-      .getByTestId('quick-add')
-      .click();
-    await expect(page.getByTestId('cart-badge')).toHaveText('1');
     await page.getByTestId('tab-cart').click();
     await expect(page.getByTestId('cart-line').first()).toBeVisible();
     await look('cart-line');
@@ -299,15 +425,24 @@ for (const lang of ['ar', 'en'] as const) {
     await open(page, '/dealer/cart', 'dealer-cart');
     await expect(page.getByTestId('dealer-cart').getByTestId('cart-line-1')).toBeVisible();
     await look('dealer-cart');
+    for (const screen of DEALER_ORDER_SCREENS) {
+      await visit(page, screen);
+      await look(screen.name);
+    }
     expect(cut).toEqual([]);
   });
 
-  test(`at double text size the staff home cuts nothing off (${lang})`, async ({ page, openApp }) => {
+  test(`at double text size the staff screens cut nothing off (${lang})`, async ({ page, openApp }) => {
+    test.setTimeout(120_000);
     await doubleText(page);
+    const cut: string[] = [];
     await signInAs(page, openApp, lang, SEEDED_USERS.admin, 'admin-home');
-    await page.waitForTimeout(400);
-    await shot(page, `a11y-text200-${lang}-admin-home`);
-    expect(await cutTexts(page)).toEqual([]);
+    await lookAtDouble(page, lang, 'admin-home', cut);
+    for (const screen of STAFF_SCREENS) {
+      await visit(page, screen);
+      await lookAtDouble(page, lang, screen.name, cut);
+    }
+    expect(cut).toEqual([]);
   });
 
   test(`with reduced motion the carousel stays and nothing slides in (${lang})`, async ({
@@ -441,7 +576,10 @@ test('the quantity steppers take taps over 48 × 48 px, 8 px apart', async ({ pa
   expect(found).toEqual([]);
 });
 
-test('every control on the main screens takes taps over at least 48 × 48 px', async ({ page, openApp }) => {
+test('every control on the main screens takes taps over at least 48 × 48 px, steppers 8 px apart', async ({
+  page,
+  openApp,
+}) => {
   test.setTimeout(120_000);
   const small: string[] = [];
   const look = async (name: string) => {
@@ -470,6 +608,14 @@ test('every control on the main screens takes taps over at least 48 × 48 px', a
   await look('admin-orders');
   await open(page, '/dealer/catalog', 'dealer-catalog');
   await look('dealer-catalog');
+  // The staff order form stacks its stepper in a column beside each item.
+  await open(page, '/admin/new_order?customer=5', 'admin-new-order');
+  const row = page.getByTestId('admin-new-order').getByTestId('new-order-item').first();
+  await row.getByTestId('new-order-add').click();
+  await expect(row.getByTestId('stepper-qty')).toHaveText('1');
+  await look('admin-new-order');
+  await shot(page, 'a11y-steppers-admin-new-order');
+  for (const t of await crowdedTargets(page, '[data-testid="stepper"]')) small.push(`admin-new-order: ${t}`);
   expect(small).toEqual([]);
 });
 
@@ -509,43 +655,71 @@ async function everydayGreys(page: Page): Promise<string[]> {
   });
 }
 
-test('asking for more contrast strengthens the greys and borders', async ({ page, openApp }) => {
-  test.setTimeout(90_000);
-  const found: string[] = [];
-  const look = async (name: string) => {
-    await page.waitForTimeout(400);
-    await shot(page, `a11y-contrast-more-${name}`);
-    for (const t of await everydayGreys(page)) found.push(`${name}: ${t}`);
-  };
-  await openApp({ lang: 'en', prefs: { cart: JSON.stringify(['1005:2', '1002:1']) } });
-  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
-  // The same screen without the setting does use them, so the check below can see a change.
-  await page.getByTestId('tab-cart').click();
-  await expect(page.getByTestId('cart-line').first()).toBeVisible();
-  expect(await everydayGreys(page)).not.toEqual([]);
-  await page.emulateMedia({ contrast: 'more' });
-  await look('cart');
-  await page.getByTestId('cart-order').click();
-  await expect(page.getByTestId('checkout-sheet')).toBeVisible();
-  await look('checkout');
-  await page.keyboard.press('Escape');
-  await expect(page.getByTestId('checkout-sheet')).toHaveCount(0);
-  await page.getByTestId('tab-more').click();
-  await page.getByText('Dealer Login').click();
-  await expect(page.getByTestId('page-dealer')).toBeVisible();
-  await look('dealer-login');
-  await page.getByTestId('login-user').fill(SEEDED_USERS.dealer.username);
-  await page.getByTestId('login-password').fill(SEEDED_USERS.dealer.password);
-  await page.getByTestId('login-go').click();
-  await expect(page.getByTestId('dealer-home')).toBeVisible();
-  await look('dealer-home');
-  await page.getByTestId('dealer-new-order').click();
-  const item = page.getByTestId('dealer-catalog').getByTestId('cat-item-1');
-  await item.getByTestId('stepper-add').click();
-  await expect(item.getByTestId('stepper-qty')).toHaveText('1');
-  await look('dealer-catalog');
-  await open(page, '/dealer/cart', 'dealer-cart');
-  await expect(page.getByTestId('dealer-cart').getByTestId('cart-line-1')).toBeVisible();
-  await look('dealer-cart');
-  expect(found).toEqual([]);
-});
+/** Looks at the screen on top with more contrast asked for: a screenshot, and everyday greys left. */
+async function lookAtStrong(page: Page, lang: string, name: string, found: string[]) {
+  await settle(page);
+  await shot(page, `a11y-contrast-more-${lang}-${name}`);
+  for (const t of await everydayGreys(page)) found.push(`${name}: ${t}`);
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`asking for more contrast strengthens the greys and borders (${lang})`, async ({ page, openApp }) => {
+    test.setTimeout(120_000);
+    const found: string[] = [];
+    const look = (name: string) => lookAtStrong(page, lang, name, found);
+    await openApp({ lang, prefs: { cart: JSON.stringify(['1005:2', '1002:1']) } });
+    await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+    // The same screen without the setting does use them, so the check below can see a change.
+    await page.getByTestId('tab-cart').click();
+    await expect(page.getByTestId('cart-line').first()).toBeVisible();
+    expect(await everydayGreys(page)).not.toEqual([]);
+    await page.emulateMedia({ contrast: 'more' });
+    await look('cart');
+    await page.getByTestId('cart-order').click();
+    await expect(page.getByTestId('checkout-sheet')).toBeVisible();
+    await look('checkout');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('checkout-sheet')).toHaveCount(0);
+    for (const screen of SHOP_SCREENS) {
+      await visit(page, screen);
+      await look(screen.name);
+    }
+    await go(page, '/dealer');
+    await expect(page.getByTestId('page-dealer').last()).toBeVisible();
+    await look('dealer-login');
+    await page.getByTestId('login-user').last().fill(SEEDED_USERS.dealer.username);
+    await page.getByTestId('login-password').last().fill(SEEDED_USERS.dealer.password);
+    await page.getByTestId('login-go').last().click();
+    await expect(page.getByTestId('dealer-home')).toBeVisible();
+    await look('dealer-home');
+    await page.getByTestId('dealer-new-order').click();
+    const item = page.getByTestId('dealer-catalog').getByTestId('cat-item-1');
+    await item.getByTestId('stepper-add').click();
+    await expect(item.getByTestId('stepper-qty')).toHaveText('1');
+    await look('dealer-catalog');
+    await open(page, '/dealer/cart', 'dealer-cart');
+    await expect(page.getByTestId('dealer-cart').getByTestId('cart-line-1')).toBeVisible();
+    await look('dealer-cart');
+    for (const screen of DEALER_ORDER_SCREENS) {
+      await visit(page, screen);
+      await look(screen.name);
+    }
+    expect(found).toEqual([]);
+  });
+
+  test(`asking for more contrast strengthens the greys and borders on the staff screens (${lang})`, async ({
+    page,
+    openApp,
+  }) => {
+    test.setTimeout(120_000);
+    const found: string[] = [];
+    await page.emulateMedia({ contrast: 'more' });
+    await signInAs(page, openApp, lang, SEEDED_USERS.admin, 'admin-home');
+    await lookAtStrong(page, lang, 'admin-home', found);
+    for (const screen of STAFF_SCREENS) {
+      await visit(page, screen);
+      await lookAtStrong(page, lang, screen.name, found);
+    }
+    expect(found).toEqual([]);
+  });
+}

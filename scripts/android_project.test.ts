@@ -294,6 +294,22 @@ describe('the Android project', () => {
     expect(read('capacitor.config.ts')).toMatch(/allowMixedContent: false/);
   });
 
+  it("scales the web view's text by the system font scale, also when it changes while running", () => {
+    const activity = read('android/app/src/main/java/sy/varnok/shop/MainActivity.java');
+    expect(activity).toMatch(
+      /int zoom = Math\.round\(config\.fontScale \* 100\);\s+\S+\.setTextZoom\(zoom\)/,
+    );
+    // Applied once the web view exists, and again on a change the activity is kept for.
+    expect(activity).toMatch(
+      /void load\(\) \{[\s\S]*?followFontScale\(getResources\(\)\.getConfiguration\(\)\)/,
+    );
+    expect(activity).toMatch(/void onConfigurationChanged\(Configuration \w+\) \{[\s\S]*?followFontScale\(/);
+    const activityTag = findAll(manifest(), 'activity').find(
+      (a) => a.attrs['android:name'] === '.MainActivity',
+    );
+    expect(activityTag?.attrs['android:configChanges'].split('|')).toContain('fontScale');
+  });
+
   it('opens the shop pages of the store host of the build in the app', () => {
     const filters = findAll(manifest(), 'intent-filter').filter((f) =>
       findAll(f, 'data').some((d) => d.attrs['android:scheme'] === 'https'),

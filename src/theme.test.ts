@@ -1,6 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cfg } from './data/config';
-import { buildTheme, C, contrast, css, luminance, readable, T, textColor } from './theme';
+import {
+  buildTheme,
+  C,
+  contrast,
+  css,
+  iconColor,
+  lightSurface,
+  luminance,
+  readable,
+  T,
+  textColor,
+} from './theme';
 
 afterEach(() => {
   Cfg.merged = {};
@@ -113,6 +124,9 @@ describe('readable colours', () => {
     ['blue on white', 0xff2563eb, WHITE, 4.5],
     ['the grey as large text on white', 0xff8a8f98, WHITE, 3],
     ['the accent on the brand dark', 0xfffaa21b, INK, 4.5],
+    ['an icon in the grey on white', 0xff8a8f98, WHITE, 3],
+    ['an icon in the accent on the brand dark', 0xfffaa21b, INK, 3],
+    ['an icon in the darkened WhatsApp green on white', 0xff188842, WHITE, 3],
   ])('leaves %s untouched', (_, color, surface, min) => {
     expect(readable(color, surface, min)).toBe(color);
   });
@@ -126,6 +140,11 @@ describe('readable colours', () => {
     ['a darkened orange on the brand dark', 0xff925903, INK, 4.5, 'lighter'],
     ['a deep red on black', 0xff7f1d1d, 0xff000000, 4.5, 'lighter'],
     ['the grey for more contrast', 0xff8a8f98, WHITE, 7, 'darker'],
+    ['an icon in the grey on the page', 0xff8a8f98, PAGE, 3, 'darker'],
+    ['an icon in the accent on white', 0xfffaa21b, WHITE, 3, 'darker'],
+    ['an icon in a light yellow on the page', 0xfffff176, PAGE, 3, 'darker'],
+    ['an icon in a dark blue on the brand dark', 0xff1e3a8a, INK, 3, 'lighter'],
+    ['an icon in a deep red on black', 0xff7f1d1d, 0xff000000, 3, 'lighter'],
   ] as const)('moves %s just far enough, keeping its hue', (_, color, surface, min, way) => {
     const out = readable(color, surface, min);
     expect(contrast(out, surface)).toBeGreaterThanOrEqual(min);
@@ -152,6 +171,19 @@ describe('readable colours', () => {
     expect(T.b(13, { c: 0xfffaa21b }).color).toBe(css(textColor(0xfffaa21b)));
     expect(T.b(13, { c: 0xff8a8f98 }).color).toBe('var(--c-grey)');
     expect(T.b(13, { c: 0xfffaa21b, on: 0xff061922 }).color).toBe('#faa21b');
+  });
+
+  it('makes poor configured colours visible as icons, on the surface named or the light ones', () => {
+    Cfg.merged = { brand: { background: '#FFFFFF', primary: '#FFE082' } };
+    // A pale primary on the light surfaces: darkened to 3:1, no further.
+    const onPage = iconColor(C.accent, lightSurface());
+    expect(contrast(onPage, lightSurface())).toBeGreaterThanOrEqual(3);
+    expect(contrast(onPage, lightSurface())).toBeLessThan(3.15);
+    // The same primary on the brand dark is kept; a white icon on a bar of that colour moves.
+    expect(iconColor(C.accent, C.ink)).toBe(0xffffe082);
+    expect(contrast(iconColor(0xffffffff, 0xffffe082), 0xffffe082)).toBeGreaterThanOrEqual(3);
+    // Without a surface named, a middle grey is judged against the light ones.
+    expect(contrast(iconColor(0xff9e9e9e), lightSurface())).toBeGreaterThanOrEqual(3);
   });
 
   it('writes the text greys, plain and strong, into the theme', () => {

@@ -163,10 +163,10 @@ export const WHATSAPP_GREEN: Color = 0xff188842;
 export const LINE: Color = 0xffe6e3dd;
 
 /**
- * The light surface text is judged against: the page background, or the faint washes of a
- * colour that pills and badges sit on, whichever is darker.
+ * The light surface text and icons are judged against: the page background, or the faint washes
+ * of a colour that pills and badges sit on, whichever is darker.
  */
-function lightSurface(): Color {
+export function lightSurface(): Color {
   const bg = C.bg;
   return luminance(bg) < 0.78 ? bg : 0xffe4e4e4;
 }
@@ -177,6 +177,14 @@ function lightSurface(): Color {
  */
 export function textColor(color: Color, min = 4.5): Color {
   return luminance(color) > 0.5 ? readable(color, C.ink, min) : readable(color, lightSurface(), min);
+}
+
+/**
+ * A colour made fit for an icon that carries meaning: 3:1 against `on`, the surface behind it,
+ * or when that is not given, against the surfaces text colours are judged on (as `textColor`).
+ */
+export function iconColor(color: Color, on?: Color): Color {
+  return on === undefined ? textColor(color, 3) : readable(color, on, 3);
 }
 
 export interface TextOpts {
@@ -229,6 +237,22 @@ export const T = {
     };
   },
 };
+
+/** The weights of the body font the screens after the splash draw with (the splash needs 400 only). */
+const BODY_WEIGHTS = [400, 500, 600, 700];
+
+/**
+ * Fetches and decodes the app's fonts in both scripts while the splash shows, so the first frame
+ * after it lays its text out once in the right font, not in a fallback and again when it lands.
+ */
+export function loadFonts(): void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts?.load) return;
+  // A sample of each script picks the faces whose character ranges hold it.
+  const sample = 'عA';
+  const wanted = [...BODY_WEIGHTS.map((w) => `${w} 1em Plex`), '700 1em Alexandria'];
+  for (const font of wanted) void fonts.load(font, sample).catch(() => {});
+}
 
 /** Ionic's six variables of one named colour. */
 function ionColor(name: string, color: Color): Record<string, string> {

@@ -798,6 +798,13 @@ describe('queries', () => {
     expect(svc().byCategory(404)).toEqual([]);
   });
 
+  it('byCategory lists a product once, in catalogue order, whichever levels it names', () => {
+    // Product 9 names the parent and the child; product 8 comes first but names only the child.
+    const svc = show({}, [...catalogue(), product(8, [C13]), product(9, [C7, C13, C7])], CATS);
+    expect(ids(svc.byCategory(7))).toEqual([3, 4, 6, 8, 9]);
+    expect(ids(svc.byCategory(13))).toEqual([4, 8, 9]);
+  });
+
   it('childrenOf gives direct children only, without hidden ones', () => {
     expect(ids(svc().childrenOf(7))).toEqual([12]);
     expect(show({ categories: { hidden: [12] } }, catalogue(), CATS).childrenOf(7)).toEqual([]);
@@ -813,6 +820,12 @@ describe('queries', () => {
     ['nothing', []],
   ])('search %j finds %j', (q, found) => {
     expect(ids(svc().search(q))).toEqual(found);
+  });
+
+  it('search with a limit gives the first matches in catalogue order', () => {
+    expect(ids(svc().search('منتج', 2))).toEqual([1, 2]);
+    expect(ids(svc().search('منتج', 9))).toEqual([1, 2, 3, 4]);
+    expect(svc().search('منتج', 0)).toEqual([]);
   });
 
   it('byId resolves a variant as an orderable product, the same record each time', () => {

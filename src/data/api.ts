@@ -171,6 +171,7 @@ class Index {
   /** forVariant records already built, so a screen gets the same record on every render. */
   readonly variantProducts = new Map<number, Product>();
   private _children?: Map<number, number[]>;
+  private _byCategory?: Map<number, Product[]>;
   private _searchText?: string[];
   private _newestFirst?: Product[];
 
@@ -205,6 +206,23 @@ class Index {
     return this._variants;
   }
 
+  /** Category id → the products that name it, in catalogue order. */
+  get byCategory(): Map<number, Product[]> {
+    if (!this._byCategory) {
+      const map = new Map<number, Product[]>();
+      for (const p of this.products) {
+        for (const c of p.categories) {
+          const list = map.get(c.id);
+          // A product that names a category twice is listed once.
+          if (!list) map.set(c.id, [p]);
+          else if (list[list.length - 1] !== p) list.push(p);
+        }
+      }
+      this._byCategory = map;
+    }
+    return this._byCategory;
+  }
+
   get children(): Map<number, number[]> {
     this._children ??= childMap(this.allCategories);
     return this._children;
@@ -220,11 +238,12 @@ class Index {
     return this._searchText;
   }
 
-  /** Builds every table now, so a shopper's first search does not pay for it. */
+  /** Builds every table now, so neither the first screens nor a shopper's first search pay for it. */
   warm(): void {
     void this.byId;
     void this.searchText;
     void this.newestFirst;
+    void this.byCategory;
   }
 
   get newestFirst(): Product[] {
@@ -571,8 +590,12 @@ export class CatalogueService extends Observable {
 
   /** The products of a category and of all its sub-categories. */
   byCategory(id: number): Product[] {
-    const ids = withChildren(id, this.index.children);
-    return this._products.filter((p) => p.categories.some((c) => ids.has(c.id)));
+    const { index } = this;
+    const ids = withChildren(id, index.children);
+    if (ids.size === 1) return [...(index.byCategory.get(id) ?? [])];
+    const listed = new Set<Product>();
+    for (const c of ids) for (const p of index.byCategory.get(c) ?? []) listed.add(p);
+    return listed.size === 0 ? [] : this._products.filter((p) => listed.has(p));
   }
 
   /** Direct sub-categories that the shopper can see. */
@@ -580,14 +603,21 @@ export class CatalogueService extends Observable {
     return this._categories.filter((c) => c.parent === id);
   }
 
-  /** Plain substring search over name, category, codes and short description. */
-  search(query: string): Product[] {
+  /**
+   * Plain substring search over name, category, codes and short description; with `max`, the
+   * first that many matches only (a short query over a large catalogue stops early).
+   */
+  search(query: string, max = Number.POSITIVE_INFINITY): Product[] {
     const q = query.trim().toLowerCase();
-    if (q === '') return [];
+    if (q === '' || max <= 0) return [];
     // A query holding the separator could match across two fields; no shopper types one.
     if (q.includes(FIELD_SEP)) return [];
     const { searchText } = this.index;
-    return this._products.filter((_, i) => searchText[i].includes(q));
+    const out: Product[] = [];
+    for (let i = 0; i < searchText.length && out.length < max; i++) {
+      if (searchText[i].includes(q)) out.push(this._products[i]);
+    }
+    return out;
   }
 
   /** The newest products by id. */

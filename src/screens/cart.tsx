@@ -4,7 +4,7 @@ import { Cfg } from '../data/config';
 import { Lang, tr, trf } from '../data/i18n';
 import { Price, type Product } from '../data/models';
 import { Store } from '../data/store';
-import { C, css, GREY, T } from '../theme';
+import { C, css, GREY, lightSurface, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { onActivateKey, Pressable, Reveal } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
@@ -181,7 +181,7 @@ function CartCard({ product, qty, index }: { product: Product; qty: number; inde
         <Reveal index={index} className="cart-swipe">
           {moving && (
             <div className="cart-swipe-back" aria-hidden="true">
-              <Icon name="delete" size={24} color="#ffffff" />
+              <Icon name="delete" size={24} color={WHITE} on={0xffe5484d} />
             </div>
           )}
           <div
@@ -254,7 +254,7 @@ function _Stepper({
     <div className="cart-stepper" onPointerDown={(e) => e.stopPropagation()}>
       <Pressable scale={0.85} onTap={onAdd} label={tr('زيادة الكمية')}>
         <span className="cart-step cart-step-add" data-testid="qty-plus" style={{ background: css(C.ink) }}>
-          <Icon name="add" size={17} color="#ffffff" />
+          <Icon name="add" size={17} color={WHITE} on={C.ink} />
         </span>
       </Pressable>
       <Pressable
@@ -270,7 +270,7 @@ function _Stepper({
           <span dir="ltr" style={T.h(15)}>
             {qty}
           </span>
-          <Icon name="edit" size={12} color={C.accentDeep} />
+          <Icon name="edit" size={12} color={C.accentDeep} on={lightSurface()} />
         </span>
       </Pressable>
       <Pressable scale={0.85} onTap={onRemove} label={qty <= 1 ? tr('حذف') : tr('إنقاص الكمية')}>

@@ -72,7 +72,12 @@ function _CategoryTile({ category, dark }: { category: Category; dark: boolean }
           <span style={T.b(13, { c: dark ? css(WHITE, 0.55) : GREY })}>{trf('{0} منتج', [count])}</span>
         </span>
         <span className="cat-tile-go" style={{ background: css(dark ? C.accent : C.ink) }}>
-          <Icon name="arrow_forward" size={20} color="#ffffff" />
+          <Icon
+            name="arrow_forward"
+            size={20}
+            color={dark ? C.on(C.accent) : WHITE}
+            on={dark ? C.accent : C.ink}
+          />
         </span>
       </div>
     </Pressable>
@@ -114,8 +119,11 @@ export function CategoryProductsScreen() {
 /** Where the collapsing header stops: 170 open, 56 pinned. */
 const HEADER_OPEN = 170;
 const HEADER_PINNED = 56;
-/** A grid row: a 304-high cell and the 14 below it. */
-const ROW_HEIGHT = 304 + 14;
+/** A grid row: a cell as high as the stylesheet's (304 px at the default text size) and the 14 below it. */
+function rowHeight(): number {
+  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+  return 120 + 11.5 * rem + 14;
+}
 
 /** The scrolling element of the page's content, once the toolkit has made it. */
 function useScrollElement(root: React.RefObject<HTMLElement | null>): HTMLElement | null {
@@ -258,8 +266,8 @@ function ProductList({ category, allProducts }: { category: Category | null; all
           <Virtualizer
             scrollRef={scrollRef}
             startMargin={gridTop}
-            itemSize={ROW_HEIGHT}
-            bufferSize={ROW_HEIGHT * 3}
+            itemSize={rowHeight()}
+            bufferSize={rowHeight() * 3}
           >
             {rows.map((row, r) => (
               <div className="plist-row" key={`${sort}-${row[0].id}`}>
@@ -338,7 +346,7 @@ function _BackBtn() {
   return (
     <Pressable scale={0.96} className="plist-back" onTap={Nav.close} label={tr('رجوع')}>
       <span className="plist-back-box" data-testid="plist-back">
-        <Icon name="arrow_back" size={22} color="#ffffff" />
+        <Icon name="arrow_back" size={22} color={WHITE} />
       </span>
     </Pressable>
   );

@@ -8,7 +8,7 @@ import { tr, trf } from '../data/i18n';
 import { Price } from '../data/models';
 import { checkoutMessage } from '../data/order_message';
 import { openWhatsApp, Store } from '../data/store';
-import { T } from '../theme';
+import { GREY, T } from '../theme';
 import { Pressable } from '../widgets/extras';
 import { Field } from '../widgets/field';
 import { Icon } from '../widgets/icon';
@@ -171,7 +171,7 @@ function SheetForm({ onSent }: { onSent: () => void }) {
         {tr('معلومات الشحن')}
       </div>
       <div className="field checkout-select">
-        <Icon name="map" size={20} color="#8a8f98" />
+        <Icon name="map" size={20} color={GREY} />
         {/* The system's own picker: it opens as the phone's list and keeps the start-up bundle small. */}
         <select
           className={`checkout-native-select${governorate ? '' : ' empty'}`}
@@ -250,7 +250,7 @@ function SheetForm({ onSent }: { onSent: () => void }) {
           )}
           {coupon !== null && (
             <div className="checkout-coupon-ok" data-testid="coupon-ok">
-              <Icon name="check_circle" size={20} color="#16794a" />
+              <Icon name="check_circle" size={20} color={0xff16794a} />
               <span className="checkout-coupon-text" style={T.b(13, { c: '#16794a', w: 700 })}>
                 {trf('{0} • حسم {1} = {2}', [coupon.code, coupon.label, price.fmt(coupon.discount)])}
               </span>
@@ -262,7 +262,7 @@ function SheetForm({ onSent }: { onSent: () => void }) {
                 }}
               >
                 <span className="checkout-coupon-close" data-testid="coupon-remove">
-                  <Icon name="close" size={18} color="#16794a" />
+                  <Icon name="close" size={18} color={0xff16794a} />
                 </span>
               </Pressable>
             </div>

@@ -15,7 +15,7 @@ import { BrandIcon } from '../widgets/brand';
 import { Pressable, Reveal } from '../widgets/extras';
 import { useGrowingCount } from '../widgets/growing';
 import { HeroCarousel, heroSlides } from '../widgets/hero_carousel';
-import { Icon, type IconName } from '../widgets/icon';
+import { Icon, type IconName, iconSrc } from '../widgets/icon';
 import { LangSwitch } from '../widgets/lang_switch';
 import { LogoRefresh } from '../widgets/logo_refresh';
 import { ProductCard, SectionHeader } from '../widgets/product_card';
@@ -43,9 +43,22 @@ function BigGreeting({ text }: { text: string }) {
       el.style.fontSize = rem(size);
       el.style.whiteSpace = el.scrollWidth > el.clientWidth ? 'normal' : 'nowrap';
     };
-    shrinkToFit();
-    // The headline font may arrive after the first frame, with other widths.
-    void document.fonts?.ready.then(shrinkToFit);
+    // Fitted in the frame that draws it, before its paint: reading the width inside the
+    // update that mounts the page would make the browser lay the whole page out there, early.
+    let live = true;
+    let frame = requestAnimationFrame(() => {
+      shrinkToFit();
+      // The headline font may arrive after the first frame, with other widths: once it is there
+      // the greeting is fitted again. (Asked here, as asking makes the browser bring its styles
+      // up to date.)
+      void document.fonts?.ready.then(() => {
+        if (live) frame = requestAnimationFrame(shrinkToFit);
+      });
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
   }, [text]);
   return (
     <h1 ref={line} style={{ ...T.h(19), margin: 0 }}>
@@ -82,7 +95,7 @@ function Header() {
             {Cfg.t('general.search_hint', tr('ابحث عن مثقب، جلخ، كمبريسور...'))}
           </span>
           <span className="home-search-tune">
-            <Icon name="tune" size={18} color={0xffffffff} />
+            <Icon name="tune" size={18} color={0xffffffff} on={C.ink} />
           </span>
         </div>
       </Pressable>
@@ -94,15 +107,16 @@ function AnnouncementBar() {
   const text = Cfg.t('announcement.text', '');
   if (!Cfg.b('announcement.enabled', false) || text === '') return null;
   const fg = Cfg.color('announcement.fg', 0xffffffff);
+  const bg = Cfg.color('announcement.bg', C.ink);
   const type = Cfg.s('announcement.action_type', 'none');
   const bar = (
     <div
       className="home-announcement"
       data-testid="announcement"
-      style={{ background: css(Cfg.color('announcement.bg', C.ink)), color: css(fg) }}
+      style={{ background: css(bg), color: css(fg) }}
     >
-      <Icon name="campaign" size={20} color={fg} />
-      <span style={T.b(13.5, { c: fg, w: 600 })}>{text}</span>
+      <Icon name="campaign" size={20} color={fg} on={bg} />
+      <span style={T.b(13.5, { c: fg, on: bg, w: 600 })}>{text}</span>
       {type !== 'none' && <Icon name="chevron" size={18} color={css(fg, 0.7)} />}
     </div>
   );
@@ -277,7 +291,7 @@ function AppFooter() {
             className="home-footer-phone"
             onTap={() => void openUrl(`tel:+${Config.phone}`)}
           >
-            <Icon name="call" size={20} color={C.accent} />
+            <Icon name="call" size={20} color={C.accent} on={C.ink} />
             <span dir="ltr" style={T.h(13, { c: 0xffffffff })}>
               {Config.pretty(Config.phone)}
             </span>
@@ -345,8 +359,24 @@ function Block({ block }: { block: HomeBlock }) {
   }
 }
 
-/** Blocks drawn with the first frame; the rest follow a few at a time, each when the page is idle. */
-const FIRST_BLOCKS = 5;
+/**
+ * The glyphs of the home page's first screenful: the header, the slides, the category strip,
+ * the section headers and the cards. The splash has them decoded before the home opens.
+ */
+export function homeGlyphs(): string[] {
+  const names: string[] = ['support_agent', 'search', 'tune', 'chevron', 'add'];
+  if (Cfg.b('announcement.enabled', false)) names.push('campaign');
+  for (const slide of heroSlides()) names.push(slide.icon);
+  for (const c of Api.topCategories()) names.push(categoryIconFor(c.slug, c.name, c.id));
+  return names.map(iconSrc);
+}
+
+/**
+ * Blocks drawn with the first frame (the top of the first screenful, which opens under the shell's
+ * fade); the rest follow one at a time, each when the page is idle, so opening the home after the
+ * splash is never one long task.
+ */
+const FIRST_BLOCKS = 2;
 const BLOCKS_PER_STEP = 1;
 
 /** The home tab: header, then the configured sections, then the footer; a pull reloads the catalogue. */

@@ -6,7 +6,7 @@ import { openUrl, openWhatsApp } from '../data/store';
 import { Nav } from '../navigation/navigator';
 import { openPage } from '../navigation/routes';
 import { APP_VERSION } from '../platform/settings';
-import { C, css, GREY, T, WHATSAPP_GREEN } from '../theme';
+import { C, css, GREY, lightSurface, T, WHATSAPP_GREEN } from '../theme';
 import { useObserved } from '../use_observed';
 import { BrandIcon, BrandLogo } from '../widgets/brand';
 import { Pressable, Reveal } from '../widgets/extras';
@@ -112,7 +112,7 @@ function Group({ heading, entries }: { heading: string; entries: Entry[] }) {
         {entries.map((e) => (
           <Pressable key={e.title} scale={0.98} onTap={e.action} className="more-row">
             <div className="more-row-icon" style={{ background: css(e.color ?? C.accent, 0.1) }}>
-              <Icon name={e.icon} size={22} color={e.color ?? C.accent} />
+              <Icon name={e.icon} size={22} color={e.color ?? C.accent} on={lightSurface()} />
             </div>
             <div className="more-row-text">
               <div style={T.b(15, { w: 600 })}>{e.title}</div>
@@ -211,7 +211,7 @@ export function MoreScreen() {
           <div className="more-socials">
             {socials.map((n) => (
               <Pressable key={n.key} scale={0.96} onTap={() => void openUrl(n.url)} className="more-social">
-                <Icon name={n.icon} size={26} color={n.color} />
+                <Icon name={n.icon} size={26} color={n.color} on={lightSurface()} />
                 <span style={T.b(11.5, { w: 600 })}>{tr(n.label)}</span>
               </Pressable>
             ))}

@@ -14,7 +14,7 @@ import { openCartTab } from '../navigation/routes';
 import { ShellContext, type ShellHandle } from '../navigation/shell_ref';
 import { share } from '../platform/share';
 import { appAddress } from '../platform/web_app';
-import { C, css, GREY, T, WHATSAPP_GREEN } from '../theme';
+import { C, css, GREY, lightSurface, T, WHATSAPP_GREEN } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
@@ -423,7 +423,7 @@ function OptionsMissing() {
       data-testid="options-missing"
       style={{ borderColor: 'var(--c-line)' }}
     >
-      <Icon name="error" size={22} color={C.accentDeep} />
+      <Icon name="error" size={22} color={C.accentDeep} on={lightSurface()} />
       <span className="product-options-missing-text" style={T.b(13.5, { w: 600, height: 1.5 })}>
         {tr('تعذّر تحميل خيارات هذا المنتج.')}
       </span>
@@ -453,7 +453,12 @@ function _Perks() {
           className="product-perk"
           style={{ borderColor: 'var(--c-line)' }}
         >
-          <Icon name={iconByKey(text(perk.icon), 'verified')} size={24} color={C.accent} />
+          <Icon
+            name={iconByKey(text(perk.icon), 'verified')}
+            size={24}
+            color={C.accent}
+            on={lightSurface()}
+          />
           <span className="product-perk-title" style={T.b(12.5, { w: 700, height: 1.35 })}>
             {text(perk.title)}
           </span>
@@ -514,7 +519,7 @@ function _Qty({ value, onChange }: { value: number; onChange: (n: number) => voi
           <span key={value} className="product-qty-number" dir="ltr" style={T.h(17)}>
             {value}
           </span>
-          <Icon name="edit" size={12} color={C.accentDeep} />
+          <Icon name="edit" size={12} color={C.accentDeep} on={lightSurface()} />
         </span>
       </Pressable>
       <Pressable

@@ -5,11 +5,12 @@ import { Api } from '../data/api';
 import { Cfg } from '../data/config';
 import { tr, trf } from '../data/i18n';
 import { Nav } from '../navigation/navigator';
-import { T } from '../theme';
+import { C, lightSurface, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable } from '../widgets/extras';
+import { GlyphWarmup } from '../widgets/glyph_warmup';
 import { useGrowingCount } from '../widgets/growing';
-import { Icon } from '../widgets/icon';
+import { Icon, iconSrc } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
 import { useBarIcons } from './bar_icons';
 import './search.css';
@@ -19,12 +20,14 @@ const DEFAULT_SUGGESTIONS = ['مثقب', 'جلخ', 'شحن', 'كمبريسور',
 /** Results are let in a page at a time as the shopper scrolls, so a short query over a big catalogue stays quick. */
 const PAGE = 40;
 /**
- * A keystroke draws the first screenful; the rest of the page follows a few cards at a time
- * when the phone is idle, so the next keystroke never waits behind a long drawing task.
+ * A keystroke draws the first row of results with its own frame; the rest of the first screenful
+ * follows a row at each idle moment, and the rest of the page a row at a time once typing pauses,
+ * so no keystroke waits behind a long drawing task.
  */
-const FIRST = 6;
-const STEP = 4;
-/** The rest waits until typing pauses this long, so keystrokes never queue behind it. */
+const FIRST = 2;
+const STEP = 2;
+const SCREENFUL = 6;
+/** Beyond the first screenful the drawing waits until typing pauses this long. */
 const TYPING_PAUSE_MS = 400;
 
 /** The configured suggestions, or the built-in ones when the configuration gives none. */
@@ -32,6 +35,8 @@ export function searchSuggestions(): string[] {
   const configured = Cfg.strings('pages.search_suggestions');
   return configured.length > 0 ? configured : DEFAULT_SUGGESTIONS.map(tr);
 }
+
+const CLEAR_GLYPH = [iconSrc('close')];
 
 /** Longest wait for the page to settle; after it the field is focused anyway. */
 const SETTLE_MAX_MS = 3000;
@@ -79,14 +84,23 @@ export function SearchScreen() {
   // Opened to type: the keyboard comes up. Opened with a query: the results are what matter.
   useFocusWhenShown(field, initial === '');
 
+  // One match beyond the page tells whether there is more.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new catalogue searches again.
-  const results = useMemo(() => (q.trim() === '' ? [] : Api.search(q)), [q, catalogue]);
+  const results = useMemo(() => (q.trim() === '' ? [] : Api.search(q, limit + 1)), [q, limit, catalogue]);
   const set = (text: string) => {
     setQ(text);
     setLimit(PAGE);
   };
-  // Each query starts over; a page more is let in each time the shopper scrolls near the end.
-  const shown = useGrowingCount(Math.min(limit, results.length), FIRST, STEP, results, TYPING_PAUSE_MS);
+  // Each query (and catalogue) starts over; a page more is let in each time the shopper scrolls
+  // near the end, and the cards already drawn stay.
+  const shown = useGrowingCount(
+    Math.min(limit, results.length),
+    FIRST,
+    STEP,
+    `${catalogue}:${q}`,
+    TYPING_PAUSE_MS,
+    SCREENFUL,
+  );
   const drawn = shown >= Math.min(limit, results.length);
   const moreToShow = limit < results.length;
   useEffect(() => {
@@ -133,6 +147,8 @@ export function SearchScreen() {
           )}
         </label>
       </div>
+      {/* The clear button's glyph comes with the first keystroke; it is decoded before. */}
+      <GlyphWarmup glyphs={CLEAR_GLYPH} />
       <IonContent>
         {q.trim() === '' ? (
           <div className="search-suggestions">
@@ -141,7 +157,7 @@ export function SearchScreen() {
               {searchSuggestions().map((s, i) => (
                 // A configured list may name a suggestion twice.
                 <Pressable key={`${i}:${s}`} scale={0.96} onTap={() => set(s)} className="search-chip">
-                  <Icon name="trending_up" size={16} color="var(--c-accent)" />
+                  <Icon name="trending_up" size={16} color={C.accent} on={lightSurface()} />
                   <span style={T.b(13.5, { w: 600 })}>{s}</span>
                 </Pressable>
               ))}

@@ -39,7 +39,7 @@ import { Glyph } from '../widgets/icon';
 import { MaintenanceModeScreen } from '../widgets/maintenance_mode';
 import { preloadOverlays } from '../widgets/ui';
 import { useBarIcons } from './bar_icons';
-import { HomeScreen } from './home';
+import { HomeScreen, homeGlyphs } from './home';
 import { preloadPages, tabModules } from './split_pages';
 import './shell.css';
 
@@ -126,6 +126,11 @@ export function barAfterScroll(visible: boolean, offset: number, delta: number):
  */
 function sealOldSession(): void {
   void import('../data/session_store').then((m) => m.migrateSession()).catch(() => {});
+}
+
+/** The glyphs the shell shows as it opens on home: the tab bar's, then the home page's. */
+export function shellGlyphs(): string[] {
+  return [...TABS.flatMap((t) => [t.icon, t.selectedIcon]), ...homeGlyphs()];
 }
 
 export function Shell() {

@@ -6,9 +6,12 @@ import { tr } from '../data/i18n';
 import { Store } from '../data/store';
 import { bootElapsedMs } from '../platform/boot_splash';
 import { chrome } from '../platform/chrome';
-import { css, T } from '../theme';
+import { css, loadFonts, T } from '../theme';
+import { useObserved } from '../use_observed';
 import { BrandIcon } from '../widgets/brand';
+import { GlyphWarmup } from '../widgets/glyph_warmup';
 import { toast } from '../widgets/ui';
+import { shellGlyphs } from './shell';
 import { openShellAndStartAddress } from './start_link';
 import './splash.css';
 
@@ -55,6 +58,8 @@ function paintRing(canvas: HTMLCanvasElement, light: string, primary: string) {
 }
 
 export function SplashScreen() {
+  // The category strip's glyphs are known once the catalogue is in.
+  useObserved(Api);
   const ring = useRef<HTMLCanvasElement>(null);
   const dark = Cfg.color('brand.dark', 0xff061922);
   const primary = Cfg.color('brand.primary', 0xfffaa21b);
@@ -71,6 +76,7 @@ export function SplashScreen() {
   useEffect(() => {
     let mounted = true;
     chrome.barIcons('light');
+    loadFonts();
     // Catalogue, cart and the minimum time run together; each of the first two swallows its failures.
     // A server that never answers holds the splash no longer than the bound: then the shell opens
     // with the stored catalogue, and the load swaps the fresh one in when it lands.
@@ -125,6 +131,7 @@ export function SplashScreen() {
             </div>
           </div>
         </div>
+        <GlyphWarmup glyphs={shellGlyphs()} />
         <div className="splash-bar">
           <div className="splash-bar-fill" />
         </div>

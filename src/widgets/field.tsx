@@ -1,4 +1,5 @@
 import type { KeyboardEvent } from 'react';
+import { GREY } from '../theme';
 import { Icon, type IconName } from './icon';
 import './field.css';
 
@@ -43,7 +44,7 @@ export function Field({
   };
   return (
     <label className="field">
-      <Icon name={icon} size={20} color="#8a8f98" className="field-icon" />
+      <Icon name={icon} size={20} color={GREY} className="field-icon" />
       <input
         className="field-input"
         type={keyboard}

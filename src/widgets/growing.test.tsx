@@ -41,4 +41,21 @@ describe('useGrowingCount', () => {
     await settle(2000);
     expect(result.current).toBe(22);
   });
+
+  it('grows to the pause point at idle moments while keys keep coming, past it only after the pause', async () => {
+    const { result, rerender } = renderHook(({ key }) => useGrowingCount(20, 2, 2, key, 400, 6), {
+      initialProps: { key: 'm' },
+    });
+    expect(result.current).toBe(2);
+    for (const key of ['mt', 'mth', 'mthq']) {
+      await settle(300);
+      expect(result.current).toBe(6);
+      rerender({ key });
+      expect(result.current).toBe(2);
+    }
+    await settle(300);
+    expect(result.current).toBe(6);
+    await settle(2000);
+    expect(result.current).toBe(20);
+  });
 });

@@ -84,7 +84,13 @@ function _Slide({ slide }: { slide: HeroSlide }) {
             mirror={false}
           />
           <div className="hero-badge-icon" style={{ background: css(fg, 0.1), borderColor: css(fg, 0.15) }}>
-            <Icon name={slide.icon} size={30} color={light ? C.ink : C.accent} mirror={false} />
+            <Icon
+              name={slide.icon}
+              size={30}
+              color={light ? C.ink : C.accent}
+              on={light ? to : C.inkLight}
+              mirror={false}
+            />
           </div>
           <div className="hero-body">
             {slide.kicker !== '' && (
@@ -206,7 +212,9 @@ export function HeroCarousel() {
       const el = pager.current;
       if (el) el.scrollLeft = 0;
     }
-    paint();
+    // Before the pager's first size report there is nothing laid out to follow yet: that report
+    // paints, after the browser's own layout, instead of this effect forcing one early.
+    if (slideWidth.current > 0) paint();
   }, [index, count, paint]);
 
   // The pager exists only while there are slides; its size sets the slides' scales.

@@ -60,7 +60,7 @@ import {
 } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { Color } from '../data/config';
-import { css } from '../theme';
+import { css, iconColor } from '../theme';
 
 /** A delivery truck, which Ionicons lacks; drawn like an Ionicons outline glyph. */
 const truck =
@@ -220,8 +220,16 @@ export function iconSrc(name: string): string {
 export interface IconProps {
   name: IconName | (string & {});
   size?: number;
-  /** A palette colour or a CSS colour; the surrounding text colour when absent. */
+  /**
+   * A palette colour, fitted to reach 3:1 against the surface behind it; a CSS colour text
+   * (washes and watermarks) is drawn as given; the surrounding text colour when absent.
+   */
   color?: Color | string;
+  /**
+   * The surface behind the icon, when it is not one of the light ones (nor, for a light colour,
+   * the brand dark).
+   */
+  on?: Color;
   /** Paint the glyph with a CSS gradient (e.g. "var(--g-accent)") instead of a flat colour. */
   gradient?: string;
   /** Flip in right-to-left layouts; pointing icons do by default. */
@@ -253,11 +261,12 @@ function maskOf(src: string): string {
  * An icon: a box painted with the colour (or gradient) and cut to the glyph by a mask. Plain
  * elements and no shadow DOM, so a list of a thousand cards draws its icons cheaply.
  */
-export function Icon({ name, size = 22, color, gradient, mirror, className, style }: IconProps) {
+export function Icon({ name, size = 22, color, on, gradient, mirror, className, style }: IconProps) {
   const flip = mirror ?? POINTING.has(name);
   const classes = ['ic', flip ? 'ic-mirror' : '', className ?? ''].join(' ').trim();
   const paint =
-    gradient ?? (color === undefined ? undefined : typeof color === 'string' ? color : css(color));
+    gradient ??
+    (color === undefined ? undefined : typeof color === 'string' ? color : css(iconColor(color, on)));
   return (
     <Glyph
       src={iconSrc(name)}

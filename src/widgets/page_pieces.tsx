@@ -2,7 +2,7 @@ import { alertController } from '@ionic/core/components';
 import { useContext } from 'react';
 import { tr } from '../data/i18n';
 import { ShellContext } from '../navigation/shell_ref';
-import { GREY, T } from '../theme';
+import { GREY, T, WHATSAPP_GREEN } from '../theme';
 import { Pressable, Reveal } from './extras';
 import { Icon, type IconName } from './icon';
 import { parseQuantity } from './quantity';
@@ -107,8 +107,8 @@ export function WhatsAppButton({
 }) {
   return (
     <Pressable scale={0.97} onTap={onTap}>
-      <div className="whatsapp-button" style={{ height }}>
-        <Icon name="whatsapp" size={22} color="#fff" />
+      <div className="whatsapp-button" style={{ minHeight: height }}>
+        <Icon name="whatsapp" size={22} color={0xffffffff} on={WHATSAPP_GREEN} />
         <span style={T.h(15.5, { c: 0xffffffff })}>{label}</span>
       </div>
     </Pressable>

@@ -14,7 +14,7 @@ import { openCartTab, openProduct as pushProduct } from '../navigation/routes';
 import { copyText } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
 import { NetImage, screenDensity } from '../platform/images';
-import { C, css, GREY, readable, T, textColor } from '../theme';
+import { C, css, GREY, T, textColor } from '../theme';
 import { onActivateKey, Pressable, Shimmer } from './extras';
 import { Icon } from './icon';
 import { cartToast } from './ui';
@@ -108,6 +108,34 @@ function observeFit(outer: HTMLElement, inner: HTMLElement): () => void {
     fitObserver?.unobserve(inner);
     fits.delete(outer);
     fits.delete(inner);
+  };
+}
+
+const widthWanted = new Map<Element, (width: number) => void>();
+let widthObserver: ResizeObserver | null = null;
+
+/**
+ * Calls `take` once with the element's width, as soon as the browser has laid it out wider than
+ * nothing (a hidden page waits until it is shown). One observer serves every picture: the
+ * widths come in one batch after the browser's own layout, so mounting a row of cards never
+ * makes it lay out the page early, card by card.
+ */
+function whenWide(el: Element, take: (width: number) => void): () => void {
+  widthObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const width = Math.round(entry.contentRect.width);
+      const wanted = widthWanted.get(entry.target);
+      if (!wanted || width <= 0) continue;
+      widthObserver?.unobserve(entry.target);
+      widthWanted.delete(entry.target);
+      wanted(width);
+    }
+  });
+  widthWanted.set(el, take);
+  widthObserver.observe(el);
+  return () => {
+    widthObserver?.unobserve(el);
+    widthWanted.delete(el);
   };
 }
 
@@ -299,9 +327,9 @@ export function SkuTag({ sku }: { sku: string }) {
       >
         <span className="sku-tag-icon">
           {copied ? (
-            <Icon name="check" size={18} color="#ffffff" />
+            <Icon name="check" size={18} color={0xffffffff} on={0xff16794a} />
           ) : (
-            <Icon name="hexagon" size={18} color={C.ink} />
+            <Icon name="hexagon" size={18} color={C.ink} on={C.accent} />
           )}
         </span>
         <span className="sku-tag-label" style={T.b(12, { c: css(0xffffffff, 0.75), w: 600 })}>
@@ -341,7 +369,7 @@ export function SectionHeader({
       {action ? (
         <Pressable scale={0.96} onTap={onAction} className="section-header-action hit-48">
           <span style={T.b(13.5, { c: C.accent, on: C.bg, w: 600 })}>{action}</span>
-          <Icon name="chevron" size={16} color={readable(C.accent, C.bg)} />
+          <Icon name="chevron" size={16} color={C.accent} on={C.bg} />
         </Pressable>
       ) : null}
     </div>
@@ -394,24 +422,17 @@ export function ProductImage({
   className?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  // The drawn width, measured before the first paint so that only one picture is fetched.
+  // The drawn width, known before a picture is asked for so that only one is fetched.
   const [drawn, setDrawn] = useState<number | null>(null);
   const sized = src === undefined && !full;
   useLayoutEffect(() => {
     const el = box.current;
     if (!sized || !el) return;
-    if (el.clientWidth > 0 || typeof ResizeObserver === 'undefined') {
+    if (typeof ResizeObserver === 'undefined') {
       setDrawn(el.clientWidth);
       return;
     }
-    // Not laid out yet (a page still hidden): choose once it has a width.
-    const ro = new ResizeObserver(() => {
-      if (el.clientWidth === 0) return;
-      ro.disconnect();
-      setDrawn(el.clientWidth);
-    });
-    ro.observe(el);
-    return () => ro.disconnect();
+    return whenWide(el, setDrawn);
   }, [sized]);
   const address =
     src !== undefined
@@ -469,7 +490,7 @@ function _AddButton({ product }: { product: Product }) {
   return (
     <Pressable scale={0.85} onTap={onTap} className="card-add-press hit-48" label={tr('أضف إلى السلة')}>
       <span className="card-add" data-testid="quick-add" style={{ background: css(C.ink) }}>
-        <Icon name="add" size={22} color="#ffffff" />
+        <Icon name="add" size={22} color={0xffffffff} on={C.ink} />
       </span>
     </Pressable>
   );

@@ -128,9 +128,7 @@ export function _StepButtons({
     onChange(next);
   };
   const canAdd = qty < max;
-  // In a row the controls have room to take taps over 48 × 48 px; the column keeps its drawing.
-  const hit = vertical ? '' : 'hit-48';
-  const step = `d-step ${hit}`;
+  const step = 'd-step hit-48';
   return (
     <span className={vertical ? 'd-stepper d-stepper-v' : 'd-stepper'} data-testid="stepper" style={style}>
       <button
@@ -145,7 +143,7 @@ export function _StepButtons({
       </button>
       <button
         type="button"
-        className={`d-step-qty ${hit}`}
+        className="d-step-qty hit-48"
         data-testid="stepper-qty"
         onClick={async () => {
           const typed = await askQuantity(qty);

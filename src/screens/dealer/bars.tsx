@@ -63,7 +63,7 @@ export function _HeroBtn({ icon, label, onTap }: { icon: IconName; label: string
   return (
     <Pressable scale={0.96} onTap={onTap}>
       <span className="d-hero-btn">
-        <Icon name={icon} size={19} color={C.accent2} />
+        <Icon name={icon} size={19} color={C.accent2} on={C.ink} />
         <span style={T.b(14, { c: WHITE, w: 700 })}>{label}</span>
       </span>
     </Pressable>

@@ -70,7 +70,7 @@ export function _BigButton({
         ) : (
           <>
             <Icon name={icon} size={22} color={ink} />
-            {/* One line; a narrow place sets a smaller --big-label size rather than wrap or cut it. */}
+            {/* A narrow place sets a smaller --big-label size so the label stays on one line. */}
             <span
               className="d-big-label"
               style={{ ...T.h(16, { c: ink }), fontSize: 'var(--big-label, 1rem)' }}

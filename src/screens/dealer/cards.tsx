@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { Color } from '../../data/config';
 import { tr } from '../../data/i18n';
 import { NetImage } from '../../platform/images';
-import { C, css, GREY, T } from '../../theme';
+import { C, css, GREY, lightSurface, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon, type IconName } from '../../widgets/icon';
 import { FitLine } from './amounts';
@@ -69,7 +69,7 @@ export function _Empty({
   return (
     <div className="d-empty">
       <div className="d-empty-circle" style={{ background: css(C.accent, 0.12) }}>
-        <Icon name={icon} size={40} color={C.accentDeep} />
+        <Icon name={icon} size={40} color={C.accentDeep} on={lightSurface()} />
       </div>
       <div style={T.h(17)}>{title}</div>
       <div style={T.b(13.5, { c: GREY, height: 1.6 })}>{subtitle}</div>
@@ -118,7 +118,7 @@ export function _Thumb({ src, side }: { src: string; side: number }) {
 export function _NoteChip({ note }: { note: string }) {
   return (
     <span className="d-note" data-testid="note-chip" style={T.b(12.5, { w: 600, height: 1.3 })}>
-      <Icon name="sticky_note" size={14} color={C.accentDeep} />
+      <Icon name="sticky_note" size={14} color={C.accentDeep} on={lightSurface()} />
       <span>{note}</span>
     </span>
   );
@@ -143,7 +143,7 @@ export function _Tile({
 }) {
   const square = (
     <span className="d-tile-icon" style={{ background: C.inkGrad }}>
-      <Icon name={icon} size={23} color={C.accent2} />
+      <Icon name={icon} size={23} color={C.accent2} on={C.ink} />
     </span>
   );
   return (

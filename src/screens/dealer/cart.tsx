@@ -5,7 +5,7 @@ import { tr, trf } from '../../data/i18n';
 import { isObject, type JsonObject } from '../../data/json';
 import { Nav } from '../../navigation/navigator';
 import { haptics } from '../../platform/haptics';
-import { C, css, GREY, T } from '../../theme';
+import { C, css, GREY, lightSurface, T } from '../../theme';
 import { useObserved } from '../../use_observed';
 import { Pressable } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
@@ -188,7 +188,7 @@ export function DealerCart() {
         <Summary quote={quote} />
         {ship !== '' && (
           <_Card className="dcart-ship">
-            <Icon name="local_shipping" size={22} color={C.accentDeep} />
+            <Icon name="local_shipping" size={22} color={C.accentDeep} on={lightSurface()} />
             <span data-testid="cart-ship" style={T.b(13.5, { w: 600 })}>
               {trf('الشحن إلى: {0}', [ship])}
             </span>

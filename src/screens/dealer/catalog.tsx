@@ -419,7 +419,7 @@ export function _CartBar() {
           </span>
           <span className="dcat-bar-go" style={T.b(13.5, { c: C.accent2, w: 700 })}>
             {tr('مراجعة الطلب')}
-            <Icon name="chevron" size={18} color={C.accent2} />
+            <Icon name="chevron" size={18} color={C.accent2} on={C.ink} />
           </span>
         </div>
       </Pressable>

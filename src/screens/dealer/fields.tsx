@@ -88,7 +88,9 @@ export function _Chip({
           ...T.b(13, { c: selected ? WHITE : C.text, w: 600, height: 1.2 }),
         }}
       >
-        {icon && <Icon name={icon} size={16} color={selected ? C.accent2 : GREY} />}
+        {icon && (
+          <Icon name={icon} size={16} color={selected ? C.accent2 : GREY} on={selected ? C.ink : WHITE} />
+        )}
         {label}
       </span>
     </Pressable>

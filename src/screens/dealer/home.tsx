@@ -5,7 +5,7 @@ import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import { isObject, type JsonObject, textOf } from '../../data/json';
 import { openWhatsApp } from '../../data/store';
-import { C, css, GREY, T, WHATSAPP_GREEN } from '../../theme';
+import { C, css, GREY, lightSurface, T, WHATSAPP_GREEN } from '../../theme';
 import { useObserved } from '../../use_observed';
 import { Reveal } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
@@ -190,7 +190,7 @@ export function DealerHome() {
           {ship !== '' && (
             <_Card className="dh-row-card">
               <span className="dh-square" style={{ background: css(C.accent, 0.14) }}>
-                <Icon name="local_shipping" size={23} color={C.accentDeep} />
+                <Icon name="local_shipping" size={23} color={C.accentDeep} on={lightSurface()} />
               </span>
               <span className="dh-row-texts">
                 <span style={T.b(12, { c: GREY })}>{tr('عنوان الشحن')}</span>

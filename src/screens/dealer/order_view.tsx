@@ -8,7 +8,7 @@ import { tr, trf } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
 import { openWhatsApp } from '../../data/store';
 import { share } from '../../platform/share';
-import { C, css, GREY, LINE, T } from '../../theme';
+import { C, css, GREY, LINE, lightSurface, T } from '../../theme';
 import { Reveal } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
 import { LogoRefresh } from '../../widgets/logo_refresh';
@@ -86,7 +86,7 @@ function Header({ order }: { order: JsonObject }) {
       </div>
       {ship !== '' && (
         <div className="dov-ship" style={T.b(13, { c: css(WHITE, 0.85) })}>
-          <Icon name="local_shipping" size={18} color={C.accent2} />
+          <Icon name="local_shipping" size={18} color={C.accent2} on={C.ink} />
           <span>{ship}</span>
         </div>
       )}
@@ -151,7 +151,11 @@ function Invoice({
             onClick={() => onPdf(kind)}
             style={T.b(13.5, { c: C.accentDeep, w: 700, height: 1 })}
           >
-            {mine ? <_Spinner size={16} /> : <Icon name="picture_as_pdf" size={18} color={C.accentDeep} />}
+            {mine ? (
+              <_Spinner size={16} />
+            ) : (
+              <Icon name="picture_as_pdf" size={18} color={C.accentDeep} on={lightSurface()} />
+            )}
             PDF
           </button>
         </div>
@@ -293,7 +297,7 @@ export function DealerOrderViewRoute({ id }: { id: string }) {
           {note !== '' && (
             <Reveal index={step++}>
               <_Card className="dov-note">
-                <Icon name="sticky_note" size={20} color={C.accentDeep} />
+                <Icon name="sticky_note" size={20} color={C.accentDeep} on={lightSurface()} />
                 <span style={T.b(14, { c: C.text, height: 1.6 })} data-testid="order-note">
                   {note}
                 </span>

@@ -42,7 +42,7 @@ function Stat({
 }) {
   const panel = (
     <span className="ah-stat" data-testid={testId}>
-      <Icon name={icon} size={20} color={color} />
+      <Icon name={icon} size={20} color={color} on={C.inkLight} />
       <FitLine text={value} size={21} min={9} style={T.h(21, { c: WHITE, height: 1.25 })} />
       <span className="ah-stat-label" style={T.b(11.5, { c: css(WHITE, 0.62), height: 1.3 })}>
         {label}

@@ -159,7 +159,7 @@ function AdminCustomerForm({ id }: { id: number }) {
             })}
             <Pressable scale={0.9} onTap={generate} label={tr('توليد كلمة مرور')} testId="acf-generate">
               <span className="acf-gen" title={tr('توليد كلمة مرور')} style={{ background: css(C.ink) }}>
-                <Icon name="auto_awesome" size={22} color={C.accent2} />
+                <Icon name="auto_awesome" size={22} color={C.accent2} on={C.ink} />
               </span>
             </Pressable>
           </div>
@@ -219,7 +219,7 @@ function TypeCard({
             : { background: '#ffffff', border: '1px solid var(--c-line)', margin: 1 }
         }
       >
-        <Icon name={icon} size={30} color={selected ? C.accent : GREY} />
+        <Icon name={icon} size={30} color={selected ? C.accent : GREY} on={selected ? C.ink : WHITE} />
         <span style={T.h(15, { c: selected ? WHITE : C.text })}>{label}</span>
       </span>
     </Pressable>

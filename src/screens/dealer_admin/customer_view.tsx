@@ -5,7 +5,7 @@ import { tr, trf } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
 import { openUrl, openWhatsApp } from '../../data/store';
 import { share } from '../../platform/share';
-import { C, GREY, T } from '../../theme';
+import { C, GREY, lightSurface, T } from '../../theme';
 import { Reveal } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
 import {
@@ -186,7 +186,7 @@ function AdminCustomerView({ id }: { id: number }) {
                       padding={14}
                       onTap={() => void _push(`/admin/eval/${wholeId(e.id)}`)}
                     >
-                      <Icon name="award" size={22} color={C.accentDeep} />
+                      <Icon name="award" size={22} color={C.accentDeep} on={lightSurface()} />
                       <span className="acv-eval-date" style={T.b(14, { c: C.text, w: 600 })}>
                         {_t(e.date)}
                       </span>

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { Color } from '../../data/config';
-import { C, css, LINE, T } from '../../theme';
+import { C, css, LINE, rem, T } from '../../theme';
 import { ringText } from './eval_score';
 import './eval_parts.css';
 
@@ -26,6 +26,7 @@ export function _Ring({
   const r = (size - stroke) / 2;
   const length = 2 * Math.PI * r;
   const fill = Number.isFinite(percent) ? Math.min(Math.max(percent / 100, 0), 1) : 0;
+  const figure = ringText(percent);
   return (
     <span className="ev-ring" style={{ width: size, height: size }} data-testid="score-ring">
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
@@ -55,9 +56,14 @@ export function _Ring({
       <span
         className="ev-ring-text"
         dir="ltr"
-        style={T.h(size / 4.4, { c: text ?? C.text, w: 800, height: 1 })}
+        style={{
+          ...T.h(size / 4.4, { c: text ?? C.text, w: 800, height: 1 }),
+          // The figure follows the text size, capped where it would leave the ring (a figure of
+          // this face is about 0.62 em a character).
+          fontSize: `min(${rem(size / 4.4)}, ${Math.round((size - 2 * stroke - 4) / (0.62 * figure.length))}px)`,
+        }}
       >
-        {ringText(percent)}
+        {figure}
       </span>
     </span>
   );

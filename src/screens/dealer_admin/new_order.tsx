@@ -233,9 +233,15 @@ function ItemRow({ item, qty, onQty }: { item: JsonObject; qty: number; onQty: (
               style={{ background: css(C.bg), borderColor: 'var(--c-line)' }}
             />
           ) : (
-            <Pressable scale={0.92} onTap={() => onQty(1)} label="+" testId="new-order-add">
+            <Pressable
+              scale={0.92}
+              onTap={() => onQty(1)}
+              label="+"
+              testId="new-order-add"
+              className="hit-48"
+            >
               <span className="ano-add" style={{ background: css(C.ink) }}>
-                <Icon name="add" size={24} color={C.accent} />
+                <Icon name="add" size={24} color={C.accent} on={C.ink} />
               </span>
             </Pressable>
           ))}

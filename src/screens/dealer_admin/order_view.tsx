@@ -6,7 +6,7 @@ import { tr, trf } from '../../data/i18n';
 import { type JsonObject, parseWhole } from '../../data/json';
 import { openUrl, openWhatsApp } from '../../data/store';
 import { haptics } from '../../platform/haptics';
-import { C, css, GREY, T } from '../../theme';
+import { C, css, GREY, lightSurface, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
 import { toast } from '../../widgets/ui';
@@ -63,7 +63,7 @@ function Invoice({ part, orderId, orderNo }: { part: JsonObject; orderId: number
               )
             }
           >
-            <Icon name="picture_as_pdf" size={18} color={C.accentDeep} />
+            <Icon name="picture_as_pdf" size={18} color={C.accentDeep} on={lightSurface()} />
             PDF
           </button>
         </div>
@@ -187,7 +187,7 @@ export function AdminOrderViewRoute({ id }: { id: string }) {
           </span>
           {ship !== '' && (
             <span className="aov-ship" style={T.b(13, { c: css(WHITE, 0.85) })}>
-              <Icon name="local_shipping" size={17} color={C.accent2} />
+              <Icon name="local_shipping" size={17} color={C.accent2} on={C.ink} />
               <span>{ship}</span>
             </span>
           )}
@@ -255,7 +255,7 @@ export function AdminOrderViewRoute({ id }: { id: string }) {
           {hasText(o.note) && (
             <div data-testid="admin-order-note">
               <_Card className="aov-row-card">
-                <Icon name="sticky_note" size={20} color={C.accentDeep} />
+                <Icon name="sticky_note" size={20} color={C.accentDeep} on={lightSurface()} />
                 <span style={T.b(14, { w: 500, height: 1.6 })}>
                   {trf('{0}: {1}', [tr('ملاحظة الوكيل'), _t(o.note).trim()])}
                 </span>

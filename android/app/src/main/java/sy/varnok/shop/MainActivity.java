@@ -1,5 +1,6 @@
 package sy.varnok.shop;
 
+import android.content.res.Configuration;
 import android.webkit.WebSettings;
 import com.getcapacitor.BridgeActivity;
 
@@ -18,5 +19,23 @@ public class MainActivity extends BridgeActivity {
         settings.setAllowFileAccess(false);
         settings.setAllowFileAccessFromFileURLs(false);
         settings.setAllowUniversalAccessFromFileURLs(false);
+        followFontScale(getResources().getConfiguration());
+    }
+
+    /** The text size setting changed while the app runs (the manifest keeps the activity for it). */
+    @Override
+    public void onConfigurationChanged(Configuration newConfig) {
+        super.onConfigurationChanged(newConfig);
+        followFontScale(newConfig);
+    }
+
+    /**
+     * The web view leaves its text at 100 % whatever the phone's text size; scale it by the
+     * system font scale so the app's text follows the setting as other apps' text does.
+     */
+    private void followFontScale(Configuration config) {
+        if (getBridge() == null || getBridge().getWebView() == null) return;
+        int zoom = Math.round(config.fontScale * 100);
+        getBridge().getWebView().getSettings().setTextZoom(zoom);
     }
 }
