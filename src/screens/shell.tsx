@@ -36,7 +36,7 @@ import { useObserved } from '../use_observed';
 import { backPressedOnDialog, DialogHost } from '../widgets/dialog_host';
 import { usePlayedOnce } from '../widgets/extras';
 import { Glyph } from '../widgets/icon';
-import { MaintenanceModeScreen } from '../widgets/maintenance_mode';
+import { MaintenanceModeScreen, startupNotices } from '../widgets/notices';
 import { preloadOverlays } from '../widgets/ui';
 import { useBarIcons } from './bar_icons';
 import { HomeScreen, homeGlyphs } from './home';
@@ -213,14 +213,13 @@ export function Shell() {
   useEffect(() => {
     if (maintenance || noticesRan.current) return;
     let shown = true;
-    // Their code is fetched now, once the storefront is drawn; it was not needed to draw it.
-    const cancel = whenIdle(() => {
+    const frame = requestAnimationFrame(() => {
       noticesRan.current = true;
-      import('../widgets/notices').then((m) => m.startupNotices(() => shown)).catch(() => {});
+      void startupNotices(() => shown);
     });
     return () => {
       shown = false;
-      cancel();
+      cancelAnimationFrame(frame);
     };
   }, [maintenance]);
 

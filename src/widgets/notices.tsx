@@ -1,19 +1,17 @@
-import { close as closeIcon, downloadOutline, pricetag } from 'ionicons/icons';
+import { chatbubbleEllipses, close as closeIcon, construct, downloadOutline, pricetag } from 'ionicons/icons';
 import { useState } from 'react';
-import { Cfg, compareVersions } from '../data/config';
-import { tr } from '../data/i18n';
-import { openUrl } from '../data/store';
+import { Cfg, Config, compareVersions } from '../data/config';
+import { tr, trf } from '../data/i18n';
+import { openUrl, openWhatsApp } from '../data/store';
 import { NetImage } from '../platform/images';
 import { prefs } from '../platform/prefs';
 import { C, css, T } from '../theme';
 import { runAction } from './actions';
+import { BrandIcon } from './brand';
 import { canShowDialog, showDialog } from './dialog_host';
 import { Pressable } from './extras';
 import { Glyph } from './icon';
 import './notices.css';
-
-// The update prompt and the pop-up: shown once the storefront is up, so the shell fetches this
-// module then, not with the first screen.
 
 /** Whether the shell that asked is still on screen. */
 export type StillShown = () => boolean;
@@ -163,4 +161,35 @@ export async function maybeShowPopup(stillShown: StillShown): Promise<void> {
 /** The update prompt, and only when it was not shown, the pop-up notice. */
 export async function startupNotices(stillShown: StillShown): Promise<void> {
   if (!(await maybeShowUpdate(stillShown)) && stillShown()) await maybeShowPopup(stillShown);
+}
+
+/** Replaces the whole storefront while the configuration says the app is being updated. */
+export function MaintenanceModeScreen() {
+  const dark = css(C.ink);
+  const greeting = trf('مرحباً {0} 👋', [Cfg.t('general.app_name', tr('فارنوك سوريا'))]);
+  return (
+    <div
+      className="maintenance-mode"
+      data-testid="maintenance-mode"
+      style={{
+        backgroundColor: dark,
+        backgroundImage: `radial-gradient(circle 110vmin at 50% 35%, ${css(C.inkLight)}, ${dark})`,
+      }}
+    >
+      <BrandIcon size={96} />
+      <Glyph src={construct} style={{ fontSize: 34, color: css(C.accent), marginTop: 28 }} />
+      <div style={{ ...T.h(22, { c: 0xffffffff }), marginTop: 14 }}>
+        {Cfg.t('general.maintenance.title', tr('التطبيق قيد التحديث'))}
+      </div>
+      <div style={{ ...T.b(14.5, { c: 0xa6ffffff, height: 1.8 }), marginTop: 10 }}>
+        {Cfg.t('general.maintenance.message')}
+      </div>
+      <Pressable scale={0.96} onTap={() => void openWhatsApp(greeting, { number: Config.whatsappSupport })}>
+        <div className="maintenance-contact" style={T.h(15, { c: 0xffffffff })}>
+          <Glyph src={chatbubbleEllipses} style={{ fontSize: 20 }} />
+          {tr('تواصل معنا')}
+        </div>
+      </Pressable>
+    </div>
+  );
 }
