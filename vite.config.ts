@@ -107,6 +107,74 @@ function shippedConfigText(): Plugin {
   };
 }
 
+/**
+ * One icon element in the bundle. The toolkit's components carry their own copy of the icon
+ * element; its React layer imports the icon package's copy besides (with that package's own
+ * component runtime), and the bundler keeps it though the app never draws it. Both define the
+ * same element and the first to register wins, so the React layer is pointed at the toolkit's.
+ */
+function oneIconElement(): Plugin {
+  return {
+    name: 'one-icon-element',
+    enforce: 'pre',
+    resolveId: {
+      filter: { id: /^ionicons\/components\/ion-icon\.js$/ },
+      handler(_source, importer, options) {
+        return this.resolve('@ionic/core/components/ion-icon.js', importer, { ...options, skipSelf: true });
+      },
+    },
+  };
+}
+
+/**
+ * Glyph paths to one decimal. The icon set draws on a 512-unit square with two decimals; at the
+ * largest size the app draws a glyph (about 190 px) a tenth of a unit is 0.04 px, while the second
+ * decimal is about an eighth of the start-up glyphs' compressed size. The build applies this to
+ * the icon module, and scripts/split-glyphs.ts to the tables it writes. Kept in this file so that
+ * the configuration imports no module of the project.
+ */
+const DECIMAL = /-?(?:\d+\.\d+|\.\d+)/g;
+
+function tenth(number: string): string {
+  const out = String(Number(Number(number).toFixed(1)));
+  if (out.startsWith('0.')) return out.slice(1);
+  if (out.startsWith('-0.')) return `-${out.slice(2)}`;
+  return out;
+}
+
+export function roundGlyphNumbers(text: string): string {
+  const parts: string[] = [];
+  // The end of the text written so far (the icon module is some 660 KB: it is not searched whole).
+  let recent = '';
+  let from = 0;
+  for (const match of text.matchAll(DECIMAL)) {
+    const number = tenth(match[0]);
+    const between = text.slice(from, match.index);
+    recent = (recent + between).slice(-32);
+    // A number right after another one stays apart from it: "1.5.04" must not become "1.50",
+    // nor "96-.03" become "960".
+    const tail = /[\d.]+$/.exec(recent)?.[0] ?? '';
+    const merges = tail !== '' && !number.startsWith('-') && (/^\d/.test(number) || !tail.includes('.'));
+    const written = (merges ? ' ' : '') + number;
+    parts.push(between, written);
+    recent = (recent + written).slice(-32);
+    from = match.index + match[0].length;
+  }
+  parts.push(text.slice(from));
+  return parts.join('');
+}
+
+/** The icon set's glyphs, drawn to a tenth of a unit (see roundGlyphNumbers). */
+function glyphPrecision(): Plugin {
+  return {
+    name: 'glyph-precision',
+    transform: {
+      filter: { id: /\/ionicons\/icons\/index\.mjs$/ },
+      handler: (code) => ({ code: roundGlyphNumbers(code), map: null }),
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env: Record<string, string> = { ...DEFAULTS, ...loadEnv(mode, process.cwd(), 'VITE_') };
   if (command === 'build') {
@@ -142,6 +210,8 @@ export default defineConfig(({ mode, command }) => {
       },
       buildSettingsFile(env.VITE_STORE_URL),
       shippedConfigText(),
+      oneIconElement(),
+      glyphPrecision(),
     ],
     define: {
       'import.meta.env.VITE_STORE_URL': JSON.stringify(env.VITE_STORE_URL),
@@ -156,10 +226,12 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2022',
       rolldownOptions: {
         // Ionic's component modules only define custom elements; letting the bundler drop
-        // the unused ones roughly halves the storefront bundle.
+        // the unused ones roughly halves the storefront bundle. Its components index only
+        // re-exports: so marked, an import through it reaches just the module it names, and what
+        // the toolkit fetches on demand (the iOS page transition, say) stays in its own chunk.
         treeshake: {
           moduleSideEffects: (id: string) =>
-            !/(@ionic\/core\/components\/ion-[\w-]+|ionicons\/components\/[\w-]+)\.js$/.test(id),
+            !/(@ionic\/core\/components\/(ion-[\w-]+|index)|ionicons\/components\/[\w-]+)\.js$/.test(id),
           // A few of the React wrappers (the icon and nav elements among them) are built without
           // a purity mark, which kept their elements' code in the first script though unused.
           manualPureFunctions: ['createForwardRef', 'createReactComponent'],

@@ -2,7 +2,8 @@ import { http, utf8 } from '../platform/http';
 import { storeUrl } from '../platform/settings';
 import { Lang, tr } from './i18n';
 import { isObject, type Json, parseDecimal, parseJson } from './json';
-import { type CartLine, type OrderCoupon, Store } from './store';
+import type { OrderCoupon } from './order_message';
+import { type CartLine, Store } from './store';
 
 /** A coupon the store server accepted: its code as the server spells it, its label and the discount. */
 export type CouponResult = OrderCoupon;

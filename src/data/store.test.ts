@@ -5,16 +5,8 @@ import { usePrefs } from '../platform/prefs';
 import { Cfg } from './config';
 import { Lang } from './i18n';
 import { Price, Product } from './models';
-import {
-  type CartLine,
-  CartStore,
-  checkoutMessage,
-  internationalDigits,
-  openUrl,
-  openWhatsApp,
-  orderMessage,
-  orderNumber,
-} from './store';
+import { checkoutMessage, orderMessage, orderNumber } from './order_message';
+import { type CartLine, CartStore, internationalDigits, openUrl, openWhatsApp } from './store';
 
 const SYP = ' ل.س';
 

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { isNative } from './native';
 import { E2E } from './settings';
 
@@ -20,7 +19,7 @@ declare global {
 export function onBackButton(handler: () => void): () => void {
   if (E2E) window.__pressBack = handler;
   if (!isNative()) return () => {};
-  const sub = App.addListener('backButton', handler);
+  const sub = import('@capacitor/app').then(({ App }) => App.addListener('backButton', handler));
   return () => {
     void sub.then((h) => h.remove());
   };
@@ -74,7 +73,7 @@ export function onBrowserBack(consume: () => boolean): () => void {
 /** Leaves the app: on the phone it closes; in a browser tab it goes back past the app. */
 export function leaveApp(): void {
   if (E2E) window.__leftApp = (window.__leftApp ?? 0) + 1;
-  if (isNative()) void App.exitApp();
+  if (isNative()) void import('@capacitor/app').then(({ App }) => App.exitApp());
   else window.history.back();
 }
 

@@ -1,21 +1,31 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
+// Fetched at the first tap that asks for feedback: nothing asks before the first screen is up.
+const plugin = () => import('@capacitor/haptics');
+
+function impact(strength: 'Light' | 'Medium' | 'Heavy'): void {
+  plugin()
+    .then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle[strength] }))
+    .catch(() => {});
+}
 
 /** Haptic feedback; silently nothing where the device has none. */
 export const haptics = {
   light(): void {
-    Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
+    impact('Light');
   },
   medium(): void {
-    Haptics.impact({ style: ImpactStyle.Medium }).catch(() => {});
+    impact('Medium');
   },
   heavy(): void {
-    Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => {});
+    impact('Heavy');
   },
   /** One selection click. The plugin only clicks between a selection start and end, on every platform. */
   selection(): void {
-    Haptics.selectionStart()
-      .then(() => Haptics.selectionChanged())
-      .then(() => Haptics.selectionEnd())
+    plugin()
+      .then(async ({ Haptics }) => {
+        await Haptics.selectionStart();
+        await Haptics.selectionChanged();
+        await Haptics.selectionEnd();
+      })
       .catch(() => {});
   },
 };

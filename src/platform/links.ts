@@ -1,4 +1,3 @@
-import { AppLauncher } from '@capacitor/app-launcher';
 import { isNative } from './native';
 import { E2E } from './settings';
 
@@ -39,7 +38,10 @@ const systemLauncher: Launcher = {
       window.__launched = [...(window.__launched ?? []), url];
       return !window.__launchFails;
     }
-    if (isNative()) return (await AppLauncher.openUrl({ url })).completed;
+    if (isNative()) {
+      const { AppLauncher } = await import('@capacitor/app-launcher');
+      return (await AppLauncher.openUrl({ url })).completed;
+    }
     if (url.startsWith('http')) {
       window.open(url, '_blank', 'noopener');
       return true;

@@ -1,4 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
 import { isNative } from './native';
 
 /**
@@ -17,15 +16,18 @@ export interface Prefs {
 /** Capacitor's web store keeps each key under this prefix in localStorage. */
 const WEB_PREFIX = 'CapacitorStorage.';
 
+// Fetched on first use, on the phone only.
+const plugin = async () => (await import('@capacitor/preferences')).Preferences;
+
 const capacitorPrefs: Prefs = {
   async getString(key) {
-    return (await Preferences.get({ key })).value;
+    return (await (await plugin()).get({ key })).value;
   },
   async setString(key, value) {
-    await Preferences.set({ key, value });
+    await (await plugin()).set({ key, value });
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await (await plugin()).remove({ key });
   },
 };
 

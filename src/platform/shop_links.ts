@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import { isNative } from './native';
 import { E2E, storeUrl } from './settings';
 
@@ -80,7 +79,9 @@ export function onShopLink(handler: (address: string) => void): () => void {
     if (address) handler(address);
   };
   if (E2E) window.__openShopLink = take;
-  const sub = isNative() ? App.addListener('appUrlOpen', (event) => take(event.url)) : null;
+  const sub = isNative()
+    ? import('@capacitor/app').then(({ App }) => App.addListener('appUrlOpen', (event) => take(event.url)))
+    : null;
   return () => {
     if (E2E && window.__openShopLink === take) delete window.__openShopLink;
     void sub?.then((h) => h.remove());

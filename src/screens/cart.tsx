@@ -8,8 +8,8 @@ import { C, css, GREY, lightSurface, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { onActivateKey, Pressable, Reveal } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
+import { askQuantity, EmptyState, WhatsAppButton } from '../widgets/page_pieces';
 import { heroKey, openProduct, PriceView, ProductImage } from '../widgets/product_card';
-import { askQuantity, EmptyState, WhatsAppButton } from '../widgets/ui';
 import './cart.css';
 
 // The sheet and its select field load the first time the shopper opens it.

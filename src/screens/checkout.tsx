@@ -1,18 +1,19 @@
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineSheetElement } from '@ionic/core/components/ion-modal.js';
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Cfg } from '../data/config';
 import { type CouponResult, checkCoupon } from '../data/coupon';
 import { tr, trf } from '../data/i18n';
 import { Price } from '../data/models';
-import { checkoutMessage, openWhatsApp, Store } from '../data/store';
+import { checkoutMessage } from '../data/order_message';
+import { openWhatsApp, Store } from '../data/store';
 import { GREY, T } from '../theme';
 import { Pressable } from '../widgets/extras';
 import { Field } from '../widgets/field';
 import { Icon } from '../widgets/icon';
-import { WhatsAppButton } from '../widgets/ui';
+import { WhatsAppButton } from '../widgets/page_pieces';
+import { Spinner } from '../widgets/spinner';
 import { GOVERNORATES, missingDetail } from './checkout_form';
 import './checkout.css';
 
@@ -231,7 +232,7 @@ function SheetForm({ onSent }: { onSent: () => void }) {
             <Pressable scale={0.96} onTap={applying ? undefined : () => void apply()}>
               <span className="checkout-apply" data-testid="checkout-apply" aria-busy={applying}>
                 {applying ? (
-                  <IonSpinner name="crescent" className="checkout-apply-ring" />
+                  <Spinner name="crescent" className="checkout-apply-ring" />
                 ) : (
                   <span style={T.h(14.5, { c: '#ffffff' })}>{tr('تطبيق')}</span>
                 )}

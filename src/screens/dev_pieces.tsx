@@ -10,7 +10,9 @@ import { HeroCarousel } from '../widgets/hero_carousel';
 import { Icon, type IconName } from '../widgets/icon';
 import { LangSwitch, SyrianFlag, UsFlag } from '../widgets/lang_switch';
 import { LogoRefresh } from '../widgets/logo_refresh';
-import { askQuantity, cartToast, EmptyState, toast } from '../widgets/ui';
+import { askQuantity, EmptyState } from '../widgets/page_pieces';
+import { cartToast, toast } from '../widgets/ui';
+import '../widgets/later_icons';
 import './dev_pieces.css';
 
 /**

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Cfg, Config } from '../data/config';
@@ -18,8 +17,9 @@ import { prefs } from '../platform/prefs';
 import { C, css, GREY, T } from '../theme';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
+import { WhatsAppButton } from '../widgets/page_pieces';
 import { Badge2 } from '../widgets/product_card';
-import { WhatsAppButton } from '../widgets/ui';
+import { Spinner } from '../widgets/spinner';
 import { InfoPage } from './info_page';
 import './maintenance.css';
 
@@ -184,7 +184,7 @@ export function MaintenanceScreen() {
       <Pressable scale={0.97} onTap={() => void lookup()}>
         <div className="repair-button" style={T.h(16, { c: C.on(C.accent) })} data-testid="repair-lookup">
           {loading ? (
-            <IonSpinner name="circular" style={{ width: 24, height: 24, color: 'var(--c-ink)' }} />
+            <Spinner name="circular" style={{ width: 24, height: 24, color: 'var(--c-ink)' }} />
           ) : (
             <>
               <Icon name="search" size={20} color={C.on(C.accent)} />

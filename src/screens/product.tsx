@@ -7,7 +7,8 @@ import { tr, trf } from '../data/i18n';
 import { iconByKey } from '../data/icons';
 import { parseWhole } from '../data/json';
 import type { Product, Spec, Variant } from '../data/models';
-import { openWhatsApp, orderMessage, Store } from '../data/store';
+import { orderMessage } from '../data/order_message';
+import { openWhatsApp, Store } from '../data/store';
 import { Nav } from '../navigation/navigator';
 import { openCartTab } from '../navigation/routes';
 import { ShellContext, type ShellHandle } from '../navigation/shell_ref';
@@ -17,6 +18,7 @@ import { C, css, GREY, lightSurface, T, WHATSAPP_GREEN } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
+import { askQuantity, EmptyState } from '../widgets/page_pieces';
 import {
   Badge2,
   heroKey,
@@ -27,7 +29,7 @@ import {
   SkuTag,
   showsDiscount,
 } from '../widgets/product_card';
-import { askQuantity, cartToast, EmptyState } from '../widgets/ui';
+import { cartToast } from '../widgets/ui';
 import {
   chipLabel,
   displayed,

@@ -3,20 +3,26 @@ import { PageGuard } from './page_guard';
 
 // Pages pushed over the shell are split from the start-up bundle and fetched shortly after the
 // shell is up, so opening one never waits (and never suspends the screens below it).
+
+/** A split page's code, fetched together with the glyphs that only split pages draw. */
+function split<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), import('../widgets/later_icons')]).then(([page]) => page);
+}
+
 /** The shell's tabs other than home. */
 export const tabModules = {
-  categories: () => import('./categories'),
-  cart: () => import('./cart'),
-  more: () => import('./more'),
+  categories: split(() => import('./categories')),
+  cart: split(() => import('./cart')),
+  more: split(() => import('./more')),
 };
 
 const pageModules = {
   ...tabModules,
-  product: () => import('./product'),
-  dealer: () => import('./dealer/gate'),
-  dealerScreens: () => import('./dealer/routes'),
-  search: () => import('./search'),
-  info: () => import('./info_routes'),
+  product: split(() => import('./product')),
+  dealer: split(() => import('./dealer/gate')),
+  dealerScreens: split(() => import('./dealer/routes')),
+  search: split(() => import('./search')),
+  info: split(() => import('./info_routes')),
 };
 export const ProductScreen = lazy(() => pageModules.product().then((m) => ({ default: m.ProductScreen })));
 export const DealerGate = lazy(() => pageModules.dealer().then((m) => ({ default: m.DealerGate })));

@@ -1,111 +1,60 @@
 import {
   add,
-  addCircle,
-  alertCircle,
   apps,
   arrowBack,
   arrowForward,
   at,
   bag,
-  bagCheck,
-  barcode,
   batteryCharging,
   briefcase,
   brush,
   build,
   business,
-  calendar,
   call,
   camera,
-  card,
-  cart,
   chatbubbleEllipses,
-  chatbubbles,
   checkmark,
   checkmarkCircle,
-  chevronBack,
-  chevronDown,
   chevronForward,
-  chevronUp,
   close,
   closeCircle,
-  cloudDownload,
   cloudOffline,
   cloudy,
   construct,
-  copy,
-  cube,
-  document as documentGlyph,
-  documentText,
-  download,
-  ellipsisHorizontal,
-  ellipsisVertical,
   extensionPuzzle,
   eye,
-  eyeOff,
-  fileTrayFull,
-  filter,
   flame,
   flash,
   gift,
-  globe,
   grid,
   hammer,
   headset,
-  heart,
   helpCircle,
   home,
   image,
   informationCircle,
-  language,
   layers,
   leaf,
-  listOutline,
   location,
-  lockClosed,
-  logIn,
-  logOut,
   logoFacebook,
   logoWhatsapp,
-  mail,
-  map,
   medkit,
   megaphone,
   menu,
   musicalNote,
-  notifications,
-  open,
   options,
   paperPlane,
-  pencil,
   people,
-  peopleCircle,
-  person,
-  personAdd,
   playCircle,
   pricetag,
-  qrCode,
-  receipt,
-  refresh,
-  remove,
-  removeCircle,
   resize,
   ribbon,
   search,
   send,
-  settings,
-  shareSocial,
   shield,
-  shieldCheckmark,
   star,
-  starOutline,
-  statsChart,
   storefront,
-  swapVertical,
   time,
-  trash,
-  trendingUp,
-  wallet,
   warning,
   water,
 } from 'ionicons/icons';
@@ -138,13 +87,11 @@ const ICONS = {
   build,
   shield,
   verified: ribbon,
-  verified_user: shieldCheckmark,
   handshake: people,
   local_shipping: truck,
   storefront,
   support_agent: headset,
   star,
-  star_outline: starOutline,
   card_giftcard: gift,
   flash_on: flash,
   grass: leaf,
@@ -157,7 +104,6 @@ const ICONS = {
   call,
   phone: call,
   chat: chatbubbleEllipses,
-  forum: chatbubbles,
   schedule: time,
   location_on: location,
   info: informationCircle,
@@ -166,82 +112,29 @@ const ICONS = {
   grid_view: grid,
   category: layers,
   shopping_bag: bag,
-  shopping_cart: cart,
-  add_shopping_cart: cart,
-  order_done: bagCheck,
   apps,
   menu,
-  more_horiz: ellipsisHorizontal,
-  more_vert: ellipsisVertical,
   check: checkmark,
   check_circle: checkmarkCircle,
   close,
   cancel: closeCircle,
-  system_update: cloudDownload,
   wifi_off: cloudOffline,
   arrow_back: arrowBack,
   arrow_forward: arrowForward,
   chevron: chevronForward,
-  chevron_right: chevronForward,
-  chevron_left: chevronBack,
-  expand_more: chevronDown,
-  expand_less: chevronUp,
   search,
   cleaning_services: brush,
   add,
-  add_circle: addCircle,
-  remove,
-  remove_circle: removeCircle,
-  delete: trash,
-  mail,
-  map,
   local_offer: pricetag,
-  qr_code: qrCode,
   hexagon,
-  barcode,
-  person,
-  person_add: personAdd,
-  people,
-  groups: peopleCircle,
-  lock: lockClosed,
-  login: logIn,
-  logout: logOut,
-  receipt,
-  receipt_long: documentText,
-  description: documentGlyph,
-  picture_as_pdf: documentGlyph,
-  download,
-  inventory: fileTrayFull,
-  inventory_2: cube,
-  list: listOutline,
-  filter_list: filter,
-  sort: swapVertical,
   tune: options,
-  edit: pencil,
-  content_copy: copy,
-  share: shareSocial,
-  open_in_new: open,
-  refresh,
   warning,
-  error: alertCircle,
-  help: helpCircle,
-  language,
-  public: globe,
-  notifications,
-  settings,
   send,
   telegram: paperPlane,
   photo_camera: camera,
   image,
-  calendar_today: calendar,
   visibility: eye,
-  visibility_off: eyeOff,
-  payments: wallet,
-  credit_card: card,
-  insights: statsChart,
-  trending_up: trendingUp,
   campaign: megaphone,
-  favorite: heart,
   whatsapp: logoWhatsapp,
   facebook: logoFacebook,
   // The home footer's social buttons.
@@ -252,6 +145,24 @@ const ICONS = {
   work: briefcase,
   location_city: business,
 } as const;
+
+/** Names whose glyphs arrive with the storefront's split pages (widgets/later_icons.ts). */
+export type LaterIconName =
+  | 'remove'
+  | 'delete'
+  | 'mail'
+  | 'map'
+  | 'person'
+  | 'inventory'
+  | 'inventory_2'
+  | 'edit'
+  | 'content_copy'
+  | 'share'
+  | 'refresh'
+  | 'error'
+  | 'language'
+  | 'public'
+  | 'trending_up';
 
 /** Names whose glyphs arrive with the portal's code (screens/dealer/portal_icons.ts). */
 export type PortalIconName =
@@ -270,36 +181,38 @@ export type PortalIconName =
   | 'person_pin'
   | 'auto_awesome'
   | 'sticky_note'
-  | 'workspace_premium';
+  | 'workspace_premium'
+  | 'add_shopping_cart'
+  | 'remove_circle'
+  | 'person_add'
+  | 'groups'
+  | 'lock'
+  | 'login'
+  | 'logout'
+  | 'receipt_long'
+  | 'picture_as_pdf'
+  | 'settings'
+  | 'calendar_today'
+  | 'visibility_off';
 
-export type IconName = keyof typeof ICONS | PortalIconName;
+export type IconName = keyof typeof ICONS | LaterIconName | PortalIconName;
 
 /** Icons that point along the reading direction; they are drawn mirrored in Arabic. */
-const POINTING = new Set<string>([
-  'arrow_back',
-  'arrow_forward',
-  'chevron',
-  'chevron_right',
-  'chevron_left',
-  'send',
-  'login',
-  'logout',
-  'open_in_new',
-]);
+const POINTING = new Set<string>(['arrow_back', 'arrow_forward', 'chevron', 'send', 'login', 'logout']);
 
 export function isIconName(name: string): name is keyof typeof ICONS {
   return Object.hasOwn(ICONS, name);
 }
 
-/** The SVG (as a data address) for a name; unknown names get a neutral glyph. */
-/** Glyphs of screens fetched on demand (the portal), added when their code arrives. */
+/** Glyphs of code fetched after the first screen (the split pages, the portal), added when it arrives. */
 const extra = new Map<string, string>();
 
-/** Adds glyphs by name; a chunk that uses icons the storefront does not registers them here. */
-export function registerIcons(more: Record<PortalIconName, string>): void {
+/** Adds glyphs by name; a chunk that draws icons the first screen does not registers them here. */
+export function registerIcons(more: Partial<Record<LaterIconName | PortalIconName, string>>): void {
   for (const [name, src] of Object.entries(more)) extra.set(name, src);
 }
 
+/** The SVG (as a data address) for a name; unknown names get a neutral glyph. */
 export function iconSrc(name: string): string {
   return isIconName(name) ? ICONS[name] : (extra.get(name) ?? helpCircle);
 }

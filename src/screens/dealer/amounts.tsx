@@ -4,7 +4,7 @@ import { haptics } from '../../platform/haptics';
 import { C, css, GREY, rem, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
 import { Icon } from '../../widgets/icon';
-import { askQuantity } from '../../widgets/ui';
+import { askQuantity } from '../../widgets/page_pieces';
 import './amounts.css';
 
 /** Steppers and amounts of the portal: quantities, and figures that fit and read left to right. */

@@ -1,0 +1,78 @@
+/**
+ * Writes the glyph tables that travel with split-off code, as Ionicons (MIT licence) glyphs
+ * copied as text: src/screens/dealer/portal_glyphs.ts (only the dealer and staff screens use them)
+ * and src/widgets/later_glyphs.ts (only the storefront's pages fetched after the first screen).
+ * Imported from 'ionicons/icons' they would land in the start-up bundle with the rest of that
+ * module; copied, they travel with the code that draws them.
+ * Run from the project root after changing a list: npx tsx scripts/split-glyphs.ts
+ */
+import { writeFile } from 'node:fs/promises';
+import * as icons from 'ionicons/icons';
+import { roundGlyphNumbers } from '../vite.config';
+
+const PORTAL = {
+  circle: 'ellipse',
+  admin_panel_settings: 'briefcase',
+  hourglass_top: 'hourglass',
+  fiber_new: 'sparkles',
+  save: 'save',
+  photo_library: 'images',
+  person_search: 'personCircle',
+  block: 'ban',
+  badge: 'idCard',
+  key: 'key',
+  award: 'medal',
+  person_pin: 'personCircle',
+  auto_awesome: 'sparkles',
+  sticky_note: 'reader',
+  workspace_premium: 'diamond',
+  add_shopping_cart: 'cart',
+  remove_circle: 'removeCircle',
+  person_add: 'personAdd',
+  groups: 'peopleCircle',
+  lock: 'lockClosed',
+  login: 'logIn',
+  logout: 'logOut',
+  receipt_long: 'documentText',
+  picture_as_pdf: 'document',
+  settings: 'settings',
+  calendar_today: 'calendar',
+  visibility_off: 'eyeOff',
+} as const;
+
+/** Glyphs of the storefront's split pages that nothing on the first screen draws. */
+const LATER = {
+  remove: 'remove',
+  delete: 'trash',
+  mail: 'mail',
+  map: 'map',
+  person: 'person',
+  inventory: 'fileTrayFull',
+  inventory_2: 'cube',
+  edit: 'pencil',
+  content_copy: 'copy',
+  share: 'shareSocial',
+  refresh: 'refresh',
+  error: 'alertCircle',
+  language: 'language',
+  public: 'globe',
+  trending_up: 'trendingUp',
+} as const;
+
+const table = icons as unknown as Record<string, string>;
+
+async function write(file: string, name: string, glyphs: Record<string, string>): Promise<void> {
+  const lines = Object.entries(glyphs).map(
+    ([key, source]) => `  ${key}: ${JSON.stringify(roundGlyphNumbers(table[source]))},`,
+  );
+  const text = `// Written by scripts/split-glyphs.ts from Ionicons (MIT licence); do not edit by hand.
+export const ${name} = {
+${lines.join('\n')}
+};
+`;
+  await writeFile(file, text);
+  console.log(`wrote ${lines.length} glyphs to ${file}`);
+}
+
+await write('src/screens/dealer/portal_glyphs.ts', 'PORTAL_GLYPHS', PORTAL);
+await write('src/widgets/later_glyphs.ts', 'LATER_GLYPHS', LATER);
