@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { SEEDED_USERS } from '../servers/portal/seed';
 import { expect, shot, test } from './fixtures';
-import { go, signInAs } from './portal';
+import { go, openPortal, signIn, signInAs } from './portal';
 
 /**
  * Every screen of the storefront, the dealer portal and the staff screens, in both languages,
@@ -183,15 +183,9 @@ for (const lang of ['ar', 'en'] as const) {
     test.setTimeout(120_000);
     const found: Finding[] = [];
     const s = (name: string) => `${lang}-${name}`;
-    await openApp({ lang });
-    await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
-    await page.getByTestId('tab-more').click();
-    await page.getByText(lang === 'ar' ? 'دخول التجار' : 'Dealer Login').click();
-    await expect(page.getByTestId('page-dealer')).toBeVisible();
+    await openPortal(page, openApp, lang);
     await check(page, s('dealer-login'), found);
-    await page.getByTestId('login-user').fill(SEEDED_USERS.dealer.username);
-    await page.getByTestId('login-password').fill(SEEDED_USERS.dealer.password);
-    await page.getByTestId('login-go').click();
+    await signIn(page, SEEDED_USERS.dealer);
     await expect(page.getByTestId('dealer-home')).toBeVisible();
     await check(page, s('dealer-home'), found);
     await open(page, '/dealer/catalog', 'dealer-catalog');
@@ -414,9 +408,7 @@ for (const lang of ['ar', 'en'] as const) {
     await page.getByText(lang === 'ar' ? 'دخول التجار' : 'Dealer Login').click();
     await expect(page.getByTestId('page-dealer')).toBeVisible();
     await look('dealer-login');
-    await page.getByTestId('login-user').fill(SEEDED_USERS.dealer.username);
-    await page.getByTestId('login-password').fill(SEEDED_USERS.dealer.password);
-    await page.getByTestId('login-go').click();
+    await signIn(page, SEEDED_USERS.dealer);
     await expect(page.getByTestId('dealer-home')).toBeVisible();
     await look('dealer-home');
     await open(page, '/dealer/catalog', 'dealer-catalog');
@@ -561,9 +553,7 @@ test('the quantity steppers take taps over 48 × 48 px, 8 px apart', async ({ pa
   await page.getByTestId('tab-more').click();
   await page.getByText('Dealer Login').click();
   await expect(page.getByTestId('page-dealer')).toBeVisible();
-  await page.getByTestId('login-user').fill(SEEDED_USERS.dealer.username);
-  await page.getByTestId('login-password').fill(SEEDED_USERS.dealer.password);
-  await page.getByTestId('login-go').click();
+  await signIn(page, SEEDED_USERS.dealer);
   await expect(page.getByTestId('dealer-home')).toBeVisible();
   await page.getByTestId('dealer-new-order').click();
   const item = page.getByTestId('dealer-catalog').getByTestId('cat-item-1');

@@ -83,6 +83,15 @@ async function closedAndSettled(context: BrowserContext): Promise<boolean> {
   return false;
 }
 
+/** Opens the app in the browser's window and waits until its service worker controls the page. */
+async function visitOnce(context: BrowserContext, url: string): Promise<Page> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(url);
+  await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
+  await controlled(page);
+  return page;
+}
+
 async function cachedPictures(page: Page): Promise<number> {
   return page.evaluate(async () => (await (await caches.open('pictures')).keys()).length);
 }
@@ -122,10 +131,7 @@ test.describe('the web app offline', () => {
   test('after one visit the app starts with no network: last catalogue, pictures and language', async ({
     store,
   }) => {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto('./');
-    await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
-    await controlled(page);
+    const page = await visitOnce(context, './');
     // The shopper switches to English; the app restarts in it and loads the English catalogue.
     await page.getByRole('button', { name: 'EN' }).click();
     await expect(page.getByTestId('tab-home')).toContainText('Home', { timeout: 20_000 });
@@ -180,10 +186,7 @@ test.describe('the web app offline', () => {
   });
 
   test('the Arabic offline notice, on a start with the store unreachable', async () => {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto('./');
-    await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
-    await controlled(page);
+    const page = await visitOnce(context, './');
     await context.setOffline(true);
     await page.reload();
     const bar = page.getByTestId('offline-bar');
@@ -197,10 +200,7 @@ test.describe('the web app offline', () => {
     const host = await serveBuild();
     const next = await mkdtemp(join(tmpdir(), 'varnok-build-'));
     try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(host.url);
-      await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
-      await controlled(page);
+      const page = await visitOnce(context, host.url);
       expect(await page.locator('meta[name="build"]').count()).toBe(0);
 
       // The next release: another page and a worker whose precache list differs.
@@ -263,10 +263,7 @@ test.describe('the web app offline', () => {
     const host = await serveBuild();
     const next = await mkdtemp(join(tmpdir(), 'varnok-build-'));
     try {
-      const page = context.pages()[0] ?? (await context.newPage());
-      await page.goto(host.url);
-      await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
-      await controlled(page);
+      const page = await visitOnce(context, host.url);
       // The product page's script is neither kept nor on the host any more.
       await cp(BUILD, next, { recursive: true });
       for (const name of await readdir(join(next, 'assets'))) {
