@@ -205,10 +205,11 @@ test.describe('start-up and shell', () => {
         },
         [store.url, JSON.stringify({ brand: { splash_seconds: seconds } })],
       );
+      // The minimum counts from the page's first paint (the splash index.html draws).
+      const started = Date.now();
       await page.goto('./');
       const splash = page.getByTestId('splash');
       await expect(splash).toBeVisible();
-      const started = Date.now();
       const minimum = Number(await splash.getAttribute('data-min-ms'));
       if (wait) await expect(shell(page)).toBeVisible({ timeout: 20_000 });
       const took = Date.now() - started;

@@ -41,6 +41,12 @@ test('the release build starts, takes an order to WhatsApp and switches to Engli
   // The cart and the checkout, sent to WhatsApp.
   await product.getByTestId('product-back').click();
   await expect(page.getByTestId('page-product')).toHaveCount(0);
+  // Reaching the card may have scrolled the home down, which hides the tab bar; the shopper
+  // scrolls back up to bring it back.
+  await page
+    .locator('[data-tab="home"]')
+    .evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+  await expect(page.getByTestId('tab-bar')).not.toHaveClass(/shell-bar-hidden/);
   await page.getByTestId('tab-cart').click();
   await expect(page.getByTestId('cart-line')).toHaveCount(1);
   await page.getByTestId('cart-order').click();

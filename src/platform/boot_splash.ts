@@ -4,9 +4,15 @@
  */
 const BOOT_ID = 'boot-splash';
 
-/** Milliseconds since the page started loading: how far the painted splash has animated. */
-export function bootElapsedMs(): number {
-  return typeof performance === 'undefined' ? 0 : Math.round(performance.now());
+/**
+ * Milliseconds the splash painted by index.html has been on screen: from the page's first paint,
+ * while that splash is still there (the first start only; a language change starts from 0). It is
+ * how far its animation has run, and part of the splash's minimum time already shown.
+ */
+export function bootShownMs(): number {
+  if (typeof document === 'undefined' || !document.getElementById(BOOT_ID)) return 0;
+  const paint = performance.getEntriesByName?.('first-paint')[0];
+  return paint ? Math.max(0, Math.round(performance.now() - paint.startTime)) : 0;
 }
 
 /** A page whose code is still on its way may take a while; past this the painted splash goes anyway. */

@@ -1,4 +1,3 @@
-import { alertController, modalController, popoverController } from '@ionic/core/components';
 import { IonContent, IonPage } from '@ionic/react';
 import {
   apps,
@@ -42,6 +41,17 @@ import { useBarIcons } from './bar_icons';
 import { HomeScreen, homeGlyphs } from './home';
 import { preloadPages, tabModules } from './split_pages';
 import './shell.css';
+
+/**
+ * The open sheet, alert or menu on top: the toolkit adds each to the end of the page as it opens.
+ * Read from the page, so the overlay code itself stays out of the first script.
+ */
+function topOverlay(): HTMLIonModalElement | undefined {
+  const open = document.querySelectorAll<HTMLIonModalElement>(
+    'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)',
+  );
+  return open[open.length - 1];
+}
 
 interface TabDef {
   key: string;
@@ -228,10 +238,7 @@ export function Shell() {
       onBackButton(async () => {
         if (backPressedOnDialog() || backPressedOnSheet()) return;
         // An open sheet, alert or menu closes first, as the system back does everywhere.
-        const overlay =
-          (await modalController.getTop()) ??
-          (await alertController.getTop()) ??
-          (await popoverController.getTop());
+        const overlay = topOverlay();
         if (overlay) {
           void overlay.dismiss();
           return;
@@ -249,9 +256,7 @@ export function Shell() {
     () =>
       onBrowserBack(() => {
         if (backPressedOnDialog() || backPressedOnSheet()) return true;
-        const overlay = document.querySelector<HTMLIonModalElement>(
-          'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)',
-        );
+        const overlay = topOverlay();
         if (!overlay) return false;
         void overlay.dismiss();
         return true;

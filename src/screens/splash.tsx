@@ -4,7 +4,7 @@ import { Api } from '../data/api';
 import { Cfg } from '../data/config';
 import { tr } from '../data/i18n';
 import { Store } from '../data/store';
-import { bootElapsedMs } from '../platform/boot_splash';
+import { bootShownMs } from '../platform/boot_splash';
 import { chrome } from '../platform/chrome';
 import { css, loadFonts, T } from '../theme';
 import { useObserved } from '../use_observed';
@@ -66,8 +66,9 @@ export function SplashScreen() {
   const light = Cfg.color('brand.primary_light', 0xffffc14f);
   // Fixed at first show: a configuration landing mid-splash must not restart the wait.
   const [minimum] = useState(splashDelayMs);
-  // The page painted the background and icon before any script; the intro goes on from there.
-  const [shift] = useState(bootElapsedMs);
+  // The page painted the background and icon before any script; the intro goes on from there,
+  // and the time that splash was on screen counts towards the minimum.
+  const [shift] = useState(bootShownMs);
 
   useEffect(() => {
     if (ring.current) paintRing(ring.current, css(light), css(primary));
@@ -76,13 +77,16 @@ export function SplashScreen() {
   useEffect(() => {
     let mounted = true;
     chrome.barIcons('light');
-    loadFonts();
     // Catalogue, cart and the minimum time run together; each of the first two swallows its failures.
     // A server that never answers holds the splash no longer than the bound: then the shell opens
     // with the stored catalogue, and the load swaps the fresh one in when it lands.
-    const delay = new Promise((resolve) => setTimeout(resolve, minimum));
+    const delay = new Promise((resolve) => setTimeout(resolve, Math.max(0, minimum - shift)));
     const bound = new Promise((resolve) => setTimeout(resolve, minimum + SPLASH_WAIT_MS));
-    const catalogue = Promise.race([Api.load().then(() => null), bound.then(() => Api.showStored())]);
+    const loading = Api.load();
+    const catalogue = Promise.race([loading.then(() => null), bound.then(() => Api.showStored())]);
+    // The fonts come once the catalogue is in (or the minimum time is over): on a slow line their
+    // few hundred kilobytes would share it with the catalogue's reply and hold the first screen back.
+    void Promise.race([loading, delay]).then(loadFonts);
     void Promise.all([catalogue, Store.init(), delay]).then(([shown]) => {
       if (!mounted) return;
       void openShellAndStartAddress();
@@ -92,7 +96,7 @@ export function SplashScreen() {
     return () => {
       mounted = false;
     };
-  }, [minimum]);
+  }, [minimum, shift]);
 
   return (
     <IonPage className="splash" data-testid="splash" data-min-ms={minimum}>

@@ -19,7 +19,7 @@ import {
 } from './pull_refresh';
 
 const SIZE = 58;
-const ICON = 'assets/img/icon.png';
+const ICON = 'assets/img/icon.webp';
 
 /**
  * The element that scrolls the wrapped page: an Ionic content's inner scroller, the nearest
