@@ -3,8 +3,9 @@
  * shell in the same browser: start (cold and cached), long tasks after the splash, frames while
  * scrolling, search keystrokes, and a Lighthouse mobile run.
  */
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright';
@@ -271,11 +272,45 @@ export interface LighthouseFigures {
   worst: string[];
 }
 
-/** One Lighthouse mobile run (its own simulated slow phone) of a page. */
+/** A free local port. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * One Lighthouse mobile run (its own simulated slow phone) of a page. The browser is started
+ * here, with a fresh profile, and Lighthouse drives it through its debugging port: with the
+ * flags Lighthouse's own launcher adds, this machine's Chromium at times never finished loading
+ * the app's page (the run then waits for minutes and fails).
+ */
 export async function lighthouse(url: string): Promise<LighthouseFigures | null> {
   const dir = await mkdtemp(join(tmpdir(), 'varnok-lh-'));
   const out = join(dir, 'report.json');
+  const port = await freePort();
+  const chrome = spawn(
+    CHROMIUM,
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${join(dir, 'profile')}`,
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
   try {
+    await waitForDebugger(port);
     await new Promise<void>((resolve, reject) =>
       execFile(
         'npx',
@@ -285,11 +320,11 @@ export async function lighthouse(url: string): Promise<LighthouseFigures | null>
           'lighthouse@12.2.3',
           'lighthouse',
           url,
+          `--port=${port}`,
           '--quiet',
           '--only-categories=performance',
           '--output=json',
           `--output-path=${out}`,
-          '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
         ],
         { env: { ...process.env, CHROME_PATH: CHROMIUM }, timeout: 300_000 },
         (err) => (err ? reject(err) : resolve()),
@@ -315,6 +350,23 @@ export async function lighthouse(url: string): Promise<LighthouseFigures | null>
     console.error(`lighthouse: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
     return null;
   } finally {
+    chrome.kill();
+    await new Promise((resolve) => (chrome.exitCode === null ? chrome.once('exit', resolve) : resolve(null)));
     await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** Waits (at most 20 s) until the browser answers on its debugging port. */
+async function waitForDebugger(port: number): Promise<void> {
+  const until = Date.now() + 20_000;
+  for (;;) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/json/version`);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > until) throw new Error('the browser for Lighthouse did not start');
+    await new Promise((r) => setTimeout(r, 200));
   }
 }
