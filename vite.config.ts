@@ -127,44 +127,145 @@ function oneIconElement(): Plugin {
 }
 
 /**
- * Glyph paths to one decimal. The icon set draws on a 512-unit square with two decimals; at the
- * largest size the app draws a glyph (about 190 px) a tenth of a unit is 0.04 px, while the second
- * decimal is about an eighth of the start-up glyphs' compressed size. The build applies this to
- * the icon module, and scripts/split-glyphs.ts to the tables it writes. Kept in this file so that
- * the configuration imports no module of the project.
+ * Glyph drawings in whole units. The icon set draws on a 512-unit square with two decimals; the
+ * app draws glyphs at 14 to 48 px, where a unit is under a tenth of a pixel, while the decimals
+ * are about a fifth of the start-up glyphs' compressed size. Each point of a path is rounded
+ * where it lies on the square, and a relative step is written from the rounded point before it,
+ * so the errors never add up along a path. Radii under one unit keep a tenth (a radius rounded
+ * to 0 would turn an arc into a line). The build applies this to the icon modules, and
+ * scripts/split-glyphs.ts to the tables it writes. Kept in this file so that the configuration
+ * imports no module of the project.
  */
-const DECIMAL = /-?(?:\d+\.\d+|\.\d+)/g;
+const PATH_ARGS: Record<string, number> = { m: 2, l: 2, h: 1, v: 1, c: 6, s: 4, q: 4, t: 2, a: 7, z: 0 };
+const PATH_NUMBER = /-?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?/y;
 
-function tenth(number: string): string {
-  const out = String(Number(Number(number).toFixed(1)));
-  if (out.startsWith('0.')) return out.slice(1);
-  if (out.startsWith('-0.')) return `-${out.slice(2)}`;
+/** A path's commands, each with its numbers (arc flags as 0 or 1), as written. */
+function pathCommands(d: string): [command: string, args: number[]][] {
+  const out: [string, number[]][] = [];
+  let i = 0;
+  let current: [string, number[]] | null = null;
+  while (i < d.length) {
+    const ch = d[i];
+    if (/[\s,]/.test(ch)) {
+      i++;
+    } else if (/[a-zA-Z]/.test(ch)) {
+      current = [ch, []];
+      out.push(current);
+      i++;
+    } else {
+      if (!current) throw new Error(`a path that starts with a number: ${d}`);
+      const count = PATH_ARGS[current[0].toLowerCase()];
+      const at = current[1].length % count;
+      if (current[0].toLowerCase() === 'a' && (at === 3 || at === 4)) {
+        current[1].push(Number(ch));
+        i++;
+        continue;
+      }
+      PATH_NUMBER.lastIndex = i;
+      const match = PATH_NUMBER.exec(d);
+      if (!match) throw new Error(`a path with a stray character at ${i}: ${d}`);
+      current[1].push(Number(match[0]));
+      i += match[0].length;
+    }
+  }
   return out;
 }
 
-export function roundGlyphNumbers(text: string): string {
+/** Whole units, or a tenth under one unit (radii). */
+function unit(n: number, keepSmall = false): number {
+  const r = keepSmall && Math.abs(n) < 1 ? Math.round(n * 10) / 10 : Math.round(n);
+  return r === 0 ? 0 : r;
+}
+
+function numberText(n: number): string {
+  const t = String(n);
+  return t.startsWith('0.') ? t.slice(1) : t.startsWith('-0.') ? `-${t.slice(2)}` : t;
+}
+
+/**
+ * Walks a path through its points on the square: `visit` gets each command with its numbers
+ * made absolute (arcs: radii, turn, flags and end point), and gives back the numbers to write,
+ * absolute too; the walk writes them back in the command's own form.
+ */
+function walkPath(d: string, visit: (command: string, abs: number[]) => number[]): string {
+  let [x, y, startX, startY] = [0, 0, 0, 0];
+  let [wx, wy, wStartX, wStartY] = [0, 0, 0, 0];
   const parts: string[] = [];
-  // The end of the text written so far (the icon module is some 660 KB: it is not searched whole).
-  let recent = '';
-  let from = 0;
-  for (const match of text.matchAll(DECIMAL)) {
-    const number = tenth(match[0]);
-    const between = text.slice(from, match.index);
-    recent = (recent + between).slice(-32);
-    // A number right after another one stays apart from it: "1.5.04" must not become "1.50",
-    // nor "96-.03" become "960".
-    const tail = /[\d.]+$/.exec(recent)?.[0] ?? '';
-    const merges = tail !== '' && !number.startsWith('-') && (/^\d/.test(number) || !tail.includes('.'));
-    const written = (merges ? ' ' : '') + number;
-    parts.push(between, written);
-    recent = (recent + written).slice(-32);
-    from = match.index + match[0].length;
+  for (const [command, args] of pathCommands(d)) {
+    const lower = command.toLowerCase();
+    const relative = command === lower;
+    const count = PATH_ARGS[lower];
+    parts.push(command);
+    if (count === 0) {
+      [x, y, wx, wy] = [startX, startY, wStartX, wStartY];
+      continue;
+    }
+    const written: number[] = [];
+    for (let g = 0; g < args.length; g += count) {
+      const group = args.slice(g, g + count);
+      const abs = group.map((n, k) => {
+        if (!relative) return n;
+        if (lower === 'h') return n + x;
+        if (lower === 'v') return n + y;
+        if (lower === 'a') return k === 5 ? n + x : k === 6 ? n + y : n;
+        return n + (k % 2 === 0 ? x : y);
+      });
+      const out = visit(lower, abs);
+      written.push(
+        ...out.map((n, k) => {
+          if (!relative) return n;
+          if (lower === 'h') return n - wx;
+          if (lower === 'v') return n - wy;
+          if (lower === 'a') return k === 5 ? n - wx : k === 6 ? n - wy : n;
+          return n - (k % 2 === 0 ? wx : wy);
+        }),
+      );
+      if (lower === 'h') [x, wx] = [abs[0], out[0]];
+      else if (lower === 'v') [y, wy] = [abs[0], out[0]];
+      else [x, y, wx, wy] = [abs[count - 2], abs[count - 1], out[count - 2], out[count - 1]];
+      if (lower === 'm' && g === 0) [startX, startY, wStartX, wStartY] = [x, y, wx, wy];
+    }
+    parts.push(
+      written
+        .map((n, k) => {
+          const text = numberText(unit(n, true));
+          return k === 0 || text.startsWith('-') ? text : ` ${text}`;
+        })
+        .join(''),
+    );
   }
-  parts.push(text.slice(from));
   return parts.join('');
 }
 
-/** The icon set's glyphs, drawn to a tenth of a unit (see roundGlyphNumbers). */
+/** The numbers of a path's points on the square, in order (what the rounding must keep close). */
+export function glyphPathPoints(d: string): number[] {
+  const points: number[] = [];
+  walkPath(d, (_, abs) => {
+    points.push(...abs);
+    return abs;
+  });
+  return points;
+}
+
+function roundPath(d: string): string {
+  return walkPath(d, (command, abs) =>
+    abs.map((n, k) => (command === 'a' && k < 5 ? (k < 2 ? unit(n, true) : k === 2 ? unit(n) : n) : unit(n))),
+  );
+}
+
+const GLYPH_PATH = /\bd='([^']*)'/g;
+const GLYPH_NUMBER_ATTRIBUTE = /\b(cx|cy|r|x|y|width|height|rx|ry)='(-?[\d.]+)'/g;
+
+export function roundGlyphNumbers(text: string): string {
+  return text
+    .replace(GLYPH_PATH, (_, d: string) => `d='${roundPath(d)}'`)
+    .replace(
+      GLYPH_NUMBER_ATTRIBUTE,
+      (_, name: string, n: string) => `${name}='${numberText(unit(Number(n), name.startsWith('r')))}'`,
+    );
+}
+
+/** The icon set's glyphs, drawn in whole units (see roundGlyphNumbers). */
 function glyphPrecision(): Plugin {
   return {
     name: 'glyph-precision',

@@ -1,8 +1,8 @@
 import * as icons from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { roundGlyphNumbers } from '../vite.config';
+import { glyphPathPoints, roundGlyphNumbers } from '../vite.config';
 
-const numbers = (text: string) => [...text.matchAll(/-?(?:\d+\.?\d*|\.\d+)/g)].map((m) => Number(m[0]));
+const paths = (glyph: string) => [...glyph.matchAll(/\bd='([^']*)'/g)].map((m) => m[1]);
 
 describe('roundGlyphNumbers', () => {
   it.each([
@@ -11,16 +11,25 @@ describe('roundGlyphNumbers', () => {
       "<path d='M256 48C141 48 48 141 48 256'/>",
       "<path d='M256 48C141 48 48 141 48 256'/>",
     ],
-    ['rounds to a tenth', 'M12.34 5.67', 'M12.3 5.7'],
-    ['drops the zero before the point', 'l0.44-0.96', 'l.4-1'],
-    ['keeps a minus sign that separates', 'm432 112.8-.45.12', 'm432 112.8-.5.1'],
-    ['keeps apart a number that loses its minus', '112.8-.04 3', '112.8 0 3'],
-    ['keeps apart a number that loses its point', '1.5.04 2', '1.5 0 2'],
-    ['keeps apart a number after a whole one', '16.04.96', '16 1'],
-    ['keeps apart a whole number and one that loses its minus', '96-.03 31', '96 0 31'],
-    ['leaves arc flags alone', 'a16 16 0 0 1-16.06 16', 'a16 16 0 0 1-16.1 16'],
+    ['rounds to whole units', "d='M12.34 5.67L7.5 1.49'", "d='M12 6L8 1'"],
+    // Relative steps are written from the rounded point before them, so errors do not add up:
+    // four steps of 0.4 end 1.6 further, rounded to 2 (not four steps of 0).
+    ['rounds relative steps where they land', "d='M0 0l.4 0 .4 0 .4 0 .4 0'", "d='M0 0l0 0 1 0 0 0 1 0'"],
+    ['keeps a minus sign as the separator', "d='M10 10l-3.6-2.2'", "d='M10 10l-4-2'"],
+    ['closes back to the rounded start', "d='M1.4 1.4h10.2z m2 2'", "d='M1 1h11zm2 2'"],
     [
-      'leaves text without decimals',
+      'keeps arc flags and radii under one unit',
+      "d='M0 0a.44.44 0 0 1-16.06 16a8.5 8.5 12.3 0 0 2 2'",
+      "d='M0 0a.4 .4 0 0 1-16 16a9 9 12 0 0 2 2'",
+    ],
+    ['reads arc flags written together', "d='M0 0a16 16 0 011.5 2.5'", "d='M0 0a16 16 0 0 1 2 3'"],
+    [
+      'rounds circles and boxes',
+      "<circle cx='144.5' cy='352.2' r='40.4'/><rect x='.5' rx='.3'/>",
+      "<circle cx='145' cy='352' r='40'/><rect x='1' rx='.3'/>",
+    ],
+    [
+      'leaves text without numbers to round',
       "viewBox='0 0 512 512' stroke-width='32'",
       "viewBox='0 0 512 512' stroke-width='32'",
     ],
@@ -28,20 +37,18 @@ describe('roundGlyphNumbers', () => {
     expect(roundGlyphNumbers(text)).toBe(rounded);
   });
 
-  it('draws the same numbers back, to a tenth', () => {
-    const path =
-      'M415.7 427.13c-8.74-76.89-43.83-108.76-69.46-132C328.52 279 320 270.61 320 256c0-14.41 8.49-22.64 26.16-38.44';
-    const before = numbers(path);
-    const after = numbers(roundGlyphNumbers(path));
-    expect(after).toHaveLength(before.length);
-    for (const [i, n] of after.entries()) expect(Math.abs(n - before[i])).toBeLessThanOrEqual(0.05 + 1e-9);
-  });
-
-  it('keeps every number of every glyph of the icon set, each within a twentieth', () => {
+  it('keeps every point of every glyph of the icon set within half a unit of where it was', () => {
     const off = Object.entries(icons as unknown as Record<string, string>).filter(([, glyph]) => {
-      const before = numbers(glyph);
-      const after = numbers(roundGlyphNumbers(glyph));
-      return after.length !== before.length || after.some((n, i) => Math.abs(n - before[i]) > 0.05 + 1e-9);
+      const before = paths(glyph).map(glyphPathPoints);
+      const after = paths(roundGlyphNumbers(glyph)).map(glyphPathPoints);
+      return (
+        after.length !== before.length ||
+        after.some(
+          (points, i) =>
+            points.length !== before[i].length ||
+            points.some((n, k) => Math.abs(n - before[i][k]) > 0.5 + 1e-9),
+        )
+      );
     });
     expect(off.map(([name]) => name)).toEqual([]);
   });
