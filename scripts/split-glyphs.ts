@@ -40,7 +40,7 @@ const PORTAL = {
   visibility_off: 'eyeOff',
 } as const;
 
-/** Glyphs of the storefront's split pages that nothing on the first screen draws. */
+/** Glyphs of the storefront's split pages (and the home footer) that nothing on the first screen draws. */
 const LATER = {
   remove: 'remove',
   delete: 'trash',
@@ -57,6 +57,12 @@ const LATER = {
   language: 'language',
   public: 'globe',
   trending_up: 'trendingUp',
+  // The social networks of the home footer and the More tab.
+  facebook: 'logoFacebook',
+  music_note: 'musicalNote',
+  play_circle_fill: 'playCircle',
+  alternate_email: 'at',
+  work: 'briefcase',
 } as const;
 
 const table = icons as unknown as Record<string, string>;

@@ -1,13 +1,21 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Api } from '../data/api';
 import { Cfg, Config } from '../data/config';
 import { tr, trf } from '../data/i18n';
 import { categoryIconFor, iconByKey } from '../data/icons';
 import type { Category, Product } from '../data/models';
-import { openUrl, openWhatsApp } from '../data/store';
+import { openWhatsApp } from '../data/store';
 import { openCategory, openPage, openSearch } from '../navigation/routes';
 import { ShellRef } from '../navigation/shell_ref';
-import { APP_VERSION } from '../platform/settings';
 import { C, css, rem, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { runAction } from '../widgets/actions';
@@ -15,14 +23,22 @@ import { BrandIcon } from '../widgets/brand';
 import { Pressable, Reveal } from '../widgets/extras';
 import { useGrowingCount } from '../widgets/growing';
 import { HeroCarousel, heroSlides } from '../widgets/hero_carousel';
-import { Icon, type IconName, iconSrc } from '../widgets/icon';
+import { Icon, iconSrc } from '../widgets/icon';
 import { LangSwitch } from '../widgets/lang_switch';
 import { LogoRefresh } from '../widgets/logo_refresh';
 import { ProductCard, SectionHeader } from '../widgets/product_card';
 import { type HomeBlock, homeBlocks } from './home_sections';
 import './home.css';
 
-const appName = () => Cfg.t('general.app_name', tr('فارنوك سوريا'));
+// The footer is the home page's last block, drawn after everything else: its code (and the glyphs
+// of the social networks) is fetched then. Without it (offline, code not kept) the page just ends.
+const AppFooter = lazy(
+  (): Promise<{ default: ComponentType }> =>
+    import('./home_footer').then(
+      (m) => ({ default: m.AppFooter }),
+      () => ({ default: () => null }),
+    ),
+);
 
 /** The large greeting at 19, or smaller (down to 15) when a longer one would be cut off. */
 function BigGreeting({ text }: { text: string }) {
@@ -82,7 +98,7 @@ function Header() {
           className="home-support hit-48"
           label={tr('الدعم')}
           onTap={() =>
-            void openWhatsApp(trf('مرحباً {0} 👋', [appName()]), { number: Config.whatsappSupport })
+            void openWhatsApp(trf('مرحباً {0} 👋', [Config.brand]), { number: Config.whatsappSupport })
           }
         >
           <Icon name="support_agent" size={22} color={C.text} />
@@ -251,76 +267,6 @@ function MaintenanceBanner({ title, subtitle }: { title: string; subtitle: strin
   );
 }
 
-const FOOTER_NETWORKS: [key: string, icon: IconName][] = [
-  ['facebook', 'facebook'],
-  ['instagram', 'camera_alt'],
-  ['tiktok', 'music_note'],
-  ['youtube', 'play_circle_fill'],
-  ['telegram', 'send'],
-  ['x', 'alternate_email'],
-  ['linkedin', 'work'],
-];
-
-function AppFooter() {
-  const socials = FOOTER_NETWORKS.map(([key, icon]) => ({
-    key,
-    icon,
-    url: Cfg.s(`contact.socials.${key}`, '').trim(),
-  })).filter((n) => n.url !== '');
-  return (
-    <footer className="home-block">
-      <div className="home-footer" data-testid="home-footer">
-        <span className="home-footer-icon">
-          <BrandIcon size={38} />
-        </span>
-        <div style={{ ...T.h(17, { c: 0xffffffff }), marginTop: 12 }}>{appName()}</div>
-        <div style={T.b(12, { c: 0x80ffffff })}>
-          {Cfg.t('general.tagline', tr('الوكيل المعتمد لعدّة فارنوك'))}
-        </div>
-        <div className="home-footer-buttons">
-          <Pressable
-            scale={0.96}
-            className="home-footer-whatsapp"
-            onTap={() => void openWhatsApp(trf('مرحباً {0}', [appName()]), { number: Config.whatsappSupport })}
-          >
-            <Icon name="chat" size={20} color={0xff062b16} />
-            <span style={T.h(14, { c: 0xff062b16 })}>{tr('واتساب')}</span>
-          </Pressable>
-          <Pressable
-            scale={0.96}
-            className="home-footer-phone"
-            onTap={() => void openUrl(`tel:+${Config.phone}`)}
-          >
-            <Icon name="call" size={20} color={C.accent} on={C.ink} />
-            <span dir="ltr" style={T.h(13, { c: 0xffffffff })}>
-              {Config.pretty(Config.phone)}
-            </span>
-          </Pressable>
-        </div>
-        {socials.length > 0 && (
-          <div className="home-footer-socials">
-            {socials.map((n) => (
-              <Pressable
-                key={n.key}
-                scale={0.96}
-                className="home-footer-social"
-                label={n.key}
-                onTap={() => void openUrl(n.url)}
-              >
-                <Icon name={n.icon} size={20} color={0xffffffff} />
-              </Pressable>
-            ))}
-          </div>
-        )}
-        <div className="home-footer-legal" style={T.b(11, { c: 0x66ffffff })}>
-          <div>{trf('© {0} {1} — الوكالة الرسمية في سوريا', [new Date().getFullYear(), appName()])}</div>
-          <div>{trf('الإصدار {0}', [APP_VERSION])}</div>
-        </div>
-      </div>
-    </footer>
-  );
-}
-
 function Block({ block }: { block: HomeBlock }) {
   switch (block.kind) {
     case 'announcement':
@@ -399,7 +345,11 @@ export function HomeScreen() {
             // Blocks are rebuilt from the configuration each time; their order is their identity.
             <Block key={`${b.kind}-${i}`} block={b} />
           ))}
-          {all && <AppFooter />}
+          {all && (
+            <Suspense fallback={null}>
+              <AppFooter />
+            </Suspense>
+          )}
         </div>
       </LogoRefresh>
     </div>

@@ -3,10 +3,8 @@ import {
   apps,
   arrowBack,
   arrowForward,
-  at,
   bag,
   batteryCharging,
-  briefcase,
   brush,
   build,
   business,
@@ -36,16 +34,13 @@ import {
   layers,
   leaf,
   location,
-  logoFacebook,
   logoWhatsapp,
   medkit,
   megaphone,
   menu,
-  musicalNote,
   options,
   paperPlane,
   people,
-  playCircle,
   pricetag,
   resize,
   ribbon,
@@ -136,17 +131,12 @@ const ICONS = {
   visibility: eye,
   campaign: megaphone,
   whatsapp: logoWhatsapp,
-  facebook: logoFacebook,
   // The home footer's social buttons.
   camera_alt: camera,
-  music_note: musicalNote,
-  play_circle_fill: playCircle,
-  alternate_email: at,
-  work: briefcase,
   location_city: business,
 } as const;
 
-/** Names whose glyphs arrive with the storefront's split pages (widgets/later_icons.ts). */
+/** Names whose glyphs arrive with the storefront's split pages and the home footer (widgets/later_icons.ts). */
 export type LaterIconName =
   | 'remove'
   | 'delete'
@@ -162,7 +152,12 @@ export type LaterIconName =
   | 'error'
   | 'language'
   | 'public'
-  | 'trending_up';
+  | 'trending_up'
+  | 'facebook'
+  | 'music_note'
+  | 'play_circle_fill'
+  | 'alternate_email'
+  | 'work';
 
 /** Names whose glyphs arrive with the portal's code (screens/dealer/portal_icons.ts). */
 export type PortalIconName =
