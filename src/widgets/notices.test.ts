@@ -72,7 +72,8 @@ describe('pop-up notice', () => {
     expect(await popupDue()).toBe(true);
     render(createElement(DialogHost));
     void maybeShowPopup(() => true);
-    await waitFor(() => expect(screen.getByTestId('popup-dialog')).toBeTruthy());
+    // The dialog's code is fetched when the pop-up is due.
+    await waitFor(() => expect(screen.getByTestId('popup-dialog')).toBeTruthy(), { timeout: 5000 });
     expect(store.data.get('popup_seen_offer-7')).toBe('true');
     expect(await popupDue()).toBe(false);
     Cfg.merged = { popup: { enabled: true, id: 'offer-8' } };

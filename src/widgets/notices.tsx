@@ -1,12 +1,9 @@
-import { chatbubbleEllipses, close as closeIcon, construct, downloadOutline, pricetag } from 'ionicons/icons';
-import { useState } from 'react';
+import { chatbubbleEllipses, construct } from 'ionicons/icons';
 import { Cfg, Config, compareVersions } from '../data/config';
 import { tr, trf } from '../data/i18n';
-import { openUrl, openWhatsApp } from '../data/store';
-import { NetImage } from '../platform/images';
+import { openWhatsApp } from '../data/store';
 import { prefs } from '../platform/prefs';
 import { C, css, T } from '../theme';
-import { runAction } from './actions';
 import { BrandIcon } from './brand';
 import { canShowDialog, showDialog } from './dialog_host';
 import { Pressable } from './extras';
@@ -28,17 +25,6 @@ function remember(key: string): void {
   prefs.setBool(key, true).catch(() => {});
 }
 
-/** Full-width gradient button of the notices. */
-function Btn({ label, onTap }: { label: string; onTap: () => void }) {
-  return (
-    <Pressable onTap={onTap} scale={0.97}>
-      <div className="notice-btn" style={T.h(15, { c: C.on(C.accent) })}>
-        {label}
-      </div>
-    </Pressable>
-  );
-}
-
 export interface UpdateDecision {
   show: boolean;
   forced: boolean;
@@ -56,41 +42,29 @@ export async function updateDecision(): Promise<UpdateDecision> {
   return { show: true, forced, latest };
 }
 
+/** The dialogs' code, fetched when one is due; null when it cannot be (the notice waits for a later start). */
+function noticeDialogs(): Promise<typeof import('./notice_dialogs') | null> {
+  return import('./notice_dialogs').catch(() => null);
+}
+
 /** Shows the update prompt when the configuration asks; true when it was shown (and closed). */
 export async function maybeShowUpdate(stillShown: StillShown): Promise<boolean> {
   const { show, forced, latest } = await updateDecision();
   if (!show || !stillShown() || !canShowDialog()) return false;
   const url = Cfg.s('general.update.android_url');
+  const dialogs = await noticeDialogs();
+  if (!dialogs || !stillShown() || !canShowDialog()) return false;
+  const { UpdateDialog } = dialogs;
   await showDialog(
     (close) => (
-      <div className="notice-update" data-testid="update-dialog">
-        <div className="notice-badge">
-          <Glyph src={downloadOutline} style={{ fontSize: 32, color: css(C.ink) }} />
-        </div>
-        <h2 style={{ ...T.h(19), margin: '16px 0 0' }}>
-          {Cfg.t('general.update.title', tr('تحديث جديد متوفر'))}
-        </h2>
-        <div className="notice-text" style={{ marginTop: 8 }}>
-          {Cfg.t('general.update.message')}
-        </div>
-        {url && (
-          <div style={{ marginTop: 20, alignSelf: 'stretch' }}>
-            <Btn label={tr('تحديث الآن')} onTap={() => void openUrl(url)} />
-          </div>
-        )}
-        {!forced && (
-          <button
-            type="button"
-            className="notice-later"
-            onClick={() => {
-              remember(`update_skip_${latest}`);
-              close();
-            }}
-          >
-            {tr('لاحقاً')}
-          </button>
-        )}
-      </div>
+      <UpdateDialog
+        url={url}
+        forced={forced}
+        onLater={() => {
+          remember(`update_skip_${latest}`);
+          close();
+        }}
+      />
     ),
     { dismissible: !forced },
   );
@@ -107,55 +81,14 @@ export async function popupDue(): Promise<boolean> {
   return Cfg.b('popup.every_launch') || !(await flag(popupKey()));
 }
 
-function PopupPicture({ src }: { src: string }) {
-  const [failed, setFailed] = useState(false);
-  if (!src) {
-    return (
-      <div className="notice-band">
-        <Glyph src={pricetag} style={{ fontSize: 40, color: css(C.accent) }} />
-      </div>
-    );
-  }
-  return (
-    <div className="notice-picture">{!failed && <NetImage src={src} onError={() => setFailed(true)} />}</div>
-  );
-}
-
 /** Shows the pop-up when due, and only then counts it as seen (so any dismissal counts). */
 export async function maybeShowPopup(stillShown: StillShown): Promise<void> {
   if (!(await popupDue()) || !stillShown() || !canShowDialog()) return;
+  const dialogs = await noticeDialogs();
+  if (!dialogs || !stillShown() || !canShowDialog()) return;
   remember(popupKey());
-  const body = Cfg.t('popup.body');
-  const button = Cfg.t('popup.button');
-  await showDialog((close) => (
-    <div className="notice-popup" data-testid="popup-dialog">
-      <div className="notice-top">
-        <PopupPicture src={Cfg.s('popup.image')} />
-        <button type="button" className="notice-close" aria-label={tr('إلغاء')} onClick={close}>
-          <Glyph src={closeIcon} />
-        </button>
-      </div>
-      <div className="notice-content">
-        <h2 style={{ ...T.h(19), margin: 0 }}>{Cfg.t('popup.title')}</h2>
-        {body && (
-          <div className="notice-text" style={{ marginTop: 8 }}>
-            {body}
-          </div>
-        )}
-        {button && (
-          <div style={{ marginTop: 18 }}>
-            <Btn
-              label={button}
-              onTap={() => {
-                close();
-                void runAction(Cfg.s('popup.action_type', 'none'), Cfg.s('popup.action_value'));
-              }}
-            />
-          </div>
-        )}
-      </div>
-    </div>
-  ));
+  const { PopupDialog } = dialogs;
+  await showDialog((close) => <PopupDialog close={close} />);
 }
 
 /** The update prompt, and only when it was not shown, the pop-up notice. */
