@@ -19,12 +19,7 @@ import { Observable } from './observable';
 import { Offline } from './offline';
 
 const FAST_TIMEOUT = 60_000;
-const PAGE_TIMEOUT = 30_000;
 const FAST_ATTEMPTS = 2;
-const PAGE_TRIES = 3;
-const PAGE_BATCH = 3;
-/** A page count beyond this is a broken header, not a catalogue. */
-const MAX_PAGES = 500;
 const DEMO_ASSET = 'assets/demo.json';
 const UNCATEGORIZED = 'uncategorized';
 const NOT_LISTED = 9999;
@@ -32,11 +27,6 @@ const NOT_LISTED = 9999;
 const FIELD_SEP = '\u0001';
 
 const FAST_PATH = '/wp-json/varnok-app/v1/catalog';
-const PRODUCTS_PATH =
-  '/wp-json/wc/store/v1/products?per_page=100&_fields=id,name,sku,short_description,description,prices,images,categories,attributes,variations,is_in_stock,permalink';
-const CATEGORIES_PATH = '/wp-json/wc/store/v1/products/categories?per_page=100';
-const VARIATIONS_PATH =
-  '/wp-json/wc/store/v1/products?type=variation&per_page=100&_fields=id,parent,sku,prices,is_in_stock';
 
 /** What a topped-up product loses to become a plain one: its variants and all that goes with them. */
 const PLAIN = { variants: [], optionNames: [], variable: false, priceRange: null } as const;
@@ -433,15 +423,11 @@ export class CatalogueService extends Observable {
   /** The Store API, page by page; null when it gives no usable catalogue. */
   private async loadLive(ctx: LoadContext): Promise<LoadedCatalogue | null> {
     try {
-      const base = storeUrl();
-      const [products, categories] = await Promise.all([
-        allPages(base + PRODUCTS_PATH + ctx.q, ctx),
-        allPages(base + CATEGORIES_PATH + ctx.q, ctx),
-      ]);
-      // The variations are asked for even when one of the two lists failed.
-      const variations = (await allPages(base + VARIATIONS_PATH + ctx.q, ctx)) ?? [];
-      if (!products || !categories) return null;
-      if (variations.length > 0) joinVariations(products, variations);
+      // Only a shop without the fast catalogue needs this code: it is fetched then.
+      const { fetchStoreApi } = await import('./store_api');
+      const lists = await fetchStoreApi(storeUrl(), ctx.q, ctx.headers);
+      if (!lists) return null;
+      const { products, categories } = lists;
 
       const parsed = parseItems(products, categories);
       if (parsed.products.length === 0) return null;
@@ -688,72 +674,6 @@ function takeFast(doc: Json | undefined): LoadedCatalogue | null {
   } catch {
     return null;
   }
-}
-
-/** Gives each product item its variations, keyed by variation id as text. */
-function joinVariations(products: Json[], variations: Json[]): void {
-  const groups = new Map<number, JsonObject>();
-  for (const v of variations) {
-    if (!isObject(v)) continue;
-    const parent = wholeOf(v.parent);
-    if (parent === null) continue;
-    let group = groups.get(parent);
-    if (!group) {
-      group = {};
-      groups.set(parent, group);
-    }
-    group[textOf(v.id)] = v;
-  }
-  for (const p of products) {
-    if (!isObject(p)) continue;
-    const id = wholeOf(p.id);
-    const group = id === null ? undefined : groups.get(id);
-    if (group) p._variants = group;
-  }
-}
-
-/** One page of a Store API list, with up to three tries; null when every try failed. */
-async function fetchPage(
-  url: string,
-  n: number,
-  ctx: LoadContext,
-): Promise<{ items: Json[]; pages: number } | null> {
-  for (let attempt = 0; attempt < PAGE_TRIES; attempt++) {
-    try {
-      const res = await http.get(url, { headers: ctx.headers, timeoutMs: PAGE_TIMEOUT });
-      if (res.status === 200) {
-        const items = parseJson(utf8(res.bytes));
-        if (!Array.isArray(items)) continue;
-        const pages = parseWhole(res.headers['x-wp-totalpages'] ?? '') ?? 1;
-        return { items, pages };
-      }
-      // The shop's answer to a page past the end.
-      if (res.status === 400 && n > 1) return { items: [], pages: 0 };
-    } catch {
-      // Time-out, network failure or bytes that are not UTF-8: try again.
-    }
-  }
-  return null;
-}
-
-/** Every page of a Store API list in page order; null when any page fails. */
-async function allPages(address: string, ctx: LoadContext): Promise<Json[] | null> {
-  const sep = address.includes('?') ? '&' : '?';
-  const pageUrl = (n: number) => `${address}${sep}page=${n}`;
-  const first = await fetchPage(pageUrl(1), 1, ctx);
-  if (!first) return null;
-  const out = [...first.items];
-  const count = Math.min(first.pages, MAX_PAGES);
-  for (let start = 2; start <= count; start += PAGE_BATCH) {
-    const batch: Promise<{ items: Json[] } | null>[] = [];
-    for (let n = start; n < start + PAGE_BATCH && n <= count; n++) batch.push(fetchPage(pageUrl(n), n, ctx));
-    const pages = await Promise.all(batch);
-    for (const page of pages) {
-      if (!page) return null;
-      out.push(...page.items);
-    }
-  }
-  return out;
 }
 
 /** The one catalogue of the app. */
