@@ -43,8 +43,8 @@ import { preloadPages, tabModules } from './split_pages';
 import './shell.css';
 
 /**
- * The open sheet, alert or menu on top: the toolkit adds each to the end of the page as it opens.
- * Read from the page, so the overlay code itself stays out of the first script.
+ * The open sheet, alert or menu on top: the toolkit adds each to the end of the page as it opens,
+ * so the last one open is the one the shopper sees.
  */
 function topOverlay(): HTMLIonModalElement | undefined {
   const open = document.querySelectorAll<HTMLIonModalElement>(
