@@ -214,6 +214,8 @@ function ProductList({ category, allProducts }: { category: Category | null; all
   const emptyText =
     query.trim() !== '' ? tr('لا توجد نتائج مطابقة') : tr('لا توجد منتجات في هذا القسم حالياً');
 
+  // Read once per drawing (it follows the text size).
+  const rowPx = rowHeight();
   return (
     <div className={allProducts ? 'plist plist-all' : 'plist plist-cat'} ref={root}>
       <div className="plist-header" ref={header} style={{ background: css(C.ink) }}>
@@ -263,12 +265,7 @@ function ProductList({ category, allProducts }: { category: Category | null; all
             {emptyText}
           </div>
         ) : scrollEl ? (
-          <Virtualizer
-            scrollRef={scrollRef}
-            startMargin={gridTop}
-            itemSize={rowHeight()}
-            bufferSize={rowHeight() * 3}
-          >
+          <Virtualizer scrollRef={scrollRef} startMargin={gridTop} itemSize={rowPx} bufferSize={rowPx * 3}>
             {rows.map((row, r) => (
               <div className="plist-row" key={`${sort}-${row[0].id}`}>
                 {row.map((p, k) => (
