@@ -2,8 +2,8 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
-import { Cfg } from './data/config';
-import { Lang, tr } from './data/i18n';
+import { Cfg, Config } from './data/config';
+import { Lang } from './data/i18n';
 import { NavBridge } from './navigation/navigator';
 import { dropBootSplash } from './platform/boot_splash';
 import { PageGuard } from './screens/page_guard';
@@ -45,7 +45,7 @@ function useDocumentChrome(code: string, revision: number) {
     root.lang = code;
     root.dir = code === 'ar' ? 'rtl' : 'ltr';
     for (const [name, value] of Object.entries(buildTheme())) root.style.setProperty(name, value);
-    document.title = Cfg.t('general.app_name', tr('فارنوك سوريا'));
+    document.title = Config.brand;
   }, [code, revision]);
 }
 

@@ -46,7 +46,7 @@ export function showsFooterNote(note: string): boolean {
 const on = (key: string) => Cfg.b(`pages.more_items.${key}`, true);
 
 function greeting(): string {
-  return trf('مرحباً {0} 👋', [Cfg.t('general.app_name', tr('فارنوك سوريا'))]);
+  return trf('مرحباً {0} 👋', [Config.brand]);
 }
 
 function contactEntries(): Entry[] {
@@ -142,7 +142,7 @@ function Stat({ value, label }: { value: string; label: string }) {
 /** The More tab: brand card, services, contacts, social links, about and the version. */
 export function MoreScreen() {
   useObserved(Api);
-  const appName = Cfg.t('general.app_name', tr('فارنوك سوريا'));
+  const appName = Config.brand;
   const services: Entry[] = [
     {
       icon: 'storefront',

@@ -99,7 +99,7 @@ export async function startupNotices(stillShown: StillShown): Promise<void> {
 /** Replaces the whole storefront while the configuration says the app is being updated. */
 export function MaintenanceModeScreen() {
   const dark = css(C.ink);
-  const greeting = trf('مرحباً {0} 👋', [Cfg.t('general.app_name', tr('فارنوك سوريا'))]);
+  const greeting = trf('مرحباً {0} 👋', [Config.brand]);
   return (
     <div
       className="maintenance-mode"
