@@ -132,7 +132,7 @@ function oneIconElement(): Plugin {
  * are about a fifth of the start-up glyphs' compressed size. Each point of a path is rounded
  * where it lies on the square, and a relative step is written from the rounded point before it,
  * so the errors never add up along a path. Radii under one unit keep a tenth (a radius rounded
- * to 0 would turn an arc into a line). The build applies this to the icon modules, and
+ * to 0 would turn an arc into a line). The build applies this to the icon set's module, and
  * scripts/split-glyphs.ts to the tables it writes. Kept in this file so that the configuration
  * imports no module of the project.
  */

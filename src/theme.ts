@@ -242,8 +242,9 @@ export const T = {
 const BODY_WEIGHTS = [400, 500, 600, 700];
 
 /**
- * Fetches and decodes the app's fonts in both scripts while the splash shows, so the first frame
- * after it lays its text out once in the right font, not in a fallback and again when it lands.
+ * Fetches and decodes the app's fonts in both scripts before the shell opens (the splash asks once
+ * the catalogue is in), so the first frame after it lays its text out once in the right font, not
+ * in a fallback and again when it lands.
  */
 export function loadFonts(): void {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;

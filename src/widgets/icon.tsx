@@ -131,7 +131,7 @@ const ICONS = {
   visibility: eye,
   campaign: megaphone,
   whatsapp: logoWhatsapp,
-  // The home footer's social buttons.
+  // The same glyphs under other names (the other social networks' glyphs arrive with the footer).
   camera_alt: camera,
   location_city: business,
 } as const;
