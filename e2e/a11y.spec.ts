@@ -110,6 +110,17 @@ const DEALER_ORDER_SCREENS: PushedScreen[] = [
   },
 ];
 
+/** The dealer's cart (holding item 1), then the order screens, each looked at once it is up. */
+async function lookAtCartAndOrders(page: Page, look: (name: string) => Promise<void>) {
+  await open(page, '/dealer/cart', 'dealer-cart');
+  await expect(page.getByTestId('dealer-cart').getByTestId('cart-line-1')).toBeVisible();
+  await look('dealer-cart');
+  for (const screen of DEALER_ORDER_SCREENS) {
+    await visit(page, screen);
+    await look(screen.name);
+  }
+}
+
 /** The storefront's search and its info pages, pushed over the screen on top. */
 const SHOP_SCREENS: PushedScreen[] = [
   { name: 'search', path: '/search?q=a', testId: 'search-screen' },
@@ -414,13 +425,7 @@ for (const lang of ['ar', 'en'] as const) {
     await open(page, '/dealer/catalog', 'dealer-catalog');
     await look('dealer-catalog');
     await page.getByTestId('dealer-catalog').getByTestId('cat-item-1').getByTestId('stepper-add').click();
-    await open(page, '/dealer/cart', 'dealer-cart');
-    await expect(page.getByTestId('dealer-cart').getByTestId('cart-line-1')).toBeVisible();
-    await look('dealer-cart');
-    for (const screen of DEALER_ORDER_SCREENS) {
-      await visit(page, screen);
-      await look(screen.name);
-    }
+    await lookAtCartAndOrders(page, look);
     expect(cut).toEqual([]);
   });
 
@@ -687,13 +692,7 @@ for (const lang of ['ar', 'en'] as const) {
     await item.getByTestId('stepper-add').click();
     await expect(item.getByTestId('stepper-qty')).toHaveText('1');
     await look('dealer-catalog');
-    await open(page, '/dealer/cart', 'dealer-cart');
-    await expect(page.getByTestId('dealer-cart').getByTestId('cart-line-1')).toBeVisible();
-    await look('dealer-cart');
-    for (const screen of DEALER_ORDER_SCREENS) {
-      await visit(page, screen);
-      await look(screen.name);
-    }
+    await lookAtCartAndOrders(page, look);
     expect(found).toEqual([]);
   });
 
