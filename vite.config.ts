@@ -127,6 +127,40 @@ function oneIconElement(): Plugin {
 }
 
 /**
+ * The toolkit's content element (on the first screen) takes one pure helper, the sizing of a
+ * sheet's height, from the module that runs every overlay (toasts, alerts, sheets). A module is
+ * never split between chunks, so the whole overlay runtime rode in the first script though only
+ * overlays fetched later run it. The content element's import is pointed at a copy of that
+ * module of its own: tree-shaken, the copy keeps just the helper, and the overlays keep the one
+ * module that holds their shared state. Names are the toolkit's build names for the pinned
+ * version; scripts/ionic_modules.test.ts fails when an upgrade renames them.
+ */
+export const CONTENT_OVERLAY_IMPORT = {
+  importer: '@ionic/core/components/p-DWe-YApm.js',
+  source: './p-DftucGJR.js',
+} as const;
+
+function contentWithoutOverlays(): Plugin {
+  const copy = '?content-helper';
+  return {
+    name: 'content-without-overlays',
+    enforce: 'pre',
+    resolveId: {
+      filter: { id: new RegExp(`^${CONTENT_OVERLAY_IMPORT.source.replace(/[.]/g, '\\.')}$`) },
+      async handler(source, importer, options) {
+        if (!importer?.endsWith(`/${CONTENT_OVERLAY_IMPORT.importer}`)) return null;
+        const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+        return resolved ? `${resolved.id}${copy}` : null;
+      },
+    },
+    load: {
+      filter: { id: new RegExp(`\\${copy}$`) },
+      handler: (id) => readFileSync(id.slice(0, -copy.length), 'utf8'),
+    },
+  };
+}
+
+/**
  * Glyph drawings in whole units. The icon set draws on a 512-unit square with two decimals; the
  * app draws glyphs at 14 to 48 px, where a unit is under a tenth of a pixel, while the decimals
  * are about a fifth of the start-up glyphs' compressed size. Each point of a path is rounded
@@ -312,6 +346,7 @@ export default defineConfig(({ mode, command }) => {
       buildSettingsFile(env.VITE_STORE_URL),
       shippedConfigText(),
       oneIconElement(),
+      contentWithoutOverlays(),
       glyphPrecision(),
     ],
     define: {

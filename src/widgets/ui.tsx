@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/core/components';
+import type { ToastOptions } from '@ionic/core/components';
 import { tr } from '../data/i18n';
 import { type IconName, iconSrc } from './icon';
 import './ui.css';
@@ -13,61 +13,34 @@ const CART_TOAST_MS = 4000;
 
 // The toast and dialog elements are not needed to draw the first screen: their code is fetched
 // once the shell is up (preloadOverlays), or at the first toast or dialog, whichever is sooner.
-const toastElement = () => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+const toastView = () => import('./toast_view');
 export const alertElement = () =>
   import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
 
 /** Fetches the toast and dialog code in the background; a failure only means it loads when used. */
 export function preloadOverlays(): void {
-  toastElement().catch(() => {});
+  toastView()
+    .then((m) => m.defineToastElement())
+    .catch(() => {});
   alertElement().catch(() => {});
 }
 
-let shown: HTMLIonToastElement | null = null;
 let latest = 0;
-
-/**
- * Where toasts float: above the shell's tab bar while it is on screen, else the page bottom
- * (a page pushed over the shell hides the shell and its bar).
- */
-function anchor(): HTMLElement | undefined {
-  const marked = document.querySelectorAll<HTMLElement>('[data-toast-anchor]');
-  return [...marked].find((el) => !el.closest('.ion-page-hidden') && el.dataset.toastAnchor !== 'off');
-}
+let hideShown = () => {};
 
 /** Hides the toast on screen at once (no exit animation). */
 export function hideToast(): void {
-  const old = shown;
-  shown = null;
-  if (!old) return;
-  old.animated = false;
-  void old.dismiss().catch(() => {});
+  hideShown();
 }
 
 /** One toast at a time: the newest replaces the one on screen immediately. */
-async function showToast(opts: Parameters<typeof toastController.create>[0]): Promise<void> {
+async function showToast(opts: ToastOptions): Promise<void> {
   const ticket = ++latest;
   hideToast();
-  await toastElement();
+  const view = await toastView();
+  hideShown = view.hideToast;
   if (ticket !== latest) return;
-  const el = await toastController.create({
-    position: 'bottom',
-    positionAnchor: anchor(),
-    swipeGesture: 'vertical',
-    ...opts,
-  });
-  // A later toast was asked for while this one was being built: it wins, and this one, never
-  // shown, leaves the page.
-  if (ticket !== latest) {
-    el.remove();
-    return;
-  }
-  hideToast();
-  shown = el;
-  el.addEventListener('ionToastDidDismiss', () => {
-    if (shown === el) shown = null;
-  });
-  await el.present();
+  await view.showToast(opts, () => ticket === latest);
 }
 
 /** A short message bar with an icon (a check mark unless told), for 1.8 s. */
