@@ -309,6 +309,8 @@ test.describe('start-up notices and maintenance mode', () => {
     await expect(page.getByTestId('home-screen').getByTestId('product-card').first()).toBeVisible({
       timeout: 15_000,
     });
+    // The pull's code arrives once the page is idle.
+    await expect(page.getByTestId('home-screen').getByTestId('refresh-indicator')).toBeAttached();
     await store.configure({ general: { maintenance: { enabled: true } } });
     await page.mouse.move(200, 330);
     await page.mouse.down();

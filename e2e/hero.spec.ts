@@ -230,6 +230,8 @@ for (const lang of ['ar', 'en'] as const) {
     const y0 = box.y + 20;
     const indicator = pieces(page).getByTestId('refresh-indicator');
     const reloads = pieces(page).getByTestId('reloads');
+    // The pull's code arrives once the page is idle.
+    await expect(indicator).toBeAttached();
 
     // 160 down is a pull of 80: short of the threshold, nothing happens.
     await page.mouse.move(x, y0);

@@ -92,6 +92,8 @@ test('pulling the home page down reloads the configuration and the catalogue', a
   await expect(page.getByTestId('home-screen').getByTestId('product-card').first()).toBeVisible({
     timeout: 15_000,
   });
+  // The pull's code arrives once the page is idle.
+  await expect(page.getByTestId('home-screen').getByTestId('refresh-indicator')).toBeAttached();
   const before = (await store.calls('/wp-json/varnok-app/v1/config')).length;
   await page.mouse.move(200, 330);
   await page.mouse.down();

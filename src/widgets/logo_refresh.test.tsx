@@ -16,6 +16,16 @@ afterEach(() => {
 
 const state = () => screen.getByTestId('refresh-indicator').getAttribute('data-state');
 
+/** The page inside a pull, once the pull's code (fetched when the page is idle) is in. */
+async function showPage(onRefresh: () => Promise<void>) {
+  render(
+    <LogoRefresh onRefresh={onRefresh}>
+      <div>row</div>
+    </LogoRefresh>,
+  );
+  await screen.findByTestId('refresh-indicator');
+}
+
 /** A mouse pull from the top of the list, `by` pixels down, then letting go. */
 function pull(by: number) {
   fireEvent.mouseDown(screen.getByText('row'), { button: 0, clientX: 50, clientY: 10 });
@@ -27,11 +37,7 @@ describe('LogoRefresh', () => {
   it('reloads on an armed release, clicking on the threshold and thudding on the start', async () => {
     let finish = () => {};
     const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
-    render(
-      <LogoRefresh onRefresh={onRefresh}>
-        <div>row</div>
-      </LogoRefresh>,
-    );
+    await showPage(onRefresh);
     pull(178);
     expect(onRefresh).not.toHaveBeenCalled();
     expect(state()).toBe('idle');
@@ -47,23 +53,15 @@ describe('LogoRefresh', () => {
 
   it('ends a failed reload like a finished one', async () => {
     const onRefresh = vi.fn(() => Promise.reject(new Error('offline')));
-    render(
-      <LogoRefresh onRefresh={onRefresh}>
-        <div>row</div>
-      </LogoRefresh>,
-    );
+    await showPage(onRefresh);
     await act(async () => pull(240));
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(state()).toBe('idle');
   });
 
-  it('ignores a sideways drag', () => {
+  it('ignores a sideways drag', async () => {
     const onRefresh = vi.fn(async () => {});
-    render(
-      <LogoRefresh onRefresh={onRefresh}>
-        <div>row</div>
-      </LogoRefresh>,
-    );
+    await showPage(onRefresh);
     fireEvent.mouseDown(screen.getByText('row'), { button: 0, clientX: 10, clientY: 10 });
     fireEvent.mouseMove(window, { clientX: 60, clientY: 20 });
     fireEvent.mouseMove(window, { clientX: 100, clientY: 300 });
