@@ -32,10 +32,8 @@ import { haptics } from '../platform/haptics';
 import { whenIdle } from '../platform/idle';
 import { onShopLink } from '../platform/shop_links';
 import { useObserved } from '../use_observed';
-import { backPressedOnDialog, DialogHost } from '../widgets/dialog_host';
 import { usePlayedOnce } from '../widgets/extras';
 import { Glyph } from '../widgets/icon';
-import { MaintenanceModeScreen, startupNotices } from '../widgets/notices';
 import { preloadOverlays } from '../widgets/ui';
 import { useBarIcons } from './bar_icons';
 import { HomeScreen, homeGlyphs } from './home';
@@ -68,6 +66,18 @@ const CategoriesScreen = lazy(() => tabModules.categories().then((m) => ({ defau
 const CartScreen = lazy(() => tabModules.cart().then((m) => ({ default: m.CartScreen })));
 const AllProductsScreen = lazy(() => tabModules.categories().then((m) => ({ default: m.AllProductsScreen })));
 const MoreScreen = lazy(() => tabModules.more().then((m) => ({ default: m.MoreScreen })));
+
+// The start-up notices and their dialogs, and the maintenance screen, are not the first screen:
+// their code is fetched once the storefront is idle after it appears (or in maintenance, at once).
+let notices: typeof import('../widgets/notices') | null = null;
+const noticesModule = () => import('../widgets/notices').then((m) => (notices = m));
+const StartupNotices = lazy(() => noticesModule().then((m) => ({ default: m.StartupNotices })));
+const MaintenanceModeScreen = lazy(() => noticesModule().then((m) => ({ default: m.MaintenanceModeScreen })));
+
+/** Whether an open notice took the back press (none is open before their code is in). */
+function backPressedOnNotice(): boolean {
+  return notices?.backPressedOnDialog() ?? false;
+}
 
 /** The five tabs, in bar order; every one is built once and kept while the shell lives. */
 const TABS: TabDef[] = [
@@ -220,23 +230,13 @@ export function Shell() {
   // The shell fades in after the splash once; coming back from a pushed page does not replay it.
   const [entered, enteredNow] = usePlayedOnce();
   const noticesRan = useRef(false);
-  useEffect(() => {
-    if (maintenance || noticesRan.current) return;
-    let shown = true;
-    const frame = requestAnimationFrame(() => {
-      noticesRan.current = true;
-      void startupNotices(() => shown);
-    });
-    return () => {
-      shown = false;
-      cancelAnimationFrame(frame);
-    };
-  }, [maintenance]);
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdle(() => setIdle(true)), []);
 
   useEffect(
     () =>
       onBackButton(async () => {
-        if (backPressedOnDialog() || backPressedOnSheet()) return;
+        if (backPressedOnNotice() || backPressedOnSheet()) return;
         // An open sheet, alert or menu closes first, as the system back does everywhere.
         const overlay = topOverlay();
         if (overlay) {
@@ -255,7 +255,7 @@ export function Shell() {
   useEffect(
     () =>
       onBrowserBack(() => {
-        if (backPressedOnDialog() || backPressedOnSheet()) return true;
+        if (backPressedOnNotice() || backPressedOnSheet()) return true;
         const overlay = topOverlay();
         if (!overlay) return false;
         void overlay.dismiss();
@@ -283,7 +283,9 @@ export function Shell() {
   if (maintenance) {
     return (
       <IonPage className="shell">
-        <MaintenanceModeScreen />
+        <Suspense fallback={null}>
+          <MaintenanceModeScreen />
+        </Suspense>
       </IonPage>
     );
   }
@@ -310,7 +312,11 @@ export function Shell() {
         ))}
       </ShellContext.Provider>
       <NavBar index={index} visible={barVisible} onSelect={go} />
-      <DialogHost />
+      {idle && (
+        <Suspense fallback={null}>
+          <StartupNotices ran={noticesRan} />
+        </Suspense>
+      )}
     </IonPage>
   );
 }

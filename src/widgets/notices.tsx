@@ -1,11 +1,12 @@
 import { chatbubbleEllipses, construct } from 'ionicons/icons';
+import { type RefObject, useEffect } from 'react';
 import { Cfg, Config, compareVersions } from '../data/config';
 import { tr, trf } from '../data/i18n';
 import { openWhatsApp } from '../data/store';
 import { prefs } from '../platform/prefs';
 import { C, css, T } from '../theme';
 import { BrandIcon } from './brand';
-import { canShowDialog, showDialog } from './dialog_host';
+import { canShowDialog, DialogHost, showDialog } from './dialog_host';
 import { Pressable } from './extras';
 import { Glyph } from './icon';
 import './notices.css';
@@ -94,6 +95,25 @@ export async function maybeShowPopup(stillShown: StillShown): Promise<void> {
 /** The update prompt, and only when it was not shown, the pop-up notice. */
 export async function startupNotices(stillShown: StillShown): Promise<void> {
   if (!(await maybeShowUpdate(stillShown)) && stillShown()) await maybeShowPopup(stillShown);
+}
+
+export { backPressedOnDialog } from './dialog_host';
+
+/**
+ * The storefront's dialog host, and the start-up notices once it is up: once per shell (`ran`
+ * remembers), and no more once the storefront is gone (maintenance, say).
+ */
+export function StartupNotices({ ran }: { ran: RefObject<boolean> }) {
+  useEffect(() => {
+    if (ran.current) return;
+    ran.current = true;
+    let shown = true;
+    void startupNotices(() => shown);
+    return () => {
+      shown = false;
+    };
+  }, [ran]);
+  return <DialogHost />;
 }
 
 /** Replaces the whole storefront while the configuration says the app is being updated. */
