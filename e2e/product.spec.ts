@@ -472,6 +472,11 @@ test.describe('product page actions', () => {
 test('a card picture flies into the product page and back, and lands', async ({ page, openApp }) => {
   await openApp({ lang: 'ar' });
   await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+  // The app's page transitions arrive once the storefront is idle after it appears.
+  await page.waitForFunction(() => {
+    const outlet = document.querySelector('ion-router-outlet') as { animation?: unknown } | null;
+    return typeof outlet?.animation === 'function';
+  });
   // Counts the flying copies as they are added to the page.
   await page.evaluate(() => {
     const w = window as unknown as { __flights: number };

@@ -7,7 +7,6 @@ import { Lang } from './data/i18n';
 import { NavBridge } from './navigation/navigator';
 import { dropBootSplash } from './platform/boot_splash';
 import { PageGuard } from './screens/page_guard';
-import { pageTransition } from './screens/page_transition';
 import { Shell } from './screens/shell';
 import { SplashScreen } from './screens/splash';
 import {
@@ -20,6 +19,7 @@ import {
   page,
   SearchScreen,
 } from './screens/split_pages';
+import { PageTransitions } from './screens/transitions';
 import { buildTheme } from './theme';
 import { useObserved } from './use_observed';
 import { OfflineBar } from './widgets/offline_bar';
@@ -73,12 +73,13 @@ export function VarnokApp() {
 const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
 
 function AppRoutes() {
+  useObserved(PageTransitions);
   return (
     <IonApp>
       <IonReactHashRouter future={ROUTER_FUTURE}>
         <NavBridge />
         <Suspense fallback={null}>
-          <IonRouterOutlet animation={pageTransition}>
+          <IonRouterOutlet animation={PageTransitions.builder}>
             <Route path="/" element={<SplashScreen />} />
             <Route
               path="/shell/*"

@@ -38,6 +38,7 @@ import { preloadOverlays } from '../widgets/ui';
 import { useBarIcons } from './bar_icons';
 import { HomeScreen, homeGlyphs } from './home';
 import { preloadPages, tabModules } from './split_pages';
+import { PageTransitions } from './transitions';
 import './shell.css';
 
 /**
@@ -231,7 +232,14 @@ export function Shell() {
   const [entered, enteredNow] = usePlayedOnce();
   const noticesRan = useRef(false);
   const [idle, setIdle] = useState(false);
-  useEffect(() => whenIdle(() => setIdle(true)), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        setIdle(true);
+        PageTransitions.load();
+      }),
+    [],
+  );
 
   useEffect(
     () =>
