@@ -189,6 +189,8 @@ test.describe('links into the app', () => {
       const product = await firstProduct(store);
       await openApp({ lang });
       await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 15_000 });
+      // The shell takes shop links once it is idle after it appears.
+      await page.waitForFunction(() => typeof window.__openShopLink === 'function');
       await page.evaluate((url) => window.__openShopLink?.(url), `${store.url}/product/${product.slug}/`);
       await expect(page.getByTestId('page-product')).toBeVisible();
       await expect(page.getByTestId('page-product').getByTestId('product-back')).toBeVisible();

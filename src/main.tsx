@@ -10,7 +10,7 @@ import { Cfg } from './data/config';
 import { Lang } from './data/i18n';
 import { resetToStart, restartAtStart } from './platform/back';
 import { chrome } from './platform/chrome';
-import { startWebApp, takeWaitingUpdate } from './platform/web_app';
+import { takeWaitingUpdate } from './platform/web_app';
 import { rememberStartAddress } from './screens/start_link';
 
 /** Start-up, strictly in order: toolkit, language, configuration, chrome, then the first frame. */
@@ -24,7 +24,6 @@ export async function main(): Promise<void> {
   await Cfg.boot();
   chrome.lockPortrait();
   chrome.edgeToEdge();
-  startWebApp();
   // Every start, and every language switch, begins at the splash screen; a start on a screen's
   // address opens that screen once the splash is done.
   rememberStartAddress(resetToStart());

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pageSlug, shopLinkAddress } from './shop_links';
+import { pageSlug } from './links';
+import { shopLinkAddress } from './shop_links';
 
 const STORE = 'https://varnok.sy';
 const ARABIC_SLUG = 'مثقب-لاسلكي';

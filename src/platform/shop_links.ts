@@ -1,36 +1,17 @@
+import { pageSlug } from './links';
 import { isNative } from './native';
 import { E2E, storeUrl } from './settings';
 
 /**
  * The shop's own web pages of products and categories, opened in the app: on the phone the
  * system hands them over (the manifest's link filter), and they land on the app's address of
- * the same screen.
+ * the same screen. The shell subscribes once the storefront is idle after it appears.
  */
 
 declare global {
   interface Window {
     /** End-to-end builds only: hands the app a link the way the system does. */
     __openShopLink?: (url: string) => void;
-  }
-}
-
-/** The last part of a web address's path, decoded (the slug of a shop page); '' when none. */
-export function pageSlug(url: string): string {
-  let path: string;
-  try {
-    path = new URL(url).pathname;
-  } catch {
-    return '';
-  }
-  const last =
-    path
-      .split('/')
-      .filter((part) => part !== '')
-      .pop() ?? '';
-  try {
-    return decodeURIComponent(last);
-  } catch {
-    return '';
   }
 }
 

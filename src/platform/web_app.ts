@@ -7,9 +7,7 @@
 
 import { isNative } from './native';
 
-const WORKER = './sw.js';
-/** How often a long-running app asks for a new version. */
-const UPDATE_EVERY_MS = 60 * 60 * 1000;
+export const WORKER = './sw.js';
 /**
  * How long a start keeps asking a waiting version to take over while another window of the app
  * still runs the old one, before going on with the old one (the next start asks again).
@@ -23,7 +21,7 @@ const SWITCH_MS = 5000;
  * The phone app carries its shell on the phone and is updated by the store: a worker there would
  * only serve a previous release's scripts after an update, so it has none.
  */
-function supported(): boolean {
+export function supported(): boolean {
   return (
     !import.meta.env.DEV && !isNative() && typeof navigator !== 'undefined' && 'serviceWorker' in navigator
   );
@@ -68,29 +66,6 @@ export async function takeWaitingUpdate(): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/** Registers the worker and keeps asking for updates while the app runs. Never throws. */
-export function startWebApp(): void {
-  if (isNative() && 'serviceWorker' in navigator) {
-    // Earlier releases had a picture worker in the phone app too.
-    void navigator.serviceWorker
-      .getRegistrations()
-      .then((regs) => Promise.all(regs.map((r) => r.unregister())))
-      .catch(() => {});
-    return;
-  }
-  if (!supported()) return;
-  navigator.serviceWorker
-    .register(WORKER, { scope: './' })
-    .then((reg) => {
-      setInterval(() => {
-        if (navigator.onLine) reg.update().catch(() => {});
-      }, UPDATE_EVERY_MS);
-    })
-    .catch(() => {
-      // Without the worker the app still runs; it only needs the network to start.
-    });
 }
 
 /**

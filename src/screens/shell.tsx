@@ -30,7 +30,6 @@ import { ShellContext, type ShellHandle, ShellRef } from '../navigation/shell_re
 import { backPressedOnSheet, leaveApp, onBackButton, onBrowserBack } from '../platform/back';
 import { haptics } from '../platform/haptics';
 import { whenIdle } from '../platform/idle';
-import { onShopLink } from '../platform/shop_links';
 import { useObserved } from '../use_observed';
 import { usePlayedOnce } from '../widgets/extras';
 import { Glyph } from '../widgets/icon';
@@ -232,14 +231,7 @@ export function Shell() {
   const [entered, enteredNow] = usePlayedOnce();
   const noticesRan = useRef(false);
   const [idle, setIdle] = useState(false);
-  useEffect(
-    () =>
-      whenIdle(() => {
-        setIdle(true);
-        PageTransitions.load();
-      }),
-    [],
-  );
+  useEffect(() => whenIdle(() => setIdle(true)), []);
 
   useEffect(
     () =>
@@ -272,15 +264,29 @@ export function Shell() {
     [],
   );
 
-  // A shop link the system hands over, also the one that started the app (held until now,
-  // after the splash), opens its page over the shell, so back leads to the tabs.
-  useEffect(
-    () =>
-      onShopLink((address) => {
-        if (!Cfg.b('general.maintenance.enabled')) Nav.push(address);
-      }),
-    [],
-  );
+  // What the first screen does not need starts once the storefront is idle after it appears:
+  // the page transitions, the web app's worker, and shop links. A shop link the system hands
+  // over, also the one that started the app (held until now), opens its page over the shell,
+  // so back leads to the tabs.
+  useEffect(() => {
+    if (!idle) return;
+    PageTransitions.load();
+    void import('../platform/web_app_start').then((m) => m.startWebApp()).catch(() => {});
+    let stop = () => {};
+    let live = true;
+    import('../platform/shop_links')
+      .then((m) => {
+        if (!live) return;
+        stop = m.onShopLink((address) => {
+          if (!Cfg.b('general.maintenance.enabled')) Nav.push(address);
+        });
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [idle]);
 
   const onScroll = (tab: number, top: number) => {
     const delta = top - lastTop.current[tab];
