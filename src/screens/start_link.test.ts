@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type StartTarget, startTarget } from './start_link';
+import { type StartTarget, startTarget } from './start_target';
 
 const catalogue = {
   hasProduct: (id: number) => id === 1001 || id === 1002,

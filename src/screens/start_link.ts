@@ -1,70 +1,8 @@
 import { Api } from '../data/api';
 import { tr } from '../data/i18n';
-import { parseWhole } from '../data/json';
 import { Nav } from '../navigation/navigator';
 import { toast } from '../widgets/ui';
-import { tabIndexOf } from './shell';
-
-/**
- * A cold start on a screen's address (a shared link, a launcher shortcut): the splash runs
- * first, then the shell, then the screen over it, so back leads to the home tab. An address
- * naming something that is not there lands on home with a short message.
- */
-
-export type StartTarget =
-  { kind: 'home' } | { kind: 'tab'; key: string } | { kind: 'page'; path: string } | { kind: 'missing' };
-
-const INFO_PAGES = new Set(['warranty', 'about', 'maintenance']);
-
-export interface Catalogue {
-  hasProduct(id: number): boolean;
-  hasCategory(id: number): boolean;
-}
-
-/** Where an address (the part after "#", e.g. "/product/12?tag=x") leads once the app is up. */
-export function startTarget(address: string | null, catalogue: Catalogue): StartTarget {
-  if (address === null) return { kind: 'home' };
-  let url: URL;
-  try {
-    url = new URL(address, 'app://start');
-  } catch {
-    return { kind: 'missing' };
-  }
-  const parts = url.pathname.split('/').filter((p) => p !== '');
-  const [first = '', second = '', ...rest] = parts.map((p) => decodeURIComponent(p));
-  const id = parseWhole(second);
-  switch (first) {
-    case '':
-      return { kind: 'home' };
-    case 'shell': {
-      const key = url.searchParams.get('tab') ?? '';
-      return tabIndexOf(key) > 0 ? { kind: 'tab', key } : { kind: 'home' };
-    }
-    case 'product':
-      return id !== null && rest.length === 0 && catalogue.hasProduct(id)
-        ? { kind: 'page', path: `/product/${id}` }
-        : { kind: 'missing' };
-    case 'category':
-      return id !== null && rest.length === 0 && catalogue.hasCategory(id)
-        ? { kind: 'page', path: `/category/${id}` }
-        : { kind: 'missing' };
-    case 'search': {
-      const q = url.searchParams.get('q')?.trim() ?? '';
-      return { kind: 'page', path: q ? `/search?q=${encodeURIComponent(q)}` : '/search' };
-    }
-    case 'page': {
-      if (!INFO_PAGES.has(second) || rest.length > 0) return { kind: 'missing' };
-      const code = second === 'maintenance' ? (url.searchParams.get('code')?.trim() ?? '') : '';
-      return { kind: 'page', path: `/page/${second}${code ? `?code=${encodeURIComponent(code)}` : ''}` };
-    }
-    case 'dealer':
-    case 'admin':
-      // The gate decides what a dealer sees: sign-in, the dealer home or the admin home.
-      return { kind: 'page', path: '/dealer' };
-    default:
-      return { kind: 'missing' };
-  }
-}
+import type { StartTarget } from './start_target';
 
 let pending: string | null = null;
 
@@ -75,16 +13,29 @@ export function rememberStartAddress(address: string | null): void {
 
 /** Replaces the splash with the shell, then opens the remembered address over it (once). */
 export async function openShellAndStartAddress(): Promise<void> {
-  const target = startTarget(pending, {
-    hasProduct: (id) => Api.byId(id) !== null,
-    hasCategory: (id) =>
-      Api.categories.some((c) => c.id === id) || Api.allCategories.some((c) => c.id === id),
-  });
+  const address = pending;
   pending = null;
+  const target = await targetOf(address);
   await Nav.root('/shell');
   // A tab is a history entry over home, as if the shopper had tapped it.
   if (target.kind === 'tab') Nav.pushShell(`/shell?tab=${target.key}`);
   else if (target.kind === 'page') Nav.push(target.path);
   else if (target.kind === 'missing')
     void toast(tr('الرابط الذي فتحته غير متاح أو تم نقله.'), { icon: 'info' });
+}
+
+/** Where a start address leads; its reading is fetched only when there is one to read. */
+async function targetOf(address: string | null): Promise<StartTarget> {
+  if (address === null) return { kind: 'home' };
+  try {
+    const { startTarget } = await import('./start_target');
+    return startTarget(address, {
+      hasProduct: (id) => Api.byId(id) !== null,
+      hasCategory: (id) =>
+        Api.categories.some((c) => c.id === id) || Api.allCategories.some((c) => c.id === id),
+    });
+  } catch {
+    // The reading's code could not be fetched: the address cannot be followed.
+    return { kind: 'missing' };
+  }
 }
