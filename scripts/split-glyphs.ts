@@ -57,6 +57,17 @@ const LATER = {
   language: 'language',
   public: 'globe',
   trending_up: 'trendingUp',
+  // Actions of the split pages and the toasts.
+  check_circle: 'checkmarkCircle',
+  close: 'close',
+  cancel: 'closeCircle',
+  arrow_back: 'arrowBack',
+  send: 'send',
+  telegram: 'paperPlane',
+  photo_camera: 'camera',
+  camera_alt: 'camera',
+  visibility: 'eye',
+  whatsapp: 'logoWhatsapp',
   // The social networks of the home footer and the More tab.
   facebook: 'logoFacebook',
   music_note: 'musicalNote',

@@ -47,15 +47,7 @@ const naming = (name: string) => new RegExp(`^.*(icon|name).*['"]${name}['"]|^\\
 
 describe('icon table', () => {
   it('draws every icon that the configuration keywords and the shell name', () => {
-    const names = [
-      ...ICON_KEYS.values(),
-      'grid_view',
-      'shopping_bag',
-      'apps',
-      'menu',
-      'arrow_back',
-      'chevron',
-    ];
+    const names = [...ICON_KEYS.values(), 'grid_view', 'shopping_bag', 'apps', 'menu', 'chevron'];
     expect(names.filter((name) => !isIconName(name))).toEqual([]);
   });
 
@@ -79,8 +71,11 @@ describe('icon table', () => {
     expect(later.filter(isIconName)).toEqual([]);
     const files = firstScriptSources();
     expect(files).toContain('src/screens/shell.tsx');
+    // A module that fetches those glyphs itself before it draws (the toasts) may name them.
+    const fetchesThem = (file: string) =>
+      /import\('(\.|\.\.\/widgets)\/later_icons'\)/.test(readFileSync(file, 'utf8'));
     const named = files
-      .filter((file) => file !== 'src/widgets/icon.tsx')
+      .filter((file) => file !== 'src/widgets/icon.tsx' && !fetchesThem(file))
       .flatMap((file) => {
         const text = readFileSync(file, 'utf8');
         return later.filter((name) => naming(name).test(text)).map((name) => `${file}: ${name}`);

@@ -1,7 +1,6 @@
 import {
   add,
   apps,
-  arrowBack,
   arrowForward,
   bag,
   batteryCharging,
@@ -9,18 +8,13 @@ import {
   build,
   business,
   call,
-  camera,
   chatbubbleEllipses,
   checkmark,
-  checkmarkCircle,
   chevronForward,
-  close,
-  closeCircle,
   cloudOffline,
   cloudy,
   construct,
   extensionPuzzle,
-  eye,
   flame,
   flash,
   gift,
@@ -34,18 +28,15 @@ import {
   layers,
   leaf,
   location,
-  logoWhatsapp,
   medkit,
   megaphone,
   menu,
   options,
-  paperPlane,
   people,
   pricetag,
   resize,
   ribbon,
   search,
-  send,
   shield,
   star,
   storefront,
@@ -110,11 +101,7 @@ const ICONS = {
   apps,
   menu,
   check: checkmark,
-  check_circle: checkmarkCircle,
-  close,
-  cancel: closeCircle,
   wifi_off: cloudOffline,
-  arrow_back: arrowBack,
   arrow_forward: arrowForward,
   chevron: chevronForward,
   search,
@@ -124,15 +111,9 @@ const ICONS = {
   hexagon,
   tune: options,
   warning,
-  send,
-  telegram: paperPlane,
-  photo_camera: camera,
   image,
-  visibility: eye,
   campaign: megaphone,
-  whatsapp: logoWhatsapp,
   // The same glyphs under other names (the other social networks' glyphs arrive with the footer).
-  camera_alt: camera,
   location_city: business,
 } as const;
 
@@ -153,6 +134,16 @@ export type LaterIconName =
   | 'language'
   | 'public'
   | 'trending_up'
+  | 'check_circle'
+  | 'close'
+  | 'cancel'
+  | 'arrow_back'
+  | 'send'
+  | 'telegram'
+  | 'photo_camera'
+  | 'camera_alt'
+  | 'visibility'
+  | 'whatsapp'
   | 'facebook'
   | 'music_note'
   | 'play_circle_fill'

@@ -13,7 +13,8 @@ const CART_TOAST_MS = 4000;
 
 // The toast and dialog elements are not needed to draw the first screen: their code is fetched
 // once the shell is up (preloadOverlays), or at the first toast or dialog, whichever is sooner.
-const toastView = () => import('./toast_view');
+// Toast glyphs other than the first screen's travel with the split pages' (later_icons).
+const toastView = () => Promise.all([import('./toast_view'), import('./later_icons')]).then(([view]) => view);
 export const alertElement = () =>
   import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
 
@@ -33,29 +34,32 @@ export function hideToast(): void {
   hideShown();
 }
 
-/** One toast at a time: the newest replaces the one on screen immediately. */
-async function showToast(opts: ToastOptions): Promise<void> {
+/**
+ * One toast at a time: the newest replaces the one on screen immediately. Its options are made
+ * once the toast's code (and glyphs) are in.
+ */
+async function showToast(options: () => ToastOptions): Promise<void> {
   const ticket = ++latest;
   hideToast();
   const view = await toastView();
   hideShown = view.hideToast;
   if (ticket !== latest) return;
-  await view.showToast(opts, () => ticket === latest);
+  await view.showToast(options(), () => ticket === latest);
 }
 
 /** A short message bar with an icon (a check mark unless told), for 1.8 s. */
 export function toast(text: string, opts: { icon?: IconName } = {}): Promise<void> {
-  return showToast({
+  return showToast(() => ({
     message: text,
     icon: iconSrc(opts.icon ?? 'check_circle'),
     duration: TOAST_MS,
     cssClass: 'app-toast',
-  });
+  }));
 }
 
 /** "Added to the cart" with a button that hides the toast and runs `onView`. */
 export function cartToast(text: string, onView: () => void): Promise<void> {
-  return showToast({
+  return showToast(() => ({
     message: text,
     icon: iconSrc('shopping_bag'),
     duration: CART_TOAST_MS,
@@ -68,5 +72,5 @@ export function cartToast(text: string, onView: () => void): Promise<void> {
         },
       },
     ],
-  });
+  }));
 }
