@@ -3,7 +3,7 @@
  * in Chromium (4x CPU, 150 ms / 1.6 Mbps, served gzipped as a web host would) and adds up every
  * script the network log shows from navigation until the home screen shows products, chunks
  * loaded at start included; the same for the empty shell, in the same run. Prints the chunks
- * with their sizes. Fails past 1.35x the empty shell, or past 450 KiB of JavaScript in all.
+ * with their sizes, the empty shell's too. Fails past 1.35x the empty shell, or past 450 KiB of JavaScript in all.
  *
  * Options: --runs N (default 3).
  */
@@ -28,6 +28,8 @@ const BUDGET = { ratio: 1.35, allKiB: 450 };
 export interface StartScripts {
   bytes: number;
   scripts: ScriptFetch[];
+  /** When the first screen's content was painted, from navigation. */
+  shownAt: number;
 }
 
 /** Scripts requested from navigation until `content` was painted, by a fresh phone in a cold cache. */
@@ -43,7 +45,7 @@ export async function startScripts(
     const { content: shownAt } = await contentTimes(phone.page);
     await phone.settled();
     const scripts = phone.scripts().filter((s) => s.at <= shownAt && !s.fromCache);
-    return { bytes: scripts.reduce((sum, s) => sum + s.bytes, 0), scripts };
+    return { bytes: scripts.reduce((sum, s) => sum + s.bytes, 0), scripts, shownAt };
   } finally {
     await context.close();
   }
@@ -73,12 +75,22 @@ async function main() {
       floor.push(await startScripts(browser, setup.floor.url, FLOOR_CONTENT));
     }
     const last = app[app.length - 1];
-    console.log('Scripts the phone fetched before the home screen showed products (network log, gzipped):');
-    for (const s of [...last.scripts].sort((a, b) => a.at - b.at)) {
-      console.log(
-        `${kib(s.bytes).padStart(11)}  at ${Math.round(s.at).toString().padStart(5)} ms  ${new URL(s.url).pathname}`,
-      );
-    }
+    const list = (scripts: ScriptFetch[]) => {
+      for (const s of [...scripts].sort((a, b) => a.at - b.at)) {
+        console.log(
+          `${kib(s.bytes).padStart(11)}  at ${Math.round(s.at).toString().padStart(5)} ms  ${new URL(s.url).pathname}`,
+        );
+      }
+    };
+    const lastFloor = floor[floor.length - 1];
+    console.log(
+      `Scripts the phone fetched before the home screen showed products, at ${Math.round(last.shownAt)} ms (network log, gzipped):`,
+    );
+    list(last.scripts);
+    console.log(
+      `\nThe same for the empty shell, before its one line showed at ${Math.round(lastFloor.shownAt)} ms:`,
+    );
+    list(lastFloor.scripts);
     const appBytes = median(app.map((r) => r.bytes));
     const floorBytes = median(floor.map((r) => r.bytes));
     const ratio = appBytes / floorBytes;
