@@ -12,9 +12,15 @@ import { pageSlug } from '../platform/links';
 import { storeUrl } from '../platform/settings';
 import { Cfg } from './config';
 import { Lang } from './i18n';
-import { categoryIconFor } from './icons';
 import { isObject, type Json, type JsonObject, parseJson, parseWhole, textOf } from './json';
-import { CatalogueError, Category, Product, setCurrencyLabel, type Variant } from './models';
+import {
+  CatalogueError,
+  Category,
+  type LoadedCatalogue,
+  Product,
+  setCurrencyLabel,
+  type Variant,
+} from './models';
 import { Observable } from './observable';
 import { Offline } from './offline';
 
@@ -28,22 +34,10 @@ const FIELD_SEP = '\u0001';
 
 const FAST_PATH = '/wp-json/varnok-app/v1/catalog';
 
-/** What a topped-up product loses to become a plain one: its variants and all that goes with them. */
-const PLAIN = { variants: [], optionNames: [], variable: false, priceRange: null } as const;
-
 /** Where the catalogue shown while a slow load goes on came from. */
 export type StoredSource = 'cache' | 'demo' | 'none';
 
-/** A catalogue as a load produces it, before the panel. */
-export interface LoadedCatalogue {
-  products: readonly Product[];
-  /** The categories that hold at least one product. */
-  categories: readonly Category[];
-  /** Every category but "uncategorized". */
-  allCategories: readonly Category[];
-  /** Home-page row order; only a fast catalogue carries one. */
-  rows?: readonly number[];
-}
+export type { LoadedCatalogue } from './models';
 
 function wholeOf(v: Json | undefined): number | null {
   return v === undefined ? null : parseWhole(textOf(v));
@@ -459,41 +453,13 @@ export class CatalogueService extends Observable {
     if (live.products.length >= Cfg.n('products.min_catalogue', 8)) return live;
     const demo = await this.readDemo();
     if (!demo) return live;
-
-    const { allCategories } = live;
-    const bySlug = (slug: string) => demo.allCategories.find((c) => c.slug === slug);
-    const products = live.products.map((p) => {
-      if (p.categories.length > 0) return p;
-      let category: Category | undefined;
-      if (allCategories.length === 1) category = allCategories[0];
-      else if (p.name.includes('شحن') || p.name.includes('بطارية')) category = bySlug('battery');
-      else if (['دريل', 'مثقب', 'جلخ', 'منشار'].some((w) => p.name.includes(w)))
-        category = bySlug('electric');
-      if (!category) return p;
-      return p.copyWith({ categories: [category], featured: true, ...PLAIN });
-    });
-
-    // Demonstration products move into the live category that has the same icon.
-    const liveIcons = allCategories.map((c) => categoryIconFor(c.slug, c.name));
-    const remap = (c: Category) => {
-      const icon = categoryIconFor(c.slug, c.name);
-      const i = liveIcons.indexOf(icon);
-      return i < 0 ? c : allCategories[i];
-    };
-    const liveIds = new Set(products.map((p) => p.id));
-    for (const p of demo.products) {
-      if (liveIds.has(p.id)) continue;
-      products.push(p.copyWith({ categories: p.categories.map(remap), permalink: '', ...PLAIN }));
+    try {
+      // Only a shop with a handful of products needs this: its code is fetched then.
+      const { toppedUp } = await import('./demo_top_up');
+      return toppedUp(live, demo);
+    } catch {
+      return live;
     }
-
-    const direct = new Set<number>();
-    for (const p of products) for (const c of p.categories) direct.add(c.id);
-    const liveCatIds = new Set(allCategories.map((c) => c.id));
-    const liveSlugs = new Set(allCategories.map((c) => c.slug));
-    const extra = demo.allCategories.filter(
-      (c) => !liveCatIds.has(c.id) && !liveSlugs.has(c.slug) && direct.has(c.id),
-    );
-    return { ...live, products, categories: [...allCategories, ...extra] };
   }
 
   // ---------------------------------------------------------------- panel

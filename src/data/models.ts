@@ -729,3 +729,14 @@ export class Product implements ProductFields {
     });
   }
 }
+
+/** A catalogue as a load produces it, before the panel. */
+export interface LoadedCatalogue {
+  products: readonly Product[];
+  /** The categories that hold at least one product. */
+  categories: readonly Category[];
+  /** Every category but "uncategorized". */
+  allCategories: readonly Category[];
+  /** Home-page row order; only a fast catalogue carries one. */
+  rows?: readonly number[];
+}
