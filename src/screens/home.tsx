@@ -14,6 +14,7 @@ import { tr, trf } from '../data/i18n';
 import { categoryIconFor, iconByKey } from '../data/icons';
 import type { Category, Product } from '../data/models';
 import { openWhatsApp } from '../data/store';
+import { firstScreenShown } from '../navigation/first_screen';
 import { openCategory, openPage, openSearch } from '../navigation/routes';
 import { ShellRef } from '../navigation/shell_ref';
 import { C, css, rem, T } from '../theme';
@@ -335,12 +336,19 @@ export function HomeScreen() {
   // The footer comes last, after every block.
   const count = useGrowingCount(built.length + 1, FIRST_BLOCKS, BLOCKS_PER_STEP);
   const all = count > built.length;
+  const page = useRef<HTMLDivElement>(null);
+  // The first screenful is drawn once the blocks reach the bottom of the screen (or all are).
+  useEffect(() => {
+    void count;
+    const bottom = page.current?.getBoundingClientRect().bottom ?? 0;
+    if (all || bottom >= window.innerHeight) firstScreenShown();
+  }, [count, all]);
   const blocks = built.slice(0, count);
   return (
     <div className="home" data-testid="home-screen" data-products={Api.products.length}>
       <Header />
       <LogoRefresh onRefresh={() => Api.load()}>
-        <div className="home-page">
+        <div className="home-page" ref={page}>
           {blocks.map((b, i) => (
             // Blocks are rebuilt from the configuration each time; their order is their identity.
             <Block key={`${b.kind}-${i}`} block={b} />

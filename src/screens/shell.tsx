@@ -25,6 +25,7 @@ import { useLocation } from 'react-router-dom';
 import { Cfg } from '../data/config';
 import { tr, trf } from '../data/i18n';
 import { Store } from '../data/store';
+import { afterFirstScreen, firstScreenShown } from '../navigation/first_screen';
 import { Nav } from '../navigation/navigator';
 import { ShellContext, type ShellHandle, ShellRef } from '../navigation/shell_ref';
 import { backPressedOnSheet, leaveApp, onBackButton, onBrowserBack } from '../platform/back';
@@ -68,7 +69,7 @@ const AllProductsScreen = lazy(() => tabModules.categories().then((m) => ({ defa
 const MoreScreen = lazy(() => tabModules.more().then((m) => ({ default: m.MoreScreen })));
 
 // The start-up notices and their dialogs, and the maintenance screen, are not the first screen:
-// their code is fetched once the storefront is idle after it appears (or in maintenance, at once).
+// their code is fetched once the first screenful is drawn (or in maintenance, at once).
 let notices: typeof import('../widgets/notices') | null = null;
 const noticesModule = () => import('../widgets/notices').then((m) => (notices = m));
 const StartupNotices = lazy(() => noticesModule().then((m) => ({ default: m.StartupNotices })));
@@ -120,6 +121,9 @@ const TABS: TabDef[] = [
 ];
 
 const CART = 2;
+
+/** The longest the home's first screenful is waited for before what follows it starts anyway. */
+const FIRST_SCREEN_LATEST_MS = 4000;
 
 /** The tab index a key names, or -1. Keys are exact ("Cart" is not "cart"); spaces around are ignored. */
 export function tabIndexOf(key: string): number {
@@ -173,14 +177,15 @@ export function Shell() {
         buildFrom(i + 1);
       });
     };
-    const timer = setTimeout(() => {
+    // The other pages' code and the other tabs follow the first screenful.
+    const cancelStart = afterFirstScreen(() => {
       preloadPages();
       preloadOverlays();
       sealOldSession();
       buildFrom(0);
-    }, 1200);
+    });
     return () => {
-      clearTimeout(timer);
+      cancelStart();
       cancel();
     };
   }, []);
@@ -230,8 +235,16 @@ export function Shell() {
   // The shell fades in after the splash once; coming back from a pushed page does not replay it.
   const [entered, enteredNow] = usePlayedOnce();
   const noticesRan = useRef(false);
-  const [idle, setIdle] = useState(false);
-  useEffect(() => whenIdle(() => setIdle(true)), []);
+  // A start on another tab, or on the maintenance screen, has its first screen once drawn; the
+  // home says so itself when its first screenful is, and is not waited for past a few seconds.
+  const opensOnHome = useRef(index === 0 && !maintenance);
+  useEffect(() => {
+    if (!opensOnHome.current) firstScreenShown();
+    const late = setTimeout(firstScreenShown, FIRST_SCREEN_LATEST_MS);
+    return () => clearTimeout(late);
+  }, []);
+  const [firstScreenUp, setFirstScreenUp] = useState(false);
+  useEffect(() => afterFirstScreen(() => setFirstScreenUp(true)), []);
 
   useEffect(
     () =>
@@ -264,12 +277,12 @@ export function Shell() {
     [],
   );
 
-  // What the first screen does not need starts once the storefront is idle after it appears:
+  // What the first screen does not need starts once the first screenful is drawn:
   // the page transitions, the web app's worker, and shop links. A shop link the system hands
   // over, also the one that started the app (held until now), opens its page over the shell,
   // so back leads to the tabs.
   useEffect(() => {
-    if (!idle) return;
+    if (!firstScreenUp) return;
     PageTransitions.load();
     void import('../platform/web_app_start').then((m) => m.startWebApp()).catch(() => {});
     let stop = () => {};
@@ -286,7 +299,7 @@ export function Shell() {
       live = false;
       stop();
     };
-  }, [idle]);
+  }, [firstScreenUp]);
 
   const onScroll = (tab: number, top: number) => {
     const delta = top - lastTop.current[tab];
@@ -326,7 +339,7 @@ export function Shell() {
         ))}
       </ShellContext.Provider>
       <NavBar index={index} visible={barVisible} onSelect={go} />
-      {idle && (
+      {firstScreenUp && (
         <Suspense fallback={null}>
           <StartupNotices ran={noticesRan} />
         </Suspense>

@@ -1,10 +1,10 @@
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import type { Color } from '../data/config';
-import { whenIdle } from '../platform/idle';
+import { afterFirstScreen } from '../navigation/first_screen';
 import './logo_refresh.css';
 
 // Drawing the page needs none of the pull's gesture and picture: that code is fetched once the
-// page is idle after it first appears.
+// storefront's first screenful is drawn.
 const PullToRefresh = lazy(() => import('./logo_refresh_pull'));
 
 /**
@@ -24,7 +24,7 @@ export function LogoRefresh({
 }) {
   const root = useRef<HTMLDivElement>(null);
   const [pulls, setPulls] = useState(false);
-  useEffect(() => whenIdle(() => setPulls(true)), []);
+  useEffect(() => afterFirstScreen(() => setPulls(true)), []);
   return (
     <div ref={root} className="logo-refresh" data-testid="logo-refresh">
       {pulls && (
