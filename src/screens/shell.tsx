@@ -284,7 +284,7 @@ export function Shell() {
   useEffect(() => {
     if (!firstScreenUp) return;
     PageTransitions.load();
-    void import('../platform/web_app_start').then((m) => m.startWebApp()).catch(() => {});
+    void import('../platform/web_app_worker').then((m) => m.startWebApp()).catch(() => {});
     let stop = () => {};
     let live = true;
     import('../platform/shop_links')

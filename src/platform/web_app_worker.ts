@@ -2,9 +2,8 @@ import { isNative } from './native';
 import { supported, WORKER } from './web_app';
 
 /**
- * The web app's worker is registered once the first screen is up (the shell asks when idle):
- * installing it fetches the whole app shell, which must not share a slow line with the first
- * screen's own requests.
+ * The web app's worker is registered once the first screen is up (the shell asks): installing it
+ * fetches the whole app shell, which must not share a slow line with the first screen's requests.
  */
 
 /** How often a long-running app asks for a new version. */
