@@ -57,6 +57,26 @@ const LATER = {
   language: 'language',
   public: 'globe',
   trending_up: 'trendingUp',
+  // Keywords the configuration may name that nothing on the first screen draws with the shipped
+  // configuration; a screen that names one draws it once they are in.
+  shield: 'shield',
+  verified: 'ribbon',
+  storefront: 'storefront',
+  star: 'star',
+  card_giftcard: 'gift',
+  format_paint: 'brush',
+  cleaning_services: 'brush',
+  straighten: 'resize',
+  call: 'call',
+  phone: 'call',
+  chat: 'chatbubbleEllipses',
+  schedule: 'time',
+  location_on: 'location',
+  info: 'informationCircle',
+  percent: 'pricetag',
+  local_offer: 'pricetag',
+  category: 'layers',
+  local_shipping: 'truck',
   // Actions of the split pages and the toasts.
   check_circle: 'checkmarkCircle',
   close: 'close',
@@ -76,7 +96,12 @@ const LATER = {
   work: 'briefcase',
 } as const;
 
-const table = icons as unknown as Record<string, string>;
+/** A delivery truck, which Ionicons lacks; drawn like an Ionicons outline glyph. */
+const TRUCK =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M104 352H48V144h256v64h88l72 72v72h-40M184 352h160M304 208v144' stroke-linejoin='round' stroke-linecap='round' class='ionicon-fill-none ionicon-stroke-width'/><circle cx='144' cy='352' r='40' class='ionicon-fill-none ionicon-stroke-width'/><circle cx='384' cy='352' r='40' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
+
+/** The icon set, with the glyphs drawn here in its style under names of their own. */
+const table: Record<string, string> = { ...(icons as unknown as Record<string, string>), truck: TRUCK };
 
 async function write(file: string, name: string, glyphs: Record<string, string>): Promise<void> {
   const lines = Object.entries(glyphs).map(

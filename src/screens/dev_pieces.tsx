@@ -12,7 +12,6 @@ import { LangSwitch, SyrianFlag, UsFlag } from '../widgets/lang_switch';
 import { LogoRefresh } from '../widgets/logo_refresh';
 import { askQuantity, EmptyState } from '../widgets/page_pieces';
 import { cartToast, toast } from '../widgets/ui';
-import '../widgets/later_icons';
 import './dev_pieces.css';
 
 /**

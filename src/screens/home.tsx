@@ -24,7 +24,7 @@ import { BrandIcon } from '../widgets/brand';
 import { Pressable, Reveal } from '../widgets/extras';
 import { useGrowingCount } from '../widgets/growing';
 import { HeroCarousel, heroSlides } from '../widgets/hero_carousel';
-import { Icon, iconSrc } from '../widgets/icon';
+import { Icon } from '../widgets/icon';
 import { LangSwitch } from '../widgets/lang_switch';
 import { LogoRefresh } from '../widgets/logo_refresh';
 import { ProductCard, SectionHeader } from '../widgets/product_card';
@@ -315,7 +315,7 @@ export function homeGlyphs(): string[] {
   if (Cfg.b('announcement.enabled', false)) names.push('campaign');
   for (const slide of heroSlides()) names.push(slide.icon);
   for (const c of Api.topCategories()) names.push(categoryIconFor(c.slug, c.name, c.id));
-  return names.map(iconSrc);
+  return names;
 }
 
 /**

@@ -6,7 +6,6 @@ import { C, T } from '../theme';
 import { BrandIcon } from '../widgets/brand';
 import { Pressable } from '../widgets/extras';
 import { Icon, type IconName } from '../widgets/icon';
-import '../widgets/later_icons';
 
 const FOOTER_NETWORKS: [key: string, icon: IconName][] = [
   ['facebook', 'facebook'],

@@ -26,9 +26,9 @@ import {
   ProductCard,
   ProductImage,
   SectionHeader,
-  SkuTag,
   showsDiscount,
 } from '../widgets/product_card';
+import { SkuTag } from '../widgets/sku_tag';
 import { cartToast } from '../widgets/ui';
 import {
   chipLabel,

@@ -10,7 +10,7 @@ import { useObserved } from '../use_observed';
 import { Pressable } from '../widgets/extras';
 import { GlyphWarmup } from '../widgets/glyph_warmup';
 import { useGrowingCount } from '../widgets/growing';
-import { Icon, iconSrc } from '../widgets/icon';
+import { Icon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
 import { useBarIcons } from './bar_icons';
 import './search.css';
@@ -36,7 +36,7 @@ export function searchSuggestions(): string[] {
   return configured.length > 0 ? configured : DEFAULT_SUGGESTIONS.map(tr);
 }
 
-const CLEAR_GLYPH = [iconSrc('close')];
+const CLEAR_GLYPH = ['close'];
 
 /** Longest wait for the page to settle; after it the field is focused anyway. */
 const SETTLE_MAX_MS = 3000;
@@ -148,7 +148,7 @@ export function SearchScreen() {
         </label>
       </div>
       {/* The clear button's glyph comes with the first keystroke; it is decoded before. */}
-      <GlyphWarmup glyphs={CLEAR_GLYPH} />
+      <GlyphWarmup names={CLEAR_GLYPH} />
       <IonContent>
         {q.trim() === '' ? (
           <div className="search-suggestions">

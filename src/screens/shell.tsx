@@ -152,9 +152,9 @@ function sealOldSession(): void {
   void import('../data/session_store').then((m) => m.migrateSession()).catch(() => {});
 }
 
-/** The glyphs the shell shows as it opens on home: the tab bar's, then the home page's. */
-export function shellGlyphs(): string[] {
-  return [...TABS.flatMap((t) => [t.icon, t.selectedIcon]), ...homeGlyphs()];
+/** The glyphs the shell shows as it opens on home: the tab bar's, then the home page's icons. */
+export function shellGlyphs(): { srcs: string[]; names: string[] } {
+  return { srcs: TABS.flatMap((t) => [t.icon, t.selectedIcon]), names: homeGlyphs() };
 }
 
 export function Shell() {

@@ -135,7 +135,7 @@ export function SplashScreen() {
             </div>
           </div>
         </div>
-        <GlyphWarmup glyphs={shellGlyphs()} />
+        <GlyphWarmup {...shellGlyphs()} />
         <div className="splash-bar">
           <div className="splash-bar-fill" />
         </div>

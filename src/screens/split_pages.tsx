@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense } from 'react';
+import { loadLaterGlyphs } from '../widgets/icon';
 import { PageGuard } from './page_guard';
 
 // Pages pushed over the shell are split from the start-up bundle and fetched shortly after the
@@ -6,7 +7,7 @@ import { PageGuard } from './page_guard';
 
 /** A split page's code, fetched together with the glyphs that only split pages draw. */
 function split<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => Promise.all([load(), import('../widgets/later_icons')]).then(([page]) => page);
+  return () => Promise.all([load(), loadLaterGlyphs()]).then(([page]) => page);
 }
 
 /** The shell's tabs other than home. */

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useGrowingCount } from './growing';
-import { Glyph } from './icon';
+import { Glyph, Icon } from './icon';
 
 /** Glyphs drawn at each idle moment: each one costs its own little SVG document to decode. */
 const STEP = 3;
@@ -15,19 +15,32 @@ const OUT_OF_SIGHT: CSSProperties = {
 };
 
 /**
- * Draws the given glyphs (SVG data addresses) where nobody sees them, a few at each idle
+ * Draws the given glyphs (SVG data addresses, or icons by name) where nobody sees them, a few at each idle
  * moment, so the browser has decoded them before the screen that shows them opens. A glyph is
  * an SVG document of its own; decoding a screenful of them at once makes that screen's first
  * frame long.
  */
-export function GlyphWarmup({ glyphs }: { glyphs: readonly string[] }) {
-  const unique = [...new Set(glyphs)];
-  const count = useGrowingCount(unique.length, STEP, STEP);
+export function GlyphWarmup({
+  srcs = [],
+  names = [],
+}: {
+  srcs?: readonly string[];
+  names?: readonly string[];
+}) {
+  const unique = [...new Set(srcs)].map((src) => ({ src }));
+  const glyphs = [...unique, ...[...new Set(names)].map((name) => ({ name }))];
+  const count = useGrowingCount(glyphs.length, STEP, STEP);
   return (
     <div aria-hidden="true" style={OUT_OF_SIGHT}>
-      {unique.slice(0, count).map((src) => (
-        <Glyph key={src} src={src} size={1} />
-      ))}
+      {glyphs
+        .slice(0, count)
+        .map((g) =>
+          'src' in g ? (
+            <Glyph key={g.src} src={g.src} size={1} />
+          ) : (
+            <Icon key={g.name} name={g.name} size={1} />
+          ),
+        )}
     </div>
   );
 }

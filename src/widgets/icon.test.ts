@@ -1,7 +1,7 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ICON_KEYS } from '../data/icons';
+import { CATEGORY_RULES, categoryIconFor, ICON_KEYS, iconByKey } from '../data/icons';
 import { PORTAL_GLYPHS } from '../screens/dealer/portal_glyphs';
 import { isIconName } from './icon';
 import { LATER_GLYPHS } from './later_glyphs';
@@ -22,32 +22,26 @@ function storefrontSources(dir = 'src'): string[] {
   });
 }
 
-/** The files of the first script: what src/main.tsx imports statically, and what those import. */
-function firstScriptSources(): string[] {
-  const seen = new Set<string>();
-  const visit = (file: string) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    const text = readFileSync(file, 'utf8');
-    for (const [, spec] of text.matchAll(
-      /^(?:import|export)\b[^'"]*?\bfrom\s+'(\.[^']+)'|^import\s+'(\.[^']+)'/gm,
-    )) {
-      if (!spec) continue;
-      const base = join(dirname(file), spec);
-      const found = [base, `${base}.ts`, `${base}.tsx`].find((f) => /\.tsx?$/.test(f) && existsSync(f));
-      if (found) visit(found);
-    }
-  };
-  visit('src/main.tsx');
-  return [...seen];
-}
-
-// An icon name stands on a line about an icon or a name, or alone as an item of a list.
-const naming = (name: string) => new RegExp(`^.*(icon|name).*['"]${name}['"]|^\\s*['"]${name}['"],?$`, 'im');
-
 describe('icon table', () => {
   it('draws every icon that the configuration keywords and the shell name', () => {
     const names = [...ICON_KEYS.values(), 'grid_view', 'shopping_bag', 'apps', 'menu', 'chevron'];
+    expect(names.filter((name) => !isIconName(name) && !Object.hasOwn(LATER_GLYPHS, name))).toEqual([]);
+  });
+
+  it('has in the first script every glyph the first screen draws with the shipped configuration', () => {
+    // The others arrive with the later glyphs; a first screen that named one would draw an empty
+    // box until they are in.
+    const shipped = JSON.parse(readFileSync('public/assets/config_default.json', 'utf8')) as {
+      banners: { icon?: string }[];
+    };
+    const names = [
+      ...CATEGORY_RULES.map((rule) => rule.icon),
+      categoryIconFor('', ''),
+      ...shipped.banners.map((b) => iconByKey(b.icon ?? '', 'image')),
+      // The home's header, rows and cards, the offline bar and the page guard.
+      ...['support_agent', 'search', 'tune', 'chevron', 'add', 'campaign', 'check', 'hexagon'],
+      ...['arrow_forward', 'image', 'build_circle', 'wifi_off', 'warning'],
+    ];
     expect(names.filter((name) => !isIconName(name))).toEqual([]);
   });
 
@@ -62,24 +56,6 @@ describe('icon table', () => {
       const text = readFileSync(file, 'utf8');
       return portalOnly.filter((name) => naming(name).test(text)).map((name) => `${file}: ${name}`);
     });
-    expect(named).toEqual([]);
-  });
-
-  it('leaves to the split pages only glyphs that nothing in the first script names', () => {
-    // The first screen would draw the neutral glyph in their place.
-    const later = Object.keys(LATER_GLYPHS);
-    expect(later.filter(isIconName)).toEqual([]);
-    const files = firstScriptSources();
-    expect(files).toContain('src/screens/shell.tsx');
-    // A module that fetches those glyphs itself before it draws (the toasts) may name them.
-    const fetchesThem = (file: string) =>
-      /import\('(\.|\.\.\/widgets)\/later_icons'\)/.test(readFileSync(file, 'utf8'));
-    const named = files
-      .filter((file) => file !== 'src/widgets/icon.tsx' && !fetchesThem(file))
-      .flatMap((file) => {
-        const text = readFileSync(file, 'utf8');
-        return later.filter((name) => naming(name).test(text)).map((name) => `${file}: ${name}`);
-      });
     expect(named).toEqual([]);
   });
 });

@@ -4,11 +4,8 @@ import {
   arrowForward,
   bag,
   batteryCharging,
-  brush,
   build,
   business,
-  call,
-  chatbubbleEllipses,
   checkmark,
   chevronForward,
   cloudOffline,
@@ -17,40 +14,27 @@ import {
   extensionPuzzle,
   flame,
   flash,
-  gift,
   grid,
   hammer,
   headset,
   helpCircle,
   home,
   image,
-  informationCircle,
-  layers,
   leaf,
-  location,
   medkit,
   megaphone,
   menu,
   options,
   people,
-  pricetag,
-  resize,
-  ribbon,
   search,
-  shield,
-  star,
-  storefront,
-  time,
   warning,
   water,
 } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect } from 'react';
 import type { Color } from '../data/config';
+import { Observable } from '../data/observable';
 import { css, iconColor } from '../theme';
-
-/** A delivery truck, which Ionicons lacks; drawn like an Ionicons outline glyph. */
-const truck =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M104 352H48V144h256v64h88l72 72v72h-40M184 352h160M304 208v144' stroke-linejoin='round' stroke-linecap='round' class='ionicon-fill-none ionicon-stroke-width'/><circle cx='144' cy='352' r='40' class='ionicon-fill-none ionicon-stroke-width'/><circle cx='384' cy='352' r='40' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
+import { useObserved } from '../use_observed';
 
 /** Material's hexagon outline, which Ionicons lacks; drawn like an Ionicons outline glyph. */
 const hexagon =
@@ -71,32 +55,16 @@ const ICONS = {
   construction: construct,
   build_circle: build,
   build,
-  shield,
-  verified: ribbon,
   handshake: people,
-  local_shipping: truck,
-  storefront,
   support_agent: headset,
-  star,
-  card_giftcard: gift,
   flash_on: flash,
   grass: leaf,
-  format_paint: brush,
   water_drop: water,
-  straighten: resize,
   health_and_safety: medkit,
   factory: business,
   home,
-  call,
-  phone: call,
-  chat: chatbubbleEllipses,
-  schedule: time,
-  location_on: location,
-  info: informationCircle,
-  percent: pricetag,
   // Shell, lists and actions.
   grid_view: grid,
-  category: layers,
   shopping_bag: bag,
   apps,
   menu,
@@ -105,9 +73,7 @@ const ICONS = {
   arrow_forward: arrowForward,
   chevron: chevronForward,
   search,
-  cleaning_services: brush,
   add,
-  local_offer: pricetag,
   hexagon,
   tune: options,
   warning,
@@ -117,7 +83,7 @@ const ICONS = {
   location_city: business,
 } as const;
 
-/** Names whose glyphs arrive with the storefront's split pages and the home footer (widgets/later_icons.ts). */
+/** Names whose glyphs arrive later (widgets/later_glyphs.ts): with the split pages, or when first named. */
 export type LaterIconName =
   | 'remove'
   | 'delete'
@@ -134,6 +100,24 @@ export type LaterIconName =
   | 'language'
   | 'public'
   | 'trending_up'
+  | 'shield'
+  | 'verified'
+  | 'local_shipping'
+  | 'storefront'
+  | 'star'
+  | 'card_giftcard'
+  | 'format_paint'
+  | 'cleaning_services'
+  | 'straighten'
+  | 'call'
+  | 'phone'
+  | 'chat'
+  | 'schedule'
+  | 'location_on'
+  | 'info'
+  | 'percent'
+  | 'local_offer'
+  | 'category'
   | 'check_circle'
   | 'close'
   | 'cancel'
@@ -190,17 +174,65 @@ export function isIconName(name: string): name is keyof typeof ICONS {
   return Object.hasOwn(ICONS, name);
 }
 
-/** Glyphs of code fetched after the first screen (the split pages, the portal), added when it arrives. */
-const extra = new Map<string, string>();
+/**
+ * Glyphs that the first screen does not draw with the shipped configuration: the split pages',
+ * the footer's, the toasts' and the rarer configuration keywords' (widgets/later_glyphs.ts),
+ * fetched with the split pages or when something names one first; and the portal's, which its
+ * code registers. An icon named before its glyph is in draws an empty box of its size, then the
+ * glyph.
+ */
+class LaterGlyphs extends Observable {
+  private readonly glyphs = new Map<string, string>();
+  private loading: Promise<void> | null = null;
+  private loaded = false;
+
+  add(more: Partial<Record<string, string>>): void {
+    for (const [name, src] of Object.entries(more)) if (src !== undefined) this.glyphs.set(name, src);
+    this.notify();
+  }
+
+  /** Fetches the later glyphs (once; again after a failure). */
+  load(): Promise<void> {
+    this.loading ??= import('./later_glyphs').then(
+      (m) => {
+        this.loaded = true;
+        this.add(m.LATER_GLYPHS);
+      },
+      () => {
+        this.loading = null;
+      },
+    );
+    return this.loading;
+  }
+
+  /** A registered glyph; undefined while the later glyphs are still to come, null for none. */
+  get(name: string): string | null | undefined {
+    return this.glyphs.get(name) ?? (this.loaded ? null : undefined);
+  }
+}
+
+const later = new LaterGlyphs();
+
+/** Fetches the glyphs that the first screen does not draw; resolves once they are in (or not to be had). */
+export function loadLaterGlyphs(): Promise<void> {
+  return later.load();
+}
 
 /** Adds glyphs by name; a chunk that draws icons the first screen does not registers them here. */
 export function registerIcons(more: Partial<Record<LaterIconName | PortalIconName, string>>): void {
-  for (const [name, src] of Object.entries(more)) extra.set(name, src);
+  later.add(more);
 }
 
-/** The SVG (as a data address) for a name; unknown names get a neutral glyph. */
+/** The SVG (as a data address) for a name; unknown names (and glyphs not yet in) get a neutral glyph. */
 export function iconSrc(name: string): string {
-  return isIconName(name) ? ICONS[name] : (extra.get(name) ?? helpCircle);
+  return glyphOf(name) ?? helpCircle;
+}
+
+/** The SVG for a name; undefined while it may still arrive with the later glyphs. */
+function glyphOf(name: string): string | undefined {
+  if (isIconName(name)) return ICONS[name];
+  const found = later.get(name);
+  return found === null ? helpCircle : found;
 }
 
 export interface IconProps {
@@ -247,7 +279,10 @@ function maskOf(src: string): string {
  * An icon: a box painted with the colour (or gradient) and cut to the glyph by a mask. Plain
  * elements and no shadow DOM, so a list of a thousand cards draws its icons cheaply.
  */
-export function Icon({ name, size = 22, color, on, gradient, mirror, className, style }: IconProps) {
+export function Icon(props: IconProps) {
+  const src = glyphOf(props.name);
+  if (src === undefined) return <LaterIcon {...props} />;
+  const { name, size = 22, color, on, gradient, mirror, className, style } = props;
   const flip = mirror ?? POINTING.has(name);
   const classes = ['ic', flip ? 'ic-mirror' : '', className ?? ''].join(' ').trim();
   const paint =
@@ -255,10 +290,34 @@ export function Icon({ name, size = 22, color, on, gradient, mirror, className, 
     (color === undefined ? undefined : typeof color === 'string' ? color : css(iconColor(color, on)));
   return (
     <Glyph
-      src={iconSrc(name)}
+      src={src}
       size={size}
       className={classes}
       style={paint === undefined ? style : { background: paint, ...style }}
+    />
+  );
+}
+
+/** An icon whose glyph is still to come: an empty box of its size, asking for it, until it is in. */
+function LaterIcon(props: IconProps) {
+  useObserved(later);
+  useEffect(() => {
+    void later.load();
+  }, []);
+  if (glyphOf(props.name) !== undefined) return <Icon {...props} />;
+  const { size = 22, className, style } = props;
+  return (
+    <span
+      aria-hidden="true"
+      className={['ic', className ?? ''].join(' ').trim()}
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        width: size,
+        height: size,
+        ...style,
+        background: 'none',
+      }}
     />
   );
 }

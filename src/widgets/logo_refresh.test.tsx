@@ -8,6 +8,9 @@ vi.mock('../platform/haptics', () => ({
 }));
 
 const { LogoRefresh } = await import('./logo_refresh');
+const { firstScreenShown } = await import('../navigation/first_screen');
+// The pull's code is fetched once the first screenful is drawn.
+firstScreenShown();
 
 afterEach(() => {
   cleanup();

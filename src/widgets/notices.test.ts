@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Cfg } from '../data/config';
 import { MemoryPrefs } from '../platform/fakes';
 import { usePrefs } from '../platform/prefs';
@@ -9,6 +9,10 @@ import { DialogHost } from './dialog_host';
 import { maybeShowPopup, popupDue, updateDecision } from './notices';
 
 let store: MemoryPrefs;
+
+// The dialogs' code is fetched when one is due; loaded once here, so a test does not spend its
+// time on the first load (several seconds on a busy machine).
+beforeAll(() => import('./notice_dialogs'), 30_000);
 
 beforeEach(() => {
   store = new MemoryPrefs();

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cfg } from '../data/config';
 import { Product } from '../data/models';
 import { Store } from '../data/store';
-import { PriceView, ProductCard, placeholderIcon, SkuTag } from './product_card';
+import { PriceView, ProductCard, placeholderIcon } from './product_card';
+import { SkuTag } from './sku_tag';
 
 const pushed: string[] = [];
 const toasts: string[] = [];

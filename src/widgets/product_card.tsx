@@ -1,6 +1,6 @@
 /**
  * Storefront building blocks. Exports: `PriceView`, `ProductImage`, `ProductCard`, `Badge2`,
- * `SkuChip`, `SkuTag`, `SectionHeader`, `openProduct`, `heroKey`, `discountBadgeText`,
+ * `SkuChip`, `SectionHeader`, `openProduct`, `heroKey`, `discountBadgeText`,
  * `showsDiscount`, `showsOldPrice`, `hidesPrice`.
  */
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -11,8 +11,6 @@ import type { Price, PriceRange, Product } from '../data/models';
 import { pictureFor } from '../data/pictures';
 import { Store } from '../data/store';
 import { openCartTab, openProduct as pushProduct } from '../navigation/routes';
-import { copyText } from '../platform/clipboard';
-import { haptics } from '../platform/haptics';
 import { NetImage, screenDensity } from '../platform/images';
 import { C, css, GREY, T, textColor } from '../theme';
 import { onActivateKey, Pressable, Shimmer } from './extras';
@@ -291,58 +289,6 @@ export function SkuChip({ sku }: { sku: string }) {
     >
       {sku}
     </span>
-  );
-}
-
-const COPIED_MS = 1500;
-
-/** The product code as a strip that copies it on tap and says so for a moment. */
-export function SkuTag({ sku }: { sku: string }) {
-  const [copied, setCopied] = useState(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
-    };
-  }, []);
-  const onTap = () => {
-    void copyText(sku);
-    haptics.selection();
-    setCopied(true);
-    // Each tap has its own wait; the first one still ends the copied look at its own time.
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      setCopied(false);
-    }, COPIED_MS);
-    timers.current.add(t);
-  };
-  return (
-    <Pressable scale={0.96} onTap={onTap} className="sku-tag-press hit-48">
-      <div
-        className={copied ? 'sku-tag sku-tag-copied' : 'sku-tag'}
-        data-testid="sku-tag"
-        style={{ borderColor: css(C.accent, 0.35) }}
-      >
-        <span className="sku-tag-icon">
-          {copied ? (
-            <Icon name="check" size={18} color={0xffffffff} on={0xff16794a} />
-          ) : (
-            <Icon name="hexagon" size={18} color={C.ink} on={C.accent} />
-          )}
-        </span>
-        <span className="sku-tag-label" style={T.b(12, { c: css(0xffffffff, 0.75), w: 600 })}>
-          {copied ? tr('تم النسخ') : tr('كود المنتج')}
-        </span>
-        <span
-          className="sku-tag-code"
-          style={{ ...T.b(13, { c: copied ? '#ffffff' : '#ffc14f', w: 700 }), letterSpacing: 1.2 }}
-        >
-          <span dir="ltr">{sku}</span>
-        </span>
-      </div>
-    </Pressable>
   );
 }
 

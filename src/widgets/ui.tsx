@@ -1,6 +1,6 @@
 import type { ToastOptions } from '@ionic/core/components';
 import { tr } from '../data/i18n';
-import { type IconName, iconSrc } from './icon';
+import { type IconName, iconSrc, loadLaterGlyphs } from './icon';
 import './ui.css';
 
 export { parseQuantity } from './quantity';
@@ -13,8 +13,8 @@ const CART_TOAST_MS = 4000;
 
 // The toast and dialog elements are not needed to draw the first screen: their code is fetched
 // once the shell is up (preloadOverlays), or at the first toast or dialog, whichever is sooner.
-// Toast glyphs other than the first screen's travel with the split pages' (later_icons).
-const toastView = () => Promise.all([import('./toast_view'), import('./later_icons')]).then(([view]) => view);
+// Toast glyphs other than the first screen's are among the later glyphs.
+const toastView = () => Promise.all([import('./toast_view'), loadLaterGlyphs()]).then(([view]) => view);
 export const alertElement = () =>
   import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement());
 
