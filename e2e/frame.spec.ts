@@ -79,6 +79,8 @@ test.describe('start-up and shell', () => {
     await expect(shell(page)).toBeVisible({ timeout: 15_000 });
     await page.getByTestId('tab-categories').click();
     await expect(page.getByTestId('tab-categories')).toHaveAttribute('aria-current', 'page');
+    // The shell takes the back button once its first screenful is drawn.
+    await page.waitForFunction(() => typeof window.__pressBack === 'function');
     await page.evaluate(() => window.__pressBack?.());
     await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
     // Home came by going back, not by leaving the app.

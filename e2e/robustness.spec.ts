@@ -124,6 +124,12 @@ test.describe('bad data never stops the app', () => {
       await failed.getByTestId('page-failed-back').click();
       await expect(failed).toHaveCount(0);
       await expect(page.getByTestId('home-screen')).toBeVisible();
+      // Reaching the card may have scrolled the home down, which hides the tab bar; the shopper
+      // scrolls back up to bring it back.
+      await page
+        .locator('[data-tab="home"]')
+        .evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+      await expect(page.getByTestId('tab-bar')).not.toHaveClass(/shell-bar-hidden/);
       await page.getByTestId('tab-more').click();
       await expect(page.getByTestId('more-screen')).toBeVisible();
     });

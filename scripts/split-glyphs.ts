@@ -1,9 +1,10 @@
 /**
  * Writes the glyph tables that travel with split-off code, as Ionicons (MIT licence) glyphs
  * copied as text: src/screens/dealer/portal_glyphs.ts (only the dealer and staff screens use them)
- * and src/widgets/later_glyphs.ts (only the storefront's pages fetched after the first screen).
- * Imported from 'ionicons/icons' they would land in the start-up bundle with the rest of that
- * module; copied, they travel with the code that draws them.
+ * and src/widgets/later_glyphs.ts (what the first screen does not draw with the shipped
+ * configuration: fetched with the split pages, or when something names one first). Imported from
+ * 'ionicons/icons' they would land in the start-up bundle with the rest of that module; copied,
+ * they travel on their own.
  * Run from the project root after changing a list: npx tsx scripts/split-glyphs.ts
  */
 import { writeFile } from 'node:fs/promises';
@@ -40,7 +41,7 @@ const PORTAL = {
   visibility_off: 'eyeOff',
 } as const;
 
-/** Glyphs of the storefront's split pages (and the home footer) that nothing on the first screen draws. */
+/** Glyphs the first screen does not draw with the shipped configuration nor the shop's. */
 const LATER = {
   remove: 'remove',
   delete: 'trash',
@@ -73,10 +74,12 @@ const LATER = {
   schedule: 'time',
   location_on: 'location',
   info: 'informationCircle',
-  percent: 'pricetag',
-  local_offer: 'pricetag',
   category: 'layers',
   local_shipping: 'truck',
+  // The tab bar's tabs other than home, on screen.
+  grid_view: 'grid',
+  shopping_bag: 'bag',
+  apps: 'apps',
   // Actions of the split pages and the toasts.
   check_circle: 'checkmarkCircle',
   close: 'close',

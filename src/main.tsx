@@ -8,8 +8,8 @@ import { createRoot } from 'react-dom/client';
 import { VarnokApp } from './app';
 import { Cfg } from './data/config';
 import { Lang } from './data/i18n';
-import { resetToStart, restartAtStart } from './platform/back';
 import { chrome } from './platform/chrome';
+import { resetToStart, restartAtStart } from './platform/start_address';
 import { takeWaitingUpdate } from './platform/web_app';
 import { rememberStartAddress } from './screens/start_link';
 

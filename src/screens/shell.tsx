@@ -1,15 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import {
-  apps,
-  appsOutline,
-  bag,
-  bagOutline,
-  grid,
-  gridOutline,
-  home,
-  homeOutline,
-  menu,
-} from 'ionicons/icons';
+import { appsOutline, bagOutline, gridOutline, homeOutline, menu } from 'ionicons/icons';
 import {
   type ComponentType,
   lazy,
@@ -28,12 +18,11 @@ import { Store } from '../data/store';
 import { afterFirstScreen, firstScreenShown } from '../navigation/first_screen';
 import { Nav } from '../navigation/navigator';
 import { ShellContext, type ShellHandle, ShellRef } from '../navigation/shell_ref';
-import { backPressedOnSheet, leaveApp, onBackButton, onBrowserBack } from '../platform/back';
 import { haptics } from '../platform/haptics';
 import { whenIdle } from '../platform/idle';
 import { useObserved } from '../use_observed';
 import { usePlayedOnce } from '../widgets/extras';
-import { Glyph } from '../widgets/icon';
+import { Glyph, Icon, type IconName } from '../widgets/icon';
 import { preloadOverlays } from '../widgets/ui';
 import { useBarIcons } from './bar_icons';
 import { HomeScreen, homeGlyphs } from './home';
@@ -41,24 +30,15 @@ import { preloadPages, tabModules } from './split_pages';
 import { PageTransitions } from './transitions';
 import './shell.css';
 
-/**
- * The open sheet, alert or menu on top: the toolkit adds each to the end of the page as it opens,
- * so the last one open is the one the shopper sees.
- */
-function topOverlay(): HTMLIonModalElement | undefined {
-  const open = document.querySelectorAll<HTMLIonModalElement>(
-    'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)',
-  );
-  return open[open.length - 1];
-}
-
 interface TabDef {
   key: string;
   /** The tab's top is dark ink, so the status-bar icons are light. */
   darkTop?: boolean;
   label: () => string;
+  /** The glyph of the tab not on screen. */
   icon: string;
-  selectedIcon: string;
+  /** The icon of the tab on screen; only home's is needed at start, the others come later. */
+  selected: IconName;
   screen: ComponentType;
 }
 
@@ -86,21 +66,21 @@ const TABS: TabDef[] = [
     key: 'home',
     label: () => Cfg.t('nav.home', tr('الرئيسية')),
     icon: homeOutline,
-    selectedIcon: home,
+    selected: 'home',
     screen: HomeScreen,
   },
   {
     key: 'categories',
     label: () => Cfg.t('nav.categories', tr('الأقسام')),
     icon: gridOutline,
-    selectedIcon: grid,
+    selected: 'grid_view',
     screen: CategoriesScreen,
   },
   {
     key: 'cart',
     label: () => Cfg.t('nav.cart', tr('السلة')),
     icon: bagOutline,
-    selectedIcon: bag,
+    selected: 'shopping_bag',
     screen: CartScreen,
   },
   {
@@ -108,14 +88,14 @@ const TABS: TabDef[] = [
     darkTop: true,
     label: () => tr('كل المنتجات'),
     icon: appsOutline,
-    selectedIcon: apps,
+    selected: 'apps',
     screen: AllProductsScreen,
   },
   {
     key: 'more',
     label: () => Cfg.t('nav.more', tr('المزيد')),
     icon: menu,
-    selectedIcon: menu,
+    selected: 'menu',
     screen: MoreScreen,
   },
 ];
@@ -154,7 +134,7 @@ function sealOldSession(): void {
 
 /** The glyphs the shell shows as it opens on home: the tab bar's, then the home page's icons. */
 export function shellGlyphs(): { srcs: string[]; names: string[] } {
-  return { srcs: TABS.flatMap((t) => [t.icon, t.selectedIcon]), names: homeGlyphs() };
+  return { srcs: TABS.map((t) => t.icon), names: [TABS[0].selected, ...homeGlyphs()] };
 }
 
 export function Shell() {
@@ -246,53 +226,16 @@ export function Shell() {
   const [firstScreenUp, setFirstScreenUp] = useState(false);
   useEffect(() => afterFirstScreen(() => setFirstScreenUp(true)), []);
 
-  useEffect(
-    () =>
-      onBackButton(async () => {
-        if (backPressedOnNotice() || backPressedOnSheet()) return;
-        // An open sheet, alert or menu closes first, as the system back does everywhere.
-        const overlay = topOverlay();
-        if (overlay) {
-          void overlay.dismiss();
-          return;
-        }
-        // In maintenance mode nothing of the storefront is reachable: back leaves the app.
-        if (Cfg.b('general.maintenance.enabled')) leaveApp();
-        else if (Nav.depth > 0 || indexRef.current !== 0) void Nav.back();
-        else leaveApp();
-      }),
-    [],
-  );
-
-  // Browser back closes what lies over the page first, as the back button does.
-  useEffect(
-    () =>
-      onBrowserBack(() => {
-        if (backPressedOnNotice() || backPressedOnSheet()) return true;
-        const overlay = topOverlay();
-        if (!overlay) return false;
-        void overlay.dismiss();
-        return true;
-      }),
-    [],
-  );
-
-  // What the first screen does not need starts once the first screenful is drawn:
-  // the page transitions, the web app's worker, and shop links. A shop link the system hands
-  // over, also the one that started the app (held until now), opens its page over the shell,
-  // so back leads to the tabs.
+  // What the first screen does not need starts once the first screenful is drawn: the page
+  // transitions, and (screens/shell_later.ts) back, shop links and the web app's worker.
   useEffect(() => {
     if (!firstScreenUp) return;
     PageTransitions.load();
-    void import('../platform/web_app_worker').then((m) => m.startWebApp()).catch(() => {});
     let stop = () => {};
     let live = true;
-    import('../platform/shop_links')
+    import('./shell_later')
       .then((m) => {
-        if (!live) return;
-        stop = m.onShopLink((address) => {
-          if (!Cfg.b('general.maintenance.enabled')) Nav.push(address);
-        });
+        if (live) stop = m.startShellLater({ backPressedOnNotice, tab: () => indexRef.current });
       })
       .catch(() => {});
     return () => {
@@ -377,7 +320,7 @@ function NavBar({
             onClick={() => onSelect(i)}
           >
             <span className="shell-icon">
-              <Glyph src={i === index ? tab.selectedIcon : tab.icon} />
+              {i === index ? <Icon name={tab.selected} size="1em" /> : <Glyph src={tab.icon} />}
               {i === CART && count > 0 && (
                 <span className="shell-badge" data-testid="cart-badge" dir="ltr">
                   {count}

@@ -28,16 +28,19 @@ describe('icon table', () => {
     expect(names.filter((name) => !isIconName(name) && !Object.hasOwn(LATER_GLYPHS, name))).toEqual([]);
   });
 
-  it('has in the first script every glyph the first screen draws with the shipped configuration', () => {
+  it('has in the first script every glyph the first screen draws with the shipped and the shop’s configuration', () => {
     // The others arrive with the later glyphs; a first screen that named one would draw an empty
     // box until they are in.
-    const shipped = JSON.parse(readFileSync('public/assets/config_default.json', 'utf8')) as {
-      banners: { icon?: string }[];
-    };
+    // The shipped configuration, and the shop's as the local store server serves it.
+    const configs = [
+      'public/assets/config_default.json',
+      'servers/store/data/config_ar.json',
+      'servers/store/data/config_en.json',
+    ].map((file) => JSON.parse(readFileSync(file, 'utf8')) as { banners: { icon?: string }[] });
     const names = [
       ...CATEGORY_RULES.map((rule) => rule.icon),
       categoryIconFor('', ''),
-      ...shipped.banners.map((b) => iconByKey(b.icon ?? '', 'image')),
+      ...configs.flatMap((c) => c.banners.map((b) => iconByKey(b.icon ?? '', 'image'))),
       // The home's header, rows and cards, the offline bar and the page guard.
       ...['support_agent', 'search', 'tune', 'chevron', 'add', 'campaign', 'check', 'hexagon'],
       ...['arrow_forward', 'image', 'build_circle', 'wifi_off', 'warning'],

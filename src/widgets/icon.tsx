@@ -1,8 +1,6 @@
 import {
   add,
-  apps,
   arrowForward,
-  bag,
   batteryCharging,
   build,
   business,
@@ -14,7 +12,6 @@ import {
   extensionPuzzle,
   flame,
   flash,
-  grid,
   hammer,
   headset,
   helpCircle,
@@ -26,6 +23,7 @@ import {
   menu,
   options,
   people,
+  pricetag,
   search,
   warning,
   water,
@@ -41,8 +39,10 @@ const hexagon =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M156 83h200l100 173-100 173H156L56 256Z' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
 
 /**
- * The app's one icon set. Screens name icons after the rounded Material set; each name maps
- * to the closest Ionicons glyph here, so changing the set later touches only this table.
+ * The app's one icon set: here the glyphs the first screen draws with the shipped configuration
+ * and the shop's,
+ * the others in the later tables below. Screens name icons after the rounded Material set; each
+ * name maps to the closest Ionicons glyph, so changing the set later touches only these tables.
  */
 const ICONS = {
   // Category, value and perk keywords.
@@ -64,9 +64,6 @@ const ICONS = {
   factory: business,
   home,
   // Shell, lists and actions.
-  grid_view: grid,
-  shopping_bag: bag,
-  apps,
   menu,
   check: checkmark,
   wifi_off: cloudOffline,
@@ -79,7 +76,9 @@ const ICONS = {
   warning,
   image,
   campaign: megaphone,
-  // The same glyphs under other names (the other social networks' glyphs arrive with the footer).
+  percent: pricetag,
+  local_offer: pricetag,
+  // The same glyph under another name.
   location_city: business,
 } as const;
 
@@ -100,6 +99,9 @@ export type LaterIconName =
   | 'language'
   | 'public'
   | 'trending_up'
+  | 'grid_view'
+  | 'shopping_bag'
+  | 'apps'
   | 'shield'
   | 'verified'
   | 'local_shipping'
@@ -115,8 +117,6 @@ export type LaterIconName =
   | 'schedule'
   | 'location_on'
   | 'info'
-  | 'percent'
-  | 'local_offer'
   | 'category'
   | 'check_circle'
   | 'close'
@@ -237,7 +237,8 @@ function glyphOf(name: string): string | undefined {
 
 export interface IconProps {
   name: IconName | (string & {});
-  size?: number;
+  /** Pixels, or a CSS length; 22 when absent. */
+  size?: number | string;
   /**
    * A palette colour, fitted to reach 3:1 against the surface behind it; a CSS colour text
    * (washes and watermarks) is drawn as given; the surrounding text colour when absent.
