@@ -11,11 +11,11 @@ import {
 import { Api } from '../data/api';
 import { Cfg, Config } from '../data/config';
 import { tr, trf } from '../data/i18n';
-import { categoryIconFor, iconByKey } from '../data/icons';
+import { categoryIconFor } from '../data/icons';
 import type { Category, Product } from '../data/models';
 import { openWhatsApp } from '../data/store';
 import { firstScreenShown } from '../navigation/first_screen';
-import { openCategory, openPage, openSearch } from '../navigation/routes';
+import { openCategory, openSearch } from '../navigation/routes';
 import { ShellRef } from '../navigation/shell_ref';
 import { C, css, rem, T } from '../theme';
 import { useObserved } from '../use_observed';
@@ -30,6 +30,19 @@ import { LogoRefresh } from '../widgets/logo_refresh';
 import { ProductCard, SectionHeader } from '../widgets/product_card';
 import { type HomeBlock, homeBlocks } from './home_sections';
 import './home.css';
+
+/** A block of screens/home_lower.tsx; without its code (offline, not kept) the block is left out. */
+function lowerBlock<P extends object>(pick: (m: typeof import('./home_lower')) => ComponentType<P>) {
+  return lazy(
+    (): Promise<{ default: ComponentType<P> }> =>
+      import('./home_lower').then(
+        (m) => ({ default: pick(m) }),
+        () => ({ default: () => null }),
+      ),
+  );
+}
+const Values = lowerBlock((m) => m.Values);
+const MaintenanceBanner = lowerBlock((m) => m.MaintenanceBanner);
 
 // The footer is the home page's last block, drawn after everything else: its code (and the glyphs
 // of the social networks) is fetched then. Without it (offline, code not kept) the page just ends.
@@ -222,52 +235,6 @@ function ProductGrid({ products }: { products: Product[] }) {
   );
 }
 
-function Values() {
-  const values = Cfg.list('pages.values');
-  return (
-    <div className="home-block">
-      <div className="home-values" data-testid="values">
-        {values.map((v, i) => (
-          <div className="home-value" key={`${i}-${String(v.title)}`}>
-            <span className="home-value-icon">
-              <Icon
-                name={iconByKey(typeof v.icon === 'string' ? v.icon : '', 'verified')}
-                size={24}
-                color={C.accent2}
-              />
-            </span>
-            <span style={{ ...T.h(13.5, { c: 0xffffffff, w: 700 }), marginTop: 10 }}>
-              {typeof v.title === 'string' ? v.title : ''}
-            </span>
-            <span style={{ ...T.b(11, { c: 0x8cffffff }), marginTop: 4 }}>
-              {typeof v.sub === 'string' ? v.sub : ''}
-            </span>
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
-function MaintenanceBanner({ title, subtitle }: { title: string; subtitle: string }) {
-  return (
-    <Pressable scale={0.98} onTap={() => openPage('maintenance')} className="home-block hit-48">
-      <div className="home-maintenance" data-testid="maintenance-banner">
-        <span className="home-maintenance-icon">
-          <Icon name="build_circle" size={28} color={C.ink} />
-        </span>
-        <div className="home-maintenance-text">
-          <div style={T.h(16)}>{title}</div>
-          <div style={T.b(12.5, { c: 0xff8a8f98 })}>{subtitle}</div>
-        </div>
-        <span className="home-maintenance-go">
-          <Icon name="arrow_forward" size={20} />
-        </span>
-      </div>
-    </Pressable>
-  );
-}
-
 function Block({ block }: { block: HomeBlock }) {
   switch (block.kind) {
     case 'announcement':
@@ -300,9 +267,17 @@ function Block({ block }: { block: HomeBlock }) {
     case 'grid':
       return <ProductGrid products={block.products} />;
     case 'values':
-      return <Values />;
+      return (
+        <Suspense fallback={null}>
+          <Values />
+        </Suspense>
+      );
     case 'maintenance':
-      return <MaintenanceBanner title={block.title} subtitle={block.subtitle} />;
+      return (
+        <Suspense fallback={null}>
+          <MaintenanceBanner title={block.title} subtitle={block.subtitle} />
+        </Suspense>
+      );
   }
 }
 
