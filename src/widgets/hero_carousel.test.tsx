@@ -14,6 +14,7 @@ vi.mock('../platform/haptics', () => ({
 }));
 
 const { HeroCarousel } = await import('./hero_carousel');
+const { firstScreenShown } = await import('../navigation/first_screen');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -35,12 +36,13 @@ afterEach(() => {
 });
 
 describe('HeroCarousel', () => {
-  it('runs one timer with the period read when it was created, and stops it when it goes away', () => {
+  it('runs one timer once the first screenful is drawn, with the period read then, and stops it when it goes away', async () => {
     const setSpy = vi.spyOn(globalThis, 'setInterval');
     const clearSpy = vi.spyOn(globalThis, 'clearInterval');
     const { unmount, rerender } = render(<HeroCarousel />);
-    const periods = setSpy.mock.calls.map((c) => c[1]);
-    expect(periods).toEqual([3000]);
+    expect(setSpy).not.toHaveBeenCalled();
+    firstScreenShown();
+    await vi.waitFor(() => expect(setSpy.mock.calls.map((c) => c[1])).toEqual([3000]));
     // A refreshed period does not restart the timer.
     Cfg.merged = { ...Cfg.merged, banner_seconds: 10 };
     rerender(<HeroCarousel />);

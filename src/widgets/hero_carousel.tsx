@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Cfg, type Color } from '../data/config';
+import { afterFirstScreen } from '../navigation/first_screen';
 import { NetImage } from '../platform/images';
-import { reducedMotion } from '../platform/motion';
 import { C, css, LINE, rem, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { runAction } from './actions';
 import { Pressable, Shimmer } from './extras';
+import type { Autoplay } from './hero_autoplay';
 import {
   configuredBannerHeight,
-  configuredBannerPeriodMs,
   type HeroSlide,
   heroSlides,
   isPictureSlide,
@@ -22,7 +22,6 @@ import './hero_carousel.css';
 export { heroSlides } from './hero_slides';
 
 const WHITE: Color = 0xffffffff;
-const ADVANCE_MS = 700;
 /** Black at 35 % over the picture. */
 const SHADE = { filter: 'brightness(0.65)' };
 
@@ -31,17 +30,8 @@ function faded(color: Color, alpha: number): Color {
   return ((Math.round(((color >>> 24) & 0xff) * alpha) << 24) | (color & 0xffffff)) >>> 0;
 }
 
-function easeInOutCubic(t: number): number {
-  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
-}
-
 function pageWidth(pager: HTMLElement): number {
   return (pager.querySelector<HTMLElement>('.hero-page')?.offsetWidth ?? 0) || 1;
-}
-
-/** Right-to-left pagers scroll towards negative offsets. */
-function rtl(pager: HTMLElement): boolean {
-  return getComputedStyle(pager).direction === 'rtl';
 }
 
 /** A slide that is only its picture, with a shimmer until it has loaded. */
@@ -138,7 +128,6 @@ export function HeroCarousel() {
   const pager = useRef<HTMLDivElement>(null);
   const indexRef = useRef(current);
   indexRef.current = current;
-  const anim = useRef<{ frame: number } | null>(null);
   const touching = useRef(false);
   // A slide's width, kept by the pager's size observer, so following the scroll reads less layout.
   const slideWidth = useRef(0);
@@ -160,50 +149,29 @@ export function HeroCarousel() {
     }
   }, []);
 
-  const stopAnimation = useCallback(() => {
-    const el = pager.current;
-    if (anim.current) cancelAnimationFrame(anim.current.frame);
-    anim.current = null;
-    if (el) el.style.scrollSnapType = '';
-  }, []);
-
-  /** Slides to `page` over 700 ms; the snapping is off meanwhile so it does not fight the motion. */
-  const animateTo = useCallback(
-    (page: number) => {
-      const el = pager.current;
-      if (!el) return;
-      stopAnimation();
-      const from = el.scrollLeft;
-      const to = (rtl(el) ? -1 : 1) * page * (slideWidth.current || pageWidth(el));
-      const t0 = performance.now();
-      el.style.scrollSnapType = 'none';
-      const state = { frame: 0 };
-      anim.current = state;
-      const step = (now: number) => {
-        if (anim.current !== state) return;
-        const t = Math.min((now - t0) / ADVANCE_MS, 1);
-        el.scrollLeft = from + (to - from) * easeInOutCubic(t);
-        if (t < 1) state.frame = requestAnimationFrame(step);
-        else stopAnimation();
-      };
-      state.frame = requestAnimationFrame(step);
-    },
-    [stopAnimation],
-  );
-
-  // The period is read once, when the carousel is created.
+  // Moving on by itself starts once the first screenful is drawn (screens need none of it).
+  const autoplay = useRef<Autoplay | null>(null);
   useEffect(() => {
-    const timer = setInterval(() => {
-      const n = heroSlides().length;
-      // With reduced motion the slides change only when the shopper swipes.
-      if (!pager.current?.isConnected || n < 2 || touching.current || reducedMotion()) return;
-      animateTo((indexRef.current + 1) % n);
-    }, configuredBannerPeriodMs());
+    let live = true;
+    const cancel = afterFirstScreen(() => {
+      import('./hero_autoplay')
+        .then((m) => {
+          if (live)
+            autoplay.current = m.startAutoplay({
+              pager: () => pager.current,
+              current: () => indexRef.current,
+              touching: () => touching.current,
+            });
+        })
+        .catch(() => {});
+    });
     return () => {
-      clearInterval(timer);
-      stopAnimation();
+      live = false;
+      cancel();
+      autoplay.current?.stop();
+      autoplay.current = null;
     };
-  }, [animateTo, stopAnimation]);
+  }, []);
 
   // A list that shrank below the current slide starts again at the first.
   useEffect(() => {
@@ -247,7 +215,7 @@ export function HeroCarousel() {
         onScroll={paint}
         onTouchStart={() => {
           touching.current = true;
-          stopAnimation();
+          autoplay.current?.halt();
         }}
         onTouchEnd={() => {
           touching.current = false;

@@ -1,0 +1,73 @@
+import { reducedMotion } from '../platform/motion';
+import { configuredBannerPeriodMs, heroSlides } from './hero_slides';
+
+/**
+ * The hero carousel moving on by itself (widgets/hero_carousel.tsx fetches this once the first
+ * screenful is drawn): at the configured period, to the next slide over 700 ms, never while a
+ * finger is on it nor with reduced motion.
+ */
+
+const ADVANCE_MS = 700;
+
+function easeInOutCubic(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}
+
+function pageWidth(pager: HTMLElement): number {
+  return (pager.querySelector<HTMLElement>('.hero-page')?.offsetWidth ?? 0) || 1;
+}
+
+export interface Autoplay {
+  /** Stops a slide move under way (a finger took over). */
+  halt(): void;
+  /** Stops for good. */
+  stop(): void;
+}
+
+export function startAutoplay(hero: {
+  pager: () => HTMLElement | null;
+  current: () => number;
+  touching: () => boolean;
+}): Autoplay {
+  let anim: { frame: number } | null = null;
+  const halt = () => {
+    if (anim) cancelAnimationFrame(anim.frame);
+    anim = null;
+    const el = hero.pager();
+    if (el) el.style.scrollSnapType = '';
+  };
+  /** Slides to `page`; the snapping is off meanwhile so it does not fight the motion. */
+  const animateTo = (el: HTMLElement, page: number) => {
+    halt();
+    const from = el.scrollLeft;
+    const rtl = getComputedStyle(el).direction === 'rtl';
+    const to = (rtl ? -1 : 1) * page * pageWidth(el);
+    const t0 = performance.now();
+    el.style.scrollSnapType = 'none';
+    const state = { frame: 0 };
+    anim = state;
+    const step = (now: number) => {
+      if (anim !== state) return;
+      const t = Math.min((now - t0) / ADVANCE_MS, 1);
+      el.scrollLeft = from + (to - from) * easeInOutCubic(t);
+      if (t < 1) state.frame = requestAnimationFrame(step);
+      else halt();
+    };
+    state.frame = requestAnimationFrame(step);
+  };
+  // The period is read once, when moving on starts.
+  const timer = setInterval(() => {
+    const el = hero.pager();
+    const n = heroSlides().length;
+    // With reduced motion the slides change only when the shopper swipes.
+    if (!el?.isConnected || n < 2 || hero.touching() || reducedMotion()) return;
+    animateTo(el, (hero.current() + 1) % n);
+  }, configuredBannerPeriodMs());
+  return {
+    halt,
+    stop: () => {
+      clearInterval(timer);
+      halt();
+    },
+  };
+}
