@@ -24,7 +24,11 @@ const MANIFEST: Partial<ManifestOptions> = {
   orientation: 'portrait',
   background_color: '#061922',
   theme_color: '#061922',
+  // The 192 px icons first: a browser checking at start that the app installs fetches the size
+  // nearest what it draws (28 KB here, not the 150 KB of the 512 px one) beside the first screen.
   icons: [
+    { src: 'assets/img/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'assets/img/icon-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
     { src: 'assets/img/icon.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
     { src: 'assets/img/icon-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
   ],
@@ -32,7 +36,7 @@ const MANIFEST: Partial<ManifestOptions> = {
     { name: 'السلة', short_name: 'السلة', url: './#/shell?tab=cart' },
     { name: 'تتبع الصيانة', short_name: 'الصيانة', url: './#/page/maintenance' },
     { name: 'بوابة الوكلاء', short_name: 'الوكلاء', url: './#/dealer' },
-  ].map((s) => ({ ...s, icons: [{ src: 'assets/img/icon.png', sizes: '512x512', type: 'image/png' }] })),
+  ].map((s) => ({ ...s, icons: [{ src: 'assets/img/icon-192.png', sizes: '192x192', type: 'image/png' }] })),
 };
 
 /** The app's version, kept in package.json alone. */

@@ -4,8 +4,10 @@
  *
  *   public/assets/img/icon.png             512 x 512, the mark on a dark petrol rounded square
  *   public/assets/img/logo.png             640 x 160, transparent, the mark and the word VARNOK
+ *   public/assets/img/icon-192.png         192 x 192, the same for the web app's manifest
  *   public/assets/img/icon-maskable.png    512 x 512, full bleed, the mark inside the central
  *                                          circle every mask keeps: the installed web app's icon
+ *   public/assets/img/icon-maskable-192.png 192 x 192, the same for the web app's manifest
  *   resources/android/logo.png             1024 x 1024, the mark alone on transparent, sized for
  *                                          the adaptive icon's safe circle: adaptive foreground
  *                                          and the launch splash
@@ -109,8 +111,8 @@ function markSvg(size: number, solid = false): string {
 }
 
 /** Full-bleed background; the mark stays inside the circle of 80 % that launchers never crop. */
-function maskableSvg(): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">
+function maskableSvg(size = 512): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="0.6" y2="1">
       <stop offset="0" stop-color="${DARK_LIGHT}" />
@@ -215,6 +217,9 @@ async function main(): Promise<void> {
     { file: 'public/assets/img/icon.png', svg: iconSvg(), size: [512, 512] },
     { file: 'public/assets/img/logo.png', svg: logoSvg(), size: [640, 160] },
     { file: 'public/assets/img/icon-maskable.png', svg: maskableSvg(), size: [512, 512] },
+    // What a browser fetches to see that the web app installs: a small picture is enough for it.
+    { file: 'public/assets/img/icon-192.png', svg: iconSvg(192), size: [192, 192] },
+    { file: 'public/assets/img/icon-maskable-192.png', svg: maskableSvg(192), size: [192, 192] },
     { file: 'resources/android/logo.png', svg: markSvg(1024), size: [1024, 1024] },
     { file: 'resources/android-legacy/icon-only.png', svg: iconSvg(1024), size: [1024, 1024] },
     ...Object.entries(ADAPTIVE_SIZES).map(([density, px]) => ({
