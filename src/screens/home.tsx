@@ -312,11 +312,16 @@ export function HomeScreen() {
   const count = useGrowingCount(built.length + 1, FIRST_BLOCKS, BLOCKS_PER_STEP);
   const all = count > built.length;
   const page = useRef<HTMLDivElement>(null);
-  // The first screenful is drawn once the blocks reach the bottom of the screen (or all are).
+  const filled = useRef(false);
+  // The first screenful is drawn once the blocks reach the bottom of the screen (or all are);
+  // after that the page is not measured again.
   useEffect(() => {
     void count;
+    if (filled.current) return;
     const bottom = page.current?.getBoundingClientRect().bottom ?? 0;
-    if (all || bottom >= window.innerHeight) firstScreenShown();
+    if (!all && bottom < window.innerHeight) return;
+    filled.current = true;
+    firstScreenShown();
   }, [count, all]);
   const blocks = built.slice(0, count);
   return (
