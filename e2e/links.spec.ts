@@ -48,7 +48,7 @@ test.describe('links to every screen', () => {
       await expect(screen).toBeVisible({ timeout: 15_000 });
       if (kind.screen === 'page-product') await expect(screen).toContainText(/مثقب/);
       if (kind.screen === 'search-screen')
-        await expect(page.getByTestId('product-card').first()).toBeVisible();
+        await expect(screen.getByTestId('product-card').first()).toBeVisible();
       if (kind.screen === 'page-maintenance') {
         await expect(page.getByTestId('repair-query')).toHaveValue('VNK-0012');
         await expect(page.getByTestId('repair-card')).toContainText('VNK-0012');

@@ -314,12 +314,14 @@ export function HomeScreen() {
   const page = useRef<HTMLDivElement>(null);
   const filled = useRef(false);
   // The first screenful is drawn once the blocks reach the bottom of the screen (or all are);
-  // after that the page is not measured again.
+  // a home that is not on screen (a page or a tab opened over it) is not the first screen, so
+  // the one on screen is drawn by then. After that the page is not measured again.
   useEffect(() => {
     void count;
     if (filled.current) return;
-    const bottom = page.current?.getBoundingClientRect().bottom ?? 0;
-    if (!all && bottom < window.innerHeight) return;
+    const box = page.current?.getBoundingClientRect();
+    const hidden = !box || box.height === 0;
+    if (!all && !hidden && box.bottom < window.innerHeight) return;
     filled.current = true;
     firstScreenShown();
   }, [count, all]);
