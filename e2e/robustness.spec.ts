@@ -101,6 +101,25 @@ test.describe('bad data never stops the app', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   });
 
+  test('code fetched after the first screen that cannot be had leaves a working storefront', async ({
+    page,
+    openApp,
+  }) => {
+    // As a web app gone offline before it kept that code would find it.
+    await page.route(
+      /\/assets\/(logo_refresh_pull|notices|page_transition|shell_later|hero_autoplay|later_glyphs)-[^/]*\.js$/,
+      (route) => route.abort(),
+    );
+    await openApp();
+    await expect(bar(page)).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('home-screen').getByTestId('product-card').first()).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('page-failed')).toHaveCount(0);
+    await page.getByTestId('tab-categories').click();
+    await expect(page.getByTestId('tab-categories')).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByTestId('page-failed')).toHaveCount(0);
+  });
+
   for (const lang of ['ar', 'en'] as const) {
     test(`a page whose code cannot be fetched says so and goes back (${lang})`, async ({ page, openApp }) => {
       // As an installed web app gone offline would find it.

@@ -314,14 +314,15 @@ export function HomeScreen() {
   const page = useRef<HTMLDivElement>(null);
   const filled = useRef(false);
   // The first screenful is drawn once the blocks reach the bottom of the screen (or all are);
-  // a home that is not on screen (a page or a tab opened over it) is not the first screen, so
-  // the one on screen is drawn by then. After that the page is not measured again.
+  // a home with a page opened over it (a start on a link) is not the first screen, and the page
+  // on screen is drawn by then. After that the page is not measured again.
   useEffect(() => {
     void count;
     if (filled.current) return;
-    const box = page.current?.getBoundingClientRect();
-    const hidden = !box || box.height === 0;
-    if (!all && !hidden && box.bottom < window.innerHeight) return;
+    const el = page.current;
+    if (!el) return;
+    const covered = el.closest('.ion-page-hidden') !== null;
+    if (!all && !covered && el.getBoundingClientRect().bottom < window.innerHeight) return;
     filled.current = true;
     firstScreenShown();
   }, [count, all]);

@@ -3,6 +3,7 @@ import { appsOutline, bagOutline, gridOutline, homeOutline, menu } from 'ionicon
 import {
   type ComponentType,
   lazy,
+  type RefObject,
   Suspense,
   useCallback,
   useEffect,
@@ -52,7 +53,14 @@ const MoreScreen = lazy(() => tabModules.more().then((m) => ({ default: m.MoreSc
 // their code is fetched once the first screenful is drawn (or in maintenance, at once).
 let notices: typeof import('../widgets/notices') | null = null;
 const noticesModule = () => import('../widgets/notices').then((m) => (notices = m));
-const StartupNotices = lazy(() => noticesModule().then((m) => ({ default: m.StartupNotices })));
+// Without their code (offline, not kept) the notices wait for a later start.
+const StartupNotices = lazy(
+  (): Promise<{ default: ComponentType<{ ran: RefObject<boolean> }> }> =>
+    noticesModule().then(
+      (m) => ({ default: m.StartupNotices }),
+      () => ({ default: () => null }),
+    ),
+);
 const MaintenanceModeScreen = lazy(() => noticesModule().then((m) => ({ default: m.MaintenanceModeScreen })));
 
 /** Whether an open notice took the back press (none is open before their code is in). */
@@ -103,7 +111,7 @@ const TABS: TabDef[] = [
 const CART = 2;
 
 /** The longest the home's first screenful is waited for before what follows it starts anyway. */
-const FIRST_SCREEN_LATEST_MS = 4000;
+const FIRST_SCREEN_LATEST_MS = 10_000;
 
 /** The tab index a key names, or -1. Keys are exact ("Cart" is not "cart"); spaces around are ignored. */
 export function tabIndexOf(key: string): number {

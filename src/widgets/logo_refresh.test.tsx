@@ -27,6 +27,8 @@ async function showPage(onRefresh: () => Promise<void>) {
     </LogoRefresh>,
   );
   await screen.findByTestId('refresh-indicator');
+  // Its gesture listens from an effect, which runs after the drawing that shows the indicator.
+  await act(async () => {});
 }
 
 /** A mouse pull from the top of the list, `by` pixels down, then letting go. */
