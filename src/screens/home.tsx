@@ -1,13 +1,4 @@
-import {
-  type ComponentType,
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Api } from '../data/api';
 import { Cfg, Config } from '../data/config';
 import { tr, trf } from '../data/i18n';
@@ -27,32 +18,17 @@ import { HeroCarousel, heroSlides } from '../widgets/hero_carousel';
 import { Icon } from '../widgets/icon';
 import { LangSwitch } from '../widgets/lang_switch';
 import { LogoRefresh } from '../widgets/logo_refresh';
+import { optionalPart } from '../widgets/optional_part';
 import { ProductCard, SectionHeader } from '../widgets/product_card';
 import { type HomeBlock, homeBlocks } from './home_sections';
 import './home.css';
 
-/** A block of screens/home_lower.tsx; without its code (offline, not kept) the block is left out. */
-function lowerBlock<P extends object>(pick: (m: typeof import('./home_lower')) => ComponentType<P>) {
-  return lazy(
-    (): Promise<{ default: ComponentType<P> }> =>
-      import('./home_lower').then(
-        (m) => ({ default: pick(m) }),
-        () => ({ default: () => null }),
-      ),
-  );
-}
-const Values = lowerBlock((m) => m.Values);
-const MaintenanceBanner = lowerBlock((m) => m.MaintenanceBanner);
-
-// The footer is the home page's last block, drawn after everything else: its code (and the glyphs
-// of the social networks) is fetched then. Without it (offline, code not kept) the page just ends.
-const AppFooter = lazy(
-  (): Promise<{ default: ComponentType }> =>
-    import('./home_footer').then(
-      (m) => ({ default: m.AppFooter }),
-      () => ({ default: () => null }),
-    ),
-);
+// The values and the service-centre banner sit low on the page as a rule: their code comes when
+// the home first draws one. The footer is the home page's last block, drawn after everything
+// else: its code is fetched then. Without their code (offline, not kept) they are left out.
+const Values = optionalPart(() => import('./home_lower').then((m) => m.Values));
+const MaintenanceBanner = optionalPart(() => import('./home_lower').then((m) => m.MaintenanceBanner));
+const AppFooter = optionalPart(() => import('./home_footer').then((m) => m.AppFooter));
 
 /** The large greeting at 19, or smaller (down to 15) when a longer one would be cut off. */
 function BigGreeting({ text }: { text: string }) {

@@ -3,7 +3,6 @@ import { appsOutline, bagOutline, gridOutline, homeOutline, menu } from 'ionicon
 import {
   type ComponentType,
   lazy,
-  type RefObject,
   Suspense,
   useCallback,
   useEffect,
@@ -24,6 +23,7 @@ import { whenIdle } from '../platform/idle';
 import { useObserved } from '../use_observed';
 import { usePlayedOnce } from '../widgets/extras';
 import { Glyph, Icon, type IconName } from '../widgets/icon';
+import { optionalPart } from '../widgets/optional_part';
 import { preloadOverlays } from '../widgets/ui';
 import { useBarIcons } from './bar_icons';
 import { HomeScreen, homeGlyphs } from './home';
@@ -54,13 +54,7 @@ const MoreScreen = lazy(() => tabModules.more().then((m) => ({ default: m.MoreSc
 let notices: typeof import('../widgets/notices') | null = null;
 const noticesModule = () => import('../widgets/notices').then((m) => (notices = m));
 // Without their code (offline, not kept) the notices wait for a later start.
-const StartupNotices = lazy(
-  (): Promise<{ default: ComponentType<{ ran: RefObject<boolean> }> }> =>
-    noticesModule().then(
-      (m) => ({ default: m.StartupNotices }),
-      () => ({ default: () => null }),
-    ),
-);
+const StartupNotices = optionalPart(() => noticesModule().then((m) => m.StartupNotices));
 const MaintenanceModeScreen = lazy(() => noticesModule().then((m) => ({ default: m.MaintenanceModeScreen })));
 
 /** Whether an open notice took the back press (none is open before their code is in). */

@@ -1,15 +1,13 @@
-import { type ComponentType, lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import type { Color } from '../data/config';
 import { afterFirstScreen } from '../navigation/first_screen';
+import { optionalPart } from './optional_part';
 import './logo_refresh.css';
 
 // Drawing the page needs none of the pull's gesture and picture: that code is fetched once the
 // storefront's first screenful is drawn. Without it (offline, code not kept) the page just
 // does not pull.
-const PullToRefresh = lazy(
-  (): Promise<{ default: ComponentType<Parameters<typeof import('./logo_refresh_pull').default>[0]> }> =>
-    import('./logo_refresh_pull').catch(() => ({ default: () => null })),
-);
+const PullToRefresh = optionalPart(() => import('./logo_refresh_pull').then((m) => m.default));
 
 /**
  * Pull-to-refresh for the page it wraps: pulling the page down beyond its top by 90 and letting
