@@ -1,5 +1,5 @@
 import { reducedMotion } from '../platform/motion';
-import { configuredBannerPeriodMs, heroSlides } from './hero_slides';
+import { configuredBannerPeriodMs, heroSlides, pageWidth } from './hero_slides';
 
 /**
  * The hero carousel moving on by itself (widgets/hero_carousel.tsx fetches this once the first
@@ -11,10 +11,6 @@ const ADVANCE_MS = 700;
 
 function easeInOutCubic(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
-}
-
-function pageWidth(pager: HTMLElement): number {
-  return (pager.querySelector<HTMLElement>('.hero-page')?.offsetWidth ?? 0) || 1;
 }
 
 export interface Autoplay {

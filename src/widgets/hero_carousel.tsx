@@ -12,6 +12,7 @@ import {
   type HeroSlide,
   heroSlides,
   isPictureSlide,
+  pageWidth,
   slideColors,
   slideScale,
 } from './hero_slides';
@@ -28,10 +29,6 @@ const SHADE = { filter: 'brightness(0.65)' };
 /** `color` with its opacity multiplied by `alpha`, as a palette colour. */
 function faded(color: Color, alpha: number): Color {
   return ((Math.round(((color >>> 24) & 0xff) * alpha) << 24) | (color & 0xffffff)) >>> 0;
-}
-
-function pageWidth(pager: HTMLElement): number {
-  return (pager.querySelector<HTMLElement>('.hero-page')?.offsetWidth ?? 0) || 1;
 }
 
 /** A slide that is only its picture, with a shimmer until it has loaded. */

@@ -105,3 +105,8 @@ export function isPictureSlide(slide: HeroSlide): boolean {
 export function slideScale(d: number): number {
   return Number.isFinite(d) ? 1 - 0.06 * Math.min(Math.abs(d), 1) : 1;
 }
+
+/** A slide's width in the pager (at least 1, so positions divide by it safely). */
+export function pageWidth(pager: HTMLElement): number {
+  return (pager.querySelector<HTMLElement>('.hero-page')?.offsetWidth ?? 0) || 1;
+}

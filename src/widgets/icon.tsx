@@ -40,9 +40,9 @@ const hexagon =
 
 /**
  * The app's one icon set: here the glyphs the first screen draws with the shipped configuration
- * and the shop's,
- * the others in the later tables below. Screens name icons after the rounded Material set; each
- * name maps to the closest Ionicons glyph, so changing the set later touches only these tables.
+ * and the shop's, the others in the later tables below. Screens name icons after the rounded
+ * Material set; each name maps to the closest Ionicons glyph, so changing the set later touches
+ * only these tables.
  */
 const ICONS = {
   // Category, value and perk keywords.
@@ -205,9 +205,9 @@ class LaterGlyphs extends Observable {
     return this.loading;
   }
 
-  /** A registered glyph; undefined while the later glyphs are still to come, null for none. */
-  get(name: string): string | null | undefined {
-    return this.glyphs.get(name) ?? (this.loaded ? null : undefined);
+  /** A registered glyph; the neutral one for a name none has, once the later glyphs are in. */
+  get(name: string): string | undefined {
+    return this.glyphs.get(name) ?? (this.loaded ? helpCircle : undefined);
   }
 }
 
@@ -230,9 +230,7 @@ export function iconSrc(name: string): string {
 
 /** The SVG for a name; undefined while it may still arrive with the later glyphs. */
 function glyphOf(name: string): string | undefined {
-  if (isIconName(name)) return ICONS[name];
-  const found = later.get(name);
-  return found === null ? helpCircle : found;
+  return isIconName(name) ? ICONS[name] : later.get(name);
 }
 
 export interface IconProps {
