@@ -12,6 +12,7 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
 import { type StoreServer, startStoreServer } from '../servers/store/server';
+import { servePhotos } from './photos';
 
 export const CPU_SLOWDOWN = 4;
 /** A slow mobile network: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
@@ -283,9 +284,11 @@ export interface Prepared {
 /** Starts a local store, builds the app for it and the floor, and serves both builds. */
 export async function prepare(): Promise<Prepared> {
   const store = await startStoreServer({ port: 0 });
+  // The phone reaches the store through its photo front, as a shop's pictures are photos.
+  const shop = await servePhotos(store.url, launch);
   const appDir = benchDir('app');
   const floorDir = benchDir('floor');
-  buildApp(appDir, store.url);
+  buildApp(appDir, shop.url);
   buildFloor(floorDir);
   const [app, floor] = await Promise.all([serveDir(appDir), serveDir(floorDir)]);
   return {
@@ -294,7 +297,7 @@ export async function prepare(): Promise<Prepared> {
     floor,
     appDir,
     close: async () => {
-      await Promise.all([app.close(), floor.close(), store.close()]);
+      await Promise.all([app.close(), floor.close(), shop.close(), store.close()]);
       await rm(join(tmpdir(), `varnok-bench-${process.pid}`), { recursive: true, force: true });
     },
   };

@@ -142,6 +142,37 @@ for (const lang of ['ar', 'en'] as const) {
         .toBeLessThan(4);
     });
 
+    test('stays where it is while scrolled out of sight, and moves on again once back', async ({
+      page,
+      store,
+      openApp,
+    }) => {
+      await openWithBanners(page, store, openApp, lang, 2);
+      await expect(dot(page, 1)).toHaveAttribute('data-current', 'true', { timeout: 4_000 });
+      // The section before the hero ends at the bottom of the screen: the hero is below it.
+      await pieces(page)
+        .getByTestId('section-empty')
+        .evaluate((el) => el.scrollIntoView({ block: 'end' }));
+      await page.waitForTimeout(1000);
+      const current = () =>
+        pieces(page)
+          .getByTestId('hero-dots')
+          .locator('.hero-dot')
+          .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-current') === 'true'));
+      const away = await current();
+      // Looked at through two periods and more (three moves would come round to the same slide).
+      const seen = new Set<number>();
+      for (let i = 0; i < 20; i++) {
+        seen.add(await current());
+        await page.waitForTimeout(250);
+      }
+      expect([...seen]).toEqual([away]);
+      await pieces(page)
+        .getByTestId('section-hero')
+        .evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await expect.poll(current, { timeout: 5_000 }).not.toBe(away);
+    });
+
     test('swipes with a finger both ways, in the reading direction', async ({ page, store, openApp }) => {
       await openWithBanners(page, store, openApp, lang, 30);
       const pager = (await pieces(page).getByTestId('hero-pager').boundingBox())!;

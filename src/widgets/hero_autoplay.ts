@@ -4,7 +4,8 @@ import { configuredBannerPeriodMs, heroSlides, pageWidth } from './hero_slides';
 /**
  * The hero carousel moving on by itself (widgets/hero_carousel.tsx fetches this once the first
  * screenful is drawn): at the configured period, to the next slide over 700 ms, never while a
- * finger is on it nor with reduced motion.
+ * finger is on it, with reduced motion, or while it is out of sight (scrolled away, in a hidden
+ * tab, the app in the background): a move redraws the slides in every frame it takes.
  */
 
 const ADVANCE_MS = 700;
@@ -18,6 +19,31 @@ export interface Autoplay {
   halt(): void;
   /** Stops for good. */
   stop(): void;
+}
+
+/** Whether an element is on screen, as its intersection observer last said; unseen until it speaks. */
+function watchSight(): { seen(el: HTMLElement): boolean; stop(): void } {
+  if (typeof IntersectionObserver === 'undefined') {
+    return { seen: () => document.visibilityState !== 'hidden', stop: () => {} };
+  }
+  let watched: HTMLElement | null = null;
+  let inView = false;
+  const observer = new IntersectionObserver((entries) => {
+    for (const e of entries) if (e.target === watched) inView = e.isIntersecting;
+  });
+  return {
+    seen(el) {
+      // The pager is made again when the slides come back after a configuration without any.
+      if (el !== watched) {
+        if (watched) observer.unobserve(watched);
+        watched = el;
+        inView = false;
+        observer.observe(el);
+      }
+      return inView && document.visibilityState !== 'hidden';
+    },
+    stop: () => observer.disconnect(),
+  };
 }
 
 export function startAutoplay(hero: {
@@ -51,18 +77,23 @@ export function startAutoplay(hero: {
     };
     state.frame = requestAnimationFrame(step);
   };
+  const sight = watchSight();
+  // Watched from the start, so the first move is not held back a period.
+  const shown = hero.pager();
+  if (shown) sight.seen(shown);
   // The period is read once, when moving on starts.
   const timer = setInterval(() => {
     const el = hero.pager();
     const n = heroSlides().length;
     // With reduced motion the slides change only when the shopper swipes.
-    if (!el?.isConnected || n < 2 || hero.touching() || reducedMotion()) return;
+    if (!el?.isConnected || n < 2 || hero.touching() || reducedMotion() || !sight.seen(el)) return;
     animateTo(el, (hero.current() + 1) % n);
   }, configuredBannerPeriodMs());
   return {
     halt,
     stop: () => {
       clearInterval(timer);
+      sight.stop();
       halt();
     },
   };
