@@ -8,7 +8,6 @@ import { Cfg, type Color } from './data/config';
  */
 
 export const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
-export const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 
 const WHITE: Color = 0xffffffff;
 const BLACK: Color = 0xff000000;
@@ -44,14 +43,21 @@ function mix(a: Color, b: Color, t: number): Color {
   return (0xff000000 | (m(ar, br) << 16) | (m(ag, bg) << 8) | m(ab, bb)) >>> 0;
 }
 
+const luminances = new Map<Color, number>();
+
 /** Relative luminance as the accessibility guidelines define it (0 black … 1 white). */
 export function luminance(color: Color): number {
+  // Every text style asks for a few; the palette holds a handful of colours.
+  const known = luminances.get(color);
+  if (known !== undefined) return known;
   const lin = (v: number) => {
     const s = v / 255;
     return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
   };
   const [r, g, b] = channels(color);
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  const out = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  if (luminances.size < 4096) luminances.set(color, out);
+  return out;
 }
 
 /** Contrast ratio of two colours (1 … 21), alpha ignored. */
@@ -158,6 +164,8 @@ export const C = {
 };
 
 export const GREY: Color = 0xff8a8f98;
+/** The product code's amber, on its faint accent wash. */
+export const AMBER: Color = 0xff9a6200;
 /** WhatsApp's green, darkened just enough for white text on it (4.5:1) and for icons on white. */
 export const WHATSAPP_GREEN: Color = 0xff188842;
 export const LINE: Color = 0xffe6e3dd;
@@ -196,7 +204,8 @@ export interface TextOpts {
   on?: Color;
 }
 
-function colorText(c: Color | string | undefined, on: Color | undefined): string {
+/** A text colour as CSS: fitted to its surface (`on`, or the light ones), or as given when it is CSS text. */
+export function colorText(c: Color | string | undefined, on?: Color): string {
   if (c === undefined) return 'var(--c-text)';
   if (typeof c === 'string') return c;
   if (on !== undefined) return css(readable(c, on));
@@ -299,6 +308,7 @@ export function buildTheme(): Record<string, string> {
     '--c-bg': css(bg),
     '--c-grey-base': css(textColor(GREY)),
     '--c-grey-strong': css(textColor(GREY, 7)),
+    '--c-amber-text': css(textColor(AMBER)),
     '--c-line-base': css(LINE),
     '--c-line-strong': css(readable(LINE, WHITE, 3)),
     '--c-radius': `${C.radius}px`,

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Api } from '../data/api';
 import { Cfg, Config } from '../data/config';
 import { tr, trf } from '../data/i18n';
@@ -211,7 +211,12 @@ function ProductGrid({ products }: { products: Product[] }) {
   );
 }
 
-function Block({ block }: { block: HomeBlock }) {
+/**
+ * One block of the home page. The blocks are worked out again for each catalogue and
+ * configuration, so a block object is new exactly when it has something new to show: the
+ * page's growing by a block draws only that block.
+ */
+const Block = memo(function Block({ block }: { block: HomeBlock }) {
   switch (block.kind) {
     case 'announcement':
       return <AnnouncementBar />;
@@ -255,7 +260,7 @@ function Block({ block }: { block: HomeBlock }) {
         </Suspense>
       );
   }
-}
+});
 
 /**
  * The glyphs of the home page's first screenful: the header, the slides, the category strip,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Pressable, revealMs } from './extras';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Pressable, Reveal, revealMs } from './extras';
 
 const events: string[] = [];
 vi.mock('../platform/haptics', () => ({
@@ -39,7 +39,7 @@ describe('Pressable', () => {
     fireEvent.pointerDown(area);
     expect(area.style.transform).toBe('scale(0.9)');
     fireEvent.pointerUp(area);
-    expect(area.style.transform).toBe('scale(1)');
+    expect(area.style.transform).toBe('');
     fireEvent.click(area);
     expect(events).toEqual(['click', 'card']);
   });
@@ -64,5 +64,53 @@ describe('Pressable', () => {
     );
     fireEvent.click(screen.getByText('plain'));
     expect(events).toEqual([]);
+  });
+});
+
+describe('Reveal', () => {
+  type Report = (entries: { target: Element; isIntersecting: boolean }[]) => void;
+  let report: Report = () => {};
+  beforeAll(() => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: Report) {
+          report = callback;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterAll(() => vi.unstubAllGlobals());
+
+  it('plays only for what is in sight as it appears, and is plain once played', () => {
+    render(
+      <>
+        <Reveal index={2}>
+          <span>seen</span>
+        </Reveal>
+        <Reveal>
+          <span>away</span>
+        </Reveal>
+      </>,
+    );
+    const box = (text: string) => screen.getByText(text).parentElement as HTMLElement;
+    // Held at its first frame until the watcher speaks.
+    expect(box('seen').className).toBe('reveal');
+    expect(box('seen').hasAttribute('data-playing')).toBe(false);
+    expect(box('seen').style.animationDuration).toBe('660ms');
+    act(() =>
+      report([
+        { target: box('seen'), isIntersecting: true },
+        { target: box('away'), isIntersecting: false },
+      ]),
+    );
+    expect(box('seen').hasAttribute('data-playing')).toBe(true);
+    expect(box('away').className).toBe('');
+    expect(box('away').style.animationDuration).toBe('');
+    fireEvent.animationEnd(box('seen'));
+    expect(box('seen').className).toBe('');
   });
 });

@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import { haptics } from '../platform/haptics';
-import { EASE_OUT, EASE_OUT_CUBIC } from '../theme';
+import { EASE_OUT_CUBIC } from '../theme';
 import './extras.css';
 
 /** How long the entrance of the index-th item of a list takes: 520 ms plus 70 ms a step, steps 0 … 8. */
@@ -30,7 +30,43 @@ export function usePlayedOnce(): [played: boolean, ended: (e: AnimationEvent) =>
   return [played, ended];
 }
 
-/** Fades its child in and slides it up from 24 px below, once, when it first appears. */
+type Entrance = 'waiting' | 'playing' | 'done';
+
+const entranceWanted = new Map<Element, (inSight: boolean) => void>();
+let entranceWatch: IntersectionObserver | null = null;
+
+/**
+ * Tells `decide` once whether the element is in sight as it first appears. One watcher serves
+ * every entrance; its reports come in one batch after the browser's own layout.
+ */
+function watchEntrance(el: Element, decide: (inSight: boolean) => void): () => void {
+  if (typeof IntersectionObserver === 'undefined') {
+    decide(true);
+    return () => {};
+  }
+  entranceWatch ??= new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      const wanted = entranceWanted.get(e.target);
+      if (!wanted) continue;
+      entranceWatch?.unobserve(e.target);
+      entranceWanted.delete(e.target);
+      wanted(e.isIntersecting);
+    }
+  });
+  entranceWanted.set(el, decide);
+  entranceWatch.observe(el);
+  return () => {
+    entranceWatch?.unobserve(el);
+    entranceWanted.delete(el);
+  };
+}
+
+/**
+ * Fades its child in and slides it up from 24 px below, once, when it first appears in sight.
+ * What appears out of sight (further along a row, below the screen, in a hidden tab) is simply
+ * there: its entrance would be over long before it is scrolled to, and each one running costs
+ * the browser a layer and a redraw in every frame it takes.
+ */
 export function Reveal({
   children,
   index = 0,
@@ -42,8 +78,13 @@ export function Reveal({
   className?: string;
   style?: CSSProperties;
 }) {
-  const [played, ended] = usePlayedOnce();
-  if (played) {
+  const [entrance, setEntrance] = useState<Entrance>('waiting');
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (el) return watchEntrance(el, (inSight) => setEntrance(inSight ? 'playing' : 'done'));
+  }, []);
+  if (entrance === 'done') {
     return (
       <div className={className} style={style}>
         {children}
@@ -51,10 +92,15 @@ export function Reveal({
     );
   }
   return (
+    // Held at its first frame until the watcher has said whether it is in sight.
     <div
+      ref={box}
       className={className ? `reveal ${className}` : 'reveal'}
+      data-playing={entrance === 'playing' ? '' : undefined}
       style={{ animationDuration: `${revealMs(index)}ms`, animationTimingFunction: EASE_OUT_CUBIC, ...style }}
-      onAnimationEnd={ended}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) setEntrance('done');
+      }}
     >
       {children}
     </div>
@@ -144,11 +190,9 @@ export function Pressable({
       aria-pressed={onTap ? on : undefined}
       aria-current={!onTap && on ? 'true' : undefined}
       data-testid={testId}
-      style={{
-        transform: pressed ? `scale(${scale})` : 'scale(1)',
-        transition: `transform 140ms ${EASE_OUT}`,
-        ...style,
-      }}
+      // Only a pressed piece has a transform: one on every card at rest would give each its own
+      // layer of drawing for the browser to place in every frame.
+      style={pressed ? { transform: `scale(${scale})`, ...style } : style}
       onPointerDown={() => setPressed(true)}
       onPointerUp={release}
       onPointerCancel={release}

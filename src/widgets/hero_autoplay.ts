@@ -21,15 +21,22 @@ export interface Autoplay {
   stop(): void;
 }
 
-/** Whether an element is on screen, as its intersection observer last said; unseen until it speaks. */
-function watchSight(): { seen(el: HTMLElement): boolean; stop(): void } {
+/**
+ * Whether an element is on screen, as its intersection observer last said (unseen until it
+ * speaks); `gone` runs each time it leaves.
+ */
+function watchSight(gone: () => void): { seen(el: HTMLElement): boolean; stop(): void } {
   if (typeof IntersectionObserver === 'undefined') {
     return { seen: () => document.visibilityState !== 'hidden', stop: () => {} };
   }
   let watched: HTMLElement | null = null;
   let inView = false;
   const observer = new IntersectionObserver((entries) => {
-    for (const e of entries) if (e.target === watched) inView = e.isIntersecting;
+    for (const e of entries) {
+      if (e.target !== watched) continue;
+      inView = e.isIntersecting;
+      if (!inView) gone();
+    }
   });
   return {
     seen(el) {
@@ -77,7 +84,8 @@ export function startAutoplay(hero: {
     };
     state.frame = requestAnimationFrame(step);
   };
-  const sight = watchSight();
+  // A move under way when the hero is scrolled away stops there; the pager snaps to a slide.
+  const sight = watchSight(halt);
   // Watched from the start, so the first move is not held back a period.
   const shown = hero.pager();
   if (shown) sight.seen(shown);

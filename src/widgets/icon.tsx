@@ -321,6 +321,31 @@ function LaterIcon(props: IconProps) {
   );
 }
 
+const glyphClasses = new Map<string, string>();
+let glyphSheet: CSSStyleSheet | null = null;
+
+/**
+ * The class that cuts an element to a glyph: one stylesheet rule for each glyph, made at its
+ * first use, so an icon in a list of a thousand cards carries only a class name (a mask given on
+ * the element itself would be read again, address and all, for every one).
+ */
+function glyphClass(src: string): string {
+  let name = glyphClasses.get(src);
+  if (name === undefined) {
+    name = `glyph-${glyphClasses.size}`;
+    glyphClasses.set(src, name);
+    if (!glyphSheet) {
+      const el = document.createElement('style');
+      el.dataset.glyphs = '';
+      document.head.append(el);
+      glyphSheet = el.sheet;
+    }
+    const mask = maskOf(src);
+    glyphSheet?.insertRule(`.${name}{-webkit-mask:${mask};mask:${mask}}`, glyphSheet.cssRules.length);
+  }
+  return name;
+}
+
 /**
  * One glyph given as its SVG data address, painted in the text colour and sized like the text
  * (1em) unless told: the cheap stand-in for the toolkit's icon element.
@@ -336,19 +361,16 @@ export function Glyph({
   className?: string;
   style?: CSSProperties;
 }) {
-  const mask = maskOf(src);
   return (
     <span
       aria-hidden="true"
-      className={className}
+      className={`${className} ${glyphClass(src)}`}
       style={{
         display: 'inline-block',
         flex: 'none',
         width: size,
         height: size,
         background: 'currentColor',
-        mask,
-        WebkitMask: mask,
         ...style,
       }}
     />

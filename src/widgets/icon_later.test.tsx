@@ -5,7 +5,13 @@ import { Icon } from './icon';
 
 afterEach(cleanup);
 
-const mask = (el: Element) => (el as HTMLElement).style.getPropertyValue('mask');
+/** The mask the glyph's stylesheet rule gives the element ("" without one). */
+function mask(el: Element): string {
+  const glyph = [...el.classList].find((c) => c.startsWith('glyph-'));
+  const sheet = document.querySelector<HTMLStyleElement>('style[data-glyphs]')?.sheet;
+  const rule = [...(sheet?.cssRules ?? [])].find((r) => (r as CSSStyleRule).selectorText === `.${glyph}`);
+  return (rule as CSSStyleRule | undefined)?.style.getPropertyValue('mask') ?? '';
+}
 
 describe('an icon whose glyph comes later', () => {
   it('holds its place empty, then draws the glyph once it is in', async () => {

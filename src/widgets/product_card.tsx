@@ -3,7 +3,7 @@
  * `SkuChip`, `SectionHeader`, `openProduct`, `heroKey`, `discountBadgeText`,
  * `showsDiscount`, `showsOldPrice`, `hidesPrice`.
  */
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Cfg, type Color } from '../data/config';
 import { tr } from '../data/i18n';
 import { categoryIconFor } from '../data/icons';
@@ -12,14 +12,12 @@ import { pictureFor } from '../data/pictures';
 import { Store } from '../data/store';
 import { openCartTab, openProduct as pushProduct } from '../navigation/routes';
 import { NetImage, screenDensity } from '../platform/images';
-import { C, css, GREY, T, textColor } from '../theme';
+import { C, colorText, css, GREY, rem, T, textColor } from '../theme';
+import { useObserved } from '../use_observed';
 import { onActivateKey, Pressable, Shimmer } from './extras';
 import { Icon } from './icon';
 import { cartToast } from './ui';
 import './product_card.css';
-
-const AMBER: Color = 0xff9a6200;
-const IMAGE_BG: Color = 0xfff7f6f3;
 
 // ---------------------------------------------------------------- opening a product
 
@@ -173,22 +171,26 @@ function Amount({
   struck?: boolean;
 }) {
   const unit = price.unit;
-  const style = T.h(size, { c: color, w: struck ? 500 : 800, height: 1.15 });
+  // Sizes and colours vary by place; the faces, weights and line height are the stylesheet's.
+  const style = { fontSize: rem(size), color: colorText(color) };
+  const small = { fontSize: rem(size * 0.62) };
   return (
     <FitWidth className={struck ? 'price-amount price-old' : 'price-amount'}>
       {lead !== undefined && (
-        <span className="price-lead" style={T.b(size * 0.62, { c: css(color, 0.7), w: 600, height: 1.15 })}>
+        <span className="price-lead" style={{ ...small, color: css(color, 0.7) }}>
           {lead}
         </span>
       )}
-      <span dir="ltr" style={style}>
+      <span className="price-num" dir="ltr" style={style}>
         {price.num(amount)}
       </span>
       {upTo !== undefined && (
         // Each amount reads left to right; the range runs in the page's direction, lowest first.
         <>
-          <span style={style}>–</span>
-          <span dir="ltr" style={style}>
+          <span className="price-num" style={style}>
+            –
+          </span>
+          <span className="price-num" dir="ltr" style={style}>
             {price.num(upTo)}
           </span>
         </>
@@ -196,7 +198,7 @@ function Amount({
       {unit !== '' && (
         <span
           className="price-unit"
-          style={T.b(size * 0.62, { c: struck ? color : css(textColor(color), 0.7), w: 600, height: 1.15 })}
+          style={{ ...small, color: struck ? colorText(color) : css(textColor(color), 0.7) }}
         >
           {unit}
         </span>
@@ -273,7 +275,7 @@ export function PriceView({
 export function Badge2({ text, bg, fg }: { text: string; bg?: Color; fg?: Color }) {
   const back = bg ?? C.accent;
   return (
-    <span className="badge2" style={{ background: css(back), ...T.b(11.5, { c: fg ?? C.on(back), w: 700 }) }}>
+    <span className="badge2" style={{ background: css(back), color: colorText(fg ?? C.on(back)) }}>
       {/* "-15%" runs left to right, "وفّر 11%" right to left. */}
       <span dir="auto">{text}</span>
     </span>
@@ -282,11 +284,7 @@ export function Badge2({ text, bg, fg }: { text: string; bg?: Color; fg?: Color 
 
 export function SkuChip({ sku }: { sku: string }) {
   return (
-    <span
-      className="sku-chip"
-      dir="ltr"
-      style={{ background: css(C.accent, 0.14), ...T.b(10.5, { c: AMBER, w: 600, height: 1.3 }) }}
-    >
+    <span className="sku-chip" dir="ltr">
       {sku}
     </span>
   );
@@ -395,9 +393,12 @@ export function ProductImage({
   // A new address starts over.
   const loading = state.src === address ? state.loading : 'loading';
   if (state.src !== address) setState({ src: address, loading: 'loading' });
-  const style: CSSProperties = { borderRadius: radius, background: css(IMAGE_BG) };
   return (
-    <div ref={box} className={className ? `product-image ${className}` : 'product-image'} style={style}>
+    <div
+      ref={box}
+      className={className ? `product-image ${className}` : 'product-image'}
+      style={{ borderRadius: radius }}
+    >
       {address === undefined ? (
         <Shimmer className="product-image-fill" />
       ) : address === null || loading === 'failed' ? (
@@ -435,15 +436,28 @@ function _AddButton({ product }: { product: Product }) {
   };
   return (
     <Pressable scale={0.85} onTap={onTap} className="card-add-press hit-48" label={tr('أضف إلى السلة')}>
-      <span className="card-add" data-testid="quick-add" style={{ background: css(C.ink) }}>
+      <span className="card-add" data-testid="quick-add">
         <Icon name="add" size={22} color={0xffffffff} on={C.ink} />
       </span>
     </Pressable>
   );
 }
 
-/** A product in a list or row: picture, category, code, name, price and the quick-add button. */
-export function ProductCard({ product, width, tag }: { product: Product; width?: number; tag: string }) {
+/**
+ * A product in a list or row: picture, category, code, name, price and the quick-add button.
+ * Drawn again only for another product, width or tag, or a refreshed configuration (prices,
+ * colours and switches come from it): a list that grows draws only the cards it adds.
+ */
+export const ProductCard = memo(function ProductCard({
+  product,
+  width,
+  tag,
+}: {
+  product: Product;
+  width?: number;
+  tag: string;
+}) {
+  useObserved(Cfg);
   const price = product.price;
   const allowCart = Cfg.b('products.allow_cart', true);
   const open = () => openProduct(product, tag);
@@ -467,7 +481,7 @@ export function ProductCard({ product, width, tag }: { product: Product; width?:
           )}
         </div>
         <div className="product-card-meta">
-          <span className="product-card-category shop-text" dir="auto" style={T.b(11.5, { c: GREY })}>
+          <span className="product-card-category shop-text" dir="auto">
             {product.categoryName}
           </span>
           {product.sku !== '' && <SkuChip sku={product.sku} />}
@@ -478,7 +492,6 @@ export function ProductCard({ product, width, tag }: { product: Product; width?:
           dir="auto"
           role="button"
           tabIndex={0}
-          style={T.h(13.5, { w: 600, height: 1.5 })}
           onKeyDown={onActivateKey(open)}
         >
           {product.name}
@@ -492,4 +505,4 @@ export function ProductCard({ product, width, tag }: { product: Product; width?:
       </div>
     </Pressable>
   );
-}
+});
