@@ -36,6 +36,42 @@ for (const lang of ['ar', 'en'] as const) {
   });
 }
 
+test('the greeting is as large as fits on one line, and wraps inside its room only when even the smallest size is too wide', async ({
+  page,
+  openApp,
+  store,
+}) => {
+  const greeting = page.getByTestId('home-screen').locator('.home-greeting-big');
+  const looks = () =>
+    greeting.evaluate((h) => {
+      const style = getComputedStyle(h);
+      return {
+        size: Number.parseFloat(style.fontSize),
+        lines: Math.round(h.getBoundingClientRect().height / Number.parseFloat(style.lineHeight)),
+        overflows: h.scrollWidth > h.clientWidth + 1,
+      };
+    });
+  // The greeting's room beside the logo, the language switch and the support button is small.
+  for (const [lang, text, size, wraps] of [
+    ['ar', 'فارنوك سوريا', 19, false],
+    ['en', 'VARNOK Syria', 'shrunk', false],
+    ['en', 'Welcome to the VARNOK store', 15, true],
+  ] as const) {
+    await store.configure({ general: { welcome_big: text } });
+    await openApp({ lang });
+    await expect(greeting).toHaveText(text, { timeout: 15_000 });
+    await page.evaluate(() => document.fonts.ready);
+    const seen = await looks();
+    if (size === 'shrunk') {
+      expect(seen.size).toBeGreaterThan(15);
+      expect(seen.size).toBeLessThan(19);
+    } else expect(seen.size).toBeCloseTo(size, 0);
+    expect(seen.lines > 1).toBe(wraps);
+    expect(seen.overflows).toBe(false);
+  }
+  await shot(page, 'home-greeting-wrapped-en');
+});
+
 test('the header opens search and the support chat; the maintenance banner opens repair tracking', async ({
   page,
   openApp,
@@ -48,6 +84,7 @@ test('the header opens search and the support chat; the maintenance banner opens
   await page.goBack();
   await expect(page.getByTestId('search-screen')).toBeHidden();
   await home.locator('.home-support').click();
+  await expect.poll(async () => (await launched(page)).length).toBeGreaterThan(0);
   const link = new URL((await launched(page)).at(-1) ?? '');
   expect(link.searchParams.get('text')).toBe('مرحباً فارنوك سوريا 👋');
   await home.getByTestId('maintenance-banner').scrollIntoViewIfNeeded();

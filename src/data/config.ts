@@ -169,26 +169,11 @@ export class CfgStore extends Observable {
     return roundHalfAway(this.d(path, fallback));
   }
 
-  // The palette is read for every text drawn: each colour is worked out once per document.
-  private colours = new Map<string, Color>();
-  private coloursIn: JsonObject | null = null;
-
   color(path: string, fallback: Color): Color {
-    if (this.coloursIn !== this.merged) {
-      this.colours.clear();
-      this.coloursIn = this.merged;
-    }
-    const key = `${path}\n${fallback}`;
-    const known = this.colours.get(key);
-    if (known !== undefined) return known;
     const hex = this.s(path).replaceAll('#', '').trim();
     const six = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
-    const out =
-      six.length !== 6 || !/^[0-9a-fA-F]{6}$/.test(six)
-        ? fallback
-        : (0xff000000 | Number.parseInt(six, 16)) >>> 0;
-    this.colours.set(key, out);
-    return out;
+    if (six.length !== 6 || !/^[0-9a-fA-F]{6}$/.test(six)) return fallback;
+    return (0xff000000 | Number.parseInt(six, 16)) >>> 0;
   }
 
   list(path: string): JsonObject[] {

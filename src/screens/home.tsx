@@ -1,16 +1,14 @@
-import { memo, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Api } from '../data/api';
-import { Cfg, Config } from '../data/config';
-import { tr, trf } from '../data/i18n';
+import { Cfg } from '../data/config';
+import { tr } from '../data/i18n';
 import { categoryIconFor } from '../data/icons';
 import type { Category, Product } from '../data/models';
-import { openWhatsApp } from '../data/store';
 import { firstScreenShown } from '../navigation/first_screen';
 import { openCategory, openSearch } from '../navigation/routes';
 import { ShellRef } from '../navigation/shell_ref';
 import { C, css, rem, T } from '../theme';
 import { useObserved } from '../use_observed';
-import { runAction } from '../widgets/actions';
 import { BrandIcon } from '../widgets/brand';
 import { Pressable, Reveal } from '../widgets/extras';
 import { useGrowingCount } from '../widgets/growing';
@@ -20,6 +18,7 @@ import { LangSwitch } from '../widgets/lang_switch';
 import { LogoRefresh } from '../widgets/logo_refresh';
 import { optionalPart } from '../widgets/optional_part';
 import { ProductCard, SectionHeader } from '../widgets/product_card';
+import { runActionSoon } from '../widgets/run_action';
 import { type HomeBlock, homeBlocks } from './home_sections';
 import './home.css';
 
@@ -31,43 +30,45 @@ const MaintenanceBanner = optionalPart(() => import('./home_lower').then((m) => 
 const AppFooter = optionalPart(() => import('./home_footer').then((m) => m.AppFooter));
 
 /** The large greeting at 19, or smaller (down to 15) when a longer one would be cut off. */
+let measure: CanvasRenderingContext2D | null | undefined;
+
+/** The greeting's width for each pixel of its size, in its own face, measured apart from the page. */
+function widthPerPx(text: string): number {
+  measure ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!measure || text === '') return 0;
+  measure.font = '700 100px Alexandria, sans-serif';
+  return measure.measureText(text).width / 100;
+}
+
+/** Room kept for the measured width against the drawn one (kerning, rounding). */
+const GREETING_SLACK = 1.01;
+
+/**
+ * The brand's greeting, as large as fits on one line between 15 and 19 (at the default text
+ * size), wrapping only when even 15 is too wide. The size is worked out by the stylesheet from
+ * the greeting's room (a container) and its width measured apart: the page is laid out once,
+ * not a second time after reading it.
+ */
 function BigGreeting({ text }: { text: string }) {
-  const line = useRef<HTMLHeadingElement>(null);
-  useLayoutEffect(() => {
-    void text;
-    // One reading of the width at the full size: text width follows the font size closely, so
-    // the size that fits is worked out instead of tried size by size.
-    const shrinkToFit = () => {
-      const el = line.current;
-      if (!el) return;
-      // Measured on one line; a greeting that does not fit even at 15 (large text) wraps instead.
-      el.style.whiteSpace = 'nowrap';
-      el.style.fontSize = rem(19);
-      const wanted = el.scrollWidth;
-      const room = el.clientWidth;
-      const size = wanted > room && wanted > 0 ? Math.max(15, Math.floor((19 * room) / wanted)) : 19;
-      el.style.fontSize = rem(size);
-      el.style.whiteSpace = el.scrollWidth > el.clientWidth ? 'normal' : 'nowrap';
-    };
-    // Fitted in the frame that draws it, before its paint: reading the width inside the
-    // update that mounts the page would make the browser lay the whole page out there, early.
+  // The headline face may arrive after the first frame, with other widths: measured again then.
+  const [fontsIn, setFontsIn] = useState(0);
+  useEffect(() => {
     let live = true;
-    let frame = requestAnimationFrame(() => {
-      shrinkToFit();
-      // The headline font may arrive after the first frame, with other widths: once it is there
-      // the greeting is fitted again. (Asked here, as asking makes the browser bring its styles
-      // up to date.)
-      void document.fonts?.ready.then(() => {
-        if (live) frame = requestAnimationFrame(shrinkToFit);
-      });
+    void document.fonts?.ready.then(() => {
+      if (live) setFontsIn((n) => n + 1);
     });
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
     };
-  }, [text]);
+  }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the fonts' arrival measures again.
+  const perPx = useMemo(() => widthPerPx(text), [text, fontsIn]);
+  const fit =
+    perPx > 0
+      ? { fontSize: `clamp(${rem(15)}, calc(100cqi / ${(perPx * GREETING_SLACK).toFixed(3)}), ${rem(19)})` }
+      : {};
   return (
-    <h1 ref={line} style={{ ...T.h(19), margin: 0 }}>
+    <h1 className="home-greeting-big" style={{ ...T.h(19), margin: 0, ...fit }}>
       {text}
     </h1>
   );
@@ -87,9 +88,8 @@ function Header() {
           scale={0.96}
           className="home-support hit-48"
           label={tr('الدعم')}
-          onTap={() =>
-            void openWhatsApp(trf('مرحباً {0} 👋', [Config.brand]), { number: Config.whatsappSupport })
-          }
+          // The support line, greeted with the brand's name (a WhatsApp action without a text).
+          onTap={() => runActionSoon('whatsapp', '')}
         >
           <Icon name="support_agent" size={22} color={C.text} />
         </Pressable>
@@ -131,7 +131,7 @@ function AnnouncementBar() {
     <Pressable
       scale={0.98}
       className="home-block hit-48"
-      onTap={() => void runAction(type, Cfg.s('announcement.action_value', ''))}
+      onTap={() => runActionSoon(type, Cfg.s('announcement.action_value', ''))}
     >
       {bar}
     </Pressable>

@@ -30,36 +30,50 @@ export function usePlayedOnce(): [played: boolean, ended: (e: AnimationEvent) =>
   return [played, ended];
 }
 
-type Entrance = 'waiting' | 'playing' | 'done';
+type SightReport = (inSight: boolean) => void;
 
-const entranceWanted = new Map<Element, (inSight: boolean) => void>();
-let entranceWatch: IntersectionObserver | null = null;
+/** One intersection observer for each margin, shared by every element watched with it. */
+const sightWatchers = new Map<
+  string,
+  { observer: IntersectionObserver; reports: Map<Element, SightReport> }
+>();
 
 /**
- * Tells `decide` once whether the element is in sight as it first appears. One watcher serves
- * every entrance; its reports come in one batch after the browser's own layout.
+ * Tells `report` whether the element is in sight (within `margin` of the screen), each time
+ * that changes or, with `once`, only the first time. The reports come in one batch after the
+ * browser's own layout, however many elements are watched.
  */
-function watchEntrance(el: Element, decide: (inSight: boolean) => void): () => void {
+function watchSight(el: Element, report: SightReport, { margin = '0px', once = false } = {}): () => void {
   if (typeof IntersectionObserver === 'undefined') {
-    decide(true);
+    report(true);
     return () => {};
   }
-  entranceWatch ??= new IntersectionObserver((entries) => {
-    for (const e of entries) {
-      const wanted = entranceWanted.get(e.target);
-      if (!wanted) continue;
-      entranceWatch?.unobserve(e.target);
-      entranceWanted.delete(e.target);
-      wanted(e.isIntersecting);
-    }
-  });
-  entranceWanted.set(el, decide);
-  entranceWatch.observe(el);
-  return () => {
-    entranceWatch?.unobserve(el);
-    entranceWanted.delete(el);
+  let watcher = sightWatchers.get(margin);
+  if (!watcher) {
+    const reports = new Map<Element, SightReport>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) reports.get(e.target)?.(e.isIntersecting);
+      },
+      { rootMargin: margin },
+    );
+    watcher = { observer, reports };
+    sightWatchers.set(margin, watcher);
+  }
+  const { observer, reports } = watcher;
+  const stop = () => {
+    observer.unobserve(el);
+    reports.delete(el);
   };
+  reports.set(el, (inSight) => {
+    if (once) stop();
+    report(inSight);
+  });
+  observer.observe(el);
+  return stop;
 }
+
+type Entrance = 'waiting' | 'playing' | 'done';
 
 /**
  * Fades its child in and slides it up from 24 px below, once, when it first appears in sight.
@@ -82,7 +96,7 @@ export function Reveal({
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = box.current;
-    if (el) return watchEntrance(el, (inSight) => setEntrance(inSight ? 'playing' : 'done'));
+    if (el) return watchSight(el, (inSight) => setEntrance(inSight ? 'playing' : 'done'), { once: true });
   }, []);
   if (entrance === 'done') {
     return (
@@ -107,28 +121,6 @@ export function Reveal({
   );
 }
 
-let shimmerWatch: IntersectionObserver | null = null;
-
-/** One watcher for every placeholder: each sweeps only while it is on screen (or nearly). */
-function watchShimmer(el: HTMLElement): () => void {
-  if (typeof IntersectionObserver === 'undefined') {
-    el.dataset.on = '';
-    return () => {};
-  }
-  shimmerWatch ??= new IntersectionObserver(
-    (entries) => {
-      for (const e of entries) {
-        const target = e.target as HTMLElement;
-        if (e.isIntersecting) target.dataset.on = '';
-        else delete target.dataset.on;
-      }
-    },
-    { rootMargin: '100px' },
-  );
-  shimmerWatch.observe(el);
-  return () => shimmerWatch?.unobserve(el);
-}
-
 /**
  * A loading placeholder: square corners, a bright band sweeping left to right every 1300 ms.
  * It fills its box; give it a size through `style` or `className`. The band moves by transform
@@ -136,7 +128,19 @@ function watchShimmer(el: HTMLElement): () => void {
  */
 export function Shimmer({ className, style }: { className?: string; style?: CSSProperties }) {
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => (box.current ? watchShimmer(box.current) : undefined), []);
+  // Each sweeps only while it is on screen (or nearly).
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    return watchSight(
+      el,
+      (inSight) => {
+        if (inSight) el.dataset.on = '';
+        else delete el.dataset.on;
+      },
+      { margin: '100px' },
+    );
+  }, []);
   return (
     <div
       ref={box}

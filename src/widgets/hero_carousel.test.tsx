@@ -52,17 +52,19 @@ describe('HeroCarousel', () => {
     expect(clearSpy).toHaveBeenCalledWith(id);
   });
 
-  it('shows the enabled slides and a dot each; a tap re-reads the list before acting', () => {
+  it('shows the enabled slides and a dot each; a tap re-reads the list before acting', async () => {
     render(<HeroCarousel />);
     expect(screen.getByText('One')).toBeTruthy();
     expect(screen.queryByText('Two')).toBeNull();
     expect(screen.getByTestId('hero-dots').children).toHaveLength(2);
     fireEvent.click(screen.getByTestId('hero-slide-1').firstElementChild as HTMLElement);
+    await vi.dynamicImportSettled();
     expect(actions).toEqual(['search:drill']);
 
     // The list shrank under the rendered slides: a tap on a place that is gone does nothing.
     Cfg.merged = { banners: [{ title: 'Only' }] };
     fireEvent.click(screen.getByTestId('hero-slide-1').firstElementChild as HTMLElement);
+    await vi.dynamicImportSettled();
     expect(actions).toEqual(['search:drill']);
   });
 

@@ -4,7 +4,6 @@ import { afterFirstScreen } from '../navigation/first_screen';
 import { NetImage } from '../platform/images';
 import { C, css, LINE, rem, T } from '../theme';
 import { useObserved } from '../use_observed';
-import { runAction } from './actions';
 import { Pressable, Shimmer } from './extras';
 import type { Autoplay } from './hero_autoplay';
 import {
@@ -18,6 +17,7 @@ import {
 } from './hero_slides';
 import { Icon } from './icon';
 import { Badge2 } from './product_card';
+import { runActionSoon } from './run_action';
 import './hero_carousel.css';
 
 export { heroSlides } from './hero_slides';
@@ -197,7 +197,7 @@ export function HeroCarousel() {
 
   const tap = (i: number) => {
     const list = heroSlides();
-    if (i < list.length) void runAction(list[i].actionType, list[i].actionValue);
+    if (i < list.length) runActionSoon(list[i].actionType, list[i].actionValue);
   };
 
   if (count === 0) return null;

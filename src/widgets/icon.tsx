@@ -261,18 +261,6 @@ export interface IconProps {
  */
 const GLYPH_STYLE =
   '<style>.ionicon-fill-none{fill:none;stroke:#000}.ionicon-stroke-width{stroke:#000;stroke-width:32px}</style>';
-const masks = new Map<string, string>();
-
-/** The CSS mask that cuts a glyph out of whatever paints the box, built once per glyph. */
-function maskOf(src: string): string {
-  let mask = masks.get(src);
-  if (mask === undefined) {
-    const svg = src.replace(/^data:image\/svg\+xml;utf8,/, '').replace(/(<svg[^>]*>)/, `$1${GLYPH_STYLE}`);
-    mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / contain no-repeat`;
-    masks.set(src, mask);
-  }
-  return mask;
-}
 
 /**
  * An icon: a box painted with the colour (or gradient) and cut to the glyph by a mask. Plain
@@ -340,7 +328,8 @@ function glyphClass(src: string): string {
       document.head.append(el);
       glyphSheet = el.sheet;
     }
-    const mask = maskOf(src);
+    const svg = src.replace(/^data:image\/svg\+xml;utf8,/, '').replace(/(<svg[^>]*>)/, `$1${GLYPH_STYLE}`);
+    const mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / contain no-repeat`;
     glyphSheet?.insertRule(`.${name}{-webkit-mask:${mask};mask:${mask}}`, glyphSheet.cssRules.length);
   }
   return name;
