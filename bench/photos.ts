@@ -9,6 +9,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright';
 import { photoBytes } from '../servers/store/pictures';
 import type { Served } from './browser';
@@ -69,7 +70,6 @@ export async function servePhotos(storeUrl: string, launch: () => Promise<Browse
   const forward = (req: IncomingMessage, path: string, body: Buffer) =>
     new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
       const headers = { ...req.headers };
-      delete headers['accept-encoding'];
       const out = request(`${storeUrl}${path}`, { method: req.method, headers }, async (reply) => {
         try {
           resolve({ status: reply.statusCode ?? 502, headers: reply.headers, body: await bodyOf(reply) });
@@ -87,14 +87,19 @@ export async function servePhotos(storeUrl: string, launch: () => Promise<Browse
       const photo = /^(\/img\/(?:p|c)\/[\d/]+(?:-\d+x\d+)?)\.jpg$/.exec(path);
       const reply = await forward(req, photo ? `${photo[1]}.svg` : path, await bodyOf(req));
       const headers = { ...reply.headers };
-      let body = reply.body;
+      // The store compresses text for a client that takes it: read through that, and keep it.
+      const zipped = headers['content-encoding'] === 'gzip';
+      let body = zipped ? gunzipSync(reply.body) : reply.body;
       if (photo && reply.status === 200) {
         const known = drawn.get(path) ?? draw(body.toString('utf8'));
         drawn.set(path, known);
         body = await known;
         headers['content-type'] = 'image/jpeg';
-      } else if (/json/.test(String(headers['content-type'] ?? ''))) {
-        body = Buffer.from(body.toString('utf8').replace(PICTURE, '$1.jpg'));
+        delete headers['content-encoding'];
+      } else {
+        if (/json/.test(String(headers['content-type'] ?? '')))
+          body = Buffer.from(body.toString('utf8').replace(PICTURE, '$1.jpg'));
+        if (zipped) body = gzipSync(body);
       }
       delete headers['transfer-encoding'];
       headers['content-length'] = String(body.length);

@@ -1,4 +1,4 @@
-import { memo, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, memo, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { Api } from '../data/api';
 import { Cfg } from '../data/config';
 import { tr } from '../data/i18n';
@@ -7,7 +7,7 @@ import type { Category, Product } from '../data/models';
 import { firstScreenShown } from '../navigation/first_screen';
 import { openCategory, openSearch } from '../navigation/routes';
 import { ShellRef } from '../navigation/shell_ref';
-import { C, css, rem, T } from '../theme';
+import { C, css, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { BrandIcon } from '../widgets/brand';
 import { Pressable, Reveal } from '../widgets/extras';
@@ -63,12 +63,12 @@ function BigGreeting({ text }: { text: string }) {
   }, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the fonts' arrival measures again.
   const perPx = useMemo(() => widthPerPx(text), [text, fontsIn]);
-  const fit =
-    perPx > 0
-      ? { fontSize: `clamp(${rem(15)}, calc(100cqi / ${(perPx * GREETING_SLACK).toFixed(3)}), ${rem(19)})` }
-      : {};
+  // The stylesheet takes the size from this (home.css); without it, or in a web view without
+  // container sizes, the greeting is drawn at 19 and wraps when it must.
+  const fit = perPx > 0 ? ({ '--greeting-em': (perPx * GREETING_SLACK).toFixed(3) } as CSSProperties) : {};
+  const { fontSize: _, ...face } = T.h(19);
   return (
-    <h1 className="home-greeting-big" style={{ ...T.h(19), margin: 0, ...fit }}>
+    <h1 className="home-greeting-big" style={{ ...face, margin: 0, ...fit }}>
       {text}
     </h1>
   );
