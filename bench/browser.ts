@@ -5,7 +5,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
@@ -104,12 +104,15 @@ export async function serveDir(dir: string): Promise<Served> {
       res.end();
     }
   });
+  const { port, close } = await listenLocally(server);
+  return { url: `http://127.0.0.1:${port}/`, close };
+}
+
+/** Starts `server` on a free port of this computer. */
+export async function listenLocally(server: Server): Promise<{ port: number; close(): Promise<void> }> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
+  return { port, close: () => new Promise((resolve) => server.close(() => resolve())) };
 }
 
 export function launch(): Promise<Browser> {

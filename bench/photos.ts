@@ -8,11 +8,10 @@
  */
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, request } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright';
 import { photoBytes } from '../servers/store/pictures';
-import type { Served } from './browser';
+import { listenLocally, type Served } from './browser';
 
 /** A picture address the store answers: product (p) or category (c), with an optional copy width. */
 const PICTURE = /(\/img\/(?:p|c)\/\d+(?:\/\d+)?(?:-\d+x\d+)?)\.svg\b/g;
@@ -110,12 +109,11 @@ export async function servePhotos(storeUrl: string, launch: () => Promise<Browse
       res.end();
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const { port, close } = await listenLocally(server);
   return {
     url: `http://127.0.0.1:${port}`,
     close: async () => {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await close();
       await (browser as Browser | null)?.close();
     },
   };
