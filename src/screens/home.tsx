@@ -29,7 +29,6 @@ const Values = optionalPart(() => import('./home_lower').then((m) => m.Values));
 const MaintenanceBanner = optionalPart(() => import('./home_lower').then((m) => m.MaintenanceBanner));
 const AppFooter = optionalPart(() => import('./home_footer').then((m) => m.AppFooter));
 
-/** The large greeting at 19, or smaller (down to 15) when a longer one would be cut off. */
 let measure: CanvasRenderingContext2D | null | undefined;
 
 /** The greeting's width for each pixel of its size, in its own face, measured apart from the page. */

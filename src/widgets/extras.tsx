@@ -77,9 +77,10 @@ type Entrance = 'waiting' | 'playing' | 'done';
 
 /**
  * Fades its child in and slides it up from 24 px below, once, when it first appears in sight.
- * What appears out of sight (further along a row, below the screen, in a hidden tab) is simply
- * there: its entrance would be over long before it is scrolled to, and each one running costs
- * the browser a layer and a redraw in every frame it takes.
+ * What appears out of sight (further along a row, below the screen, under a page pushed over
+ * it) is simply there: its entrance would be over long before it is scrolled to, and each one
+ * running costs the browser a layer and a redraw in every frame it takes. (A tab not shown is
+ * laid out on the screen, unseen: its entrances play, as they always did, out of view.)
  */
 export function Reveal({
   children,

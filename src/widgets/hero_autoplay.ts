@@ -4,8 +4,8 @@ import { configuredBannerPeriodMs, heroSlides, pageWidth } from './hero_slides';
 /**
  * The hero carousel moving on by itself (widgets/hero_carousel.tsx fetches this once the first
  * screenful is drawn): at the configured period, to the next slide over 700 ms, never while a
- * finger is on it, with reduced motion, or while it is out of sight (scrolled away, in a hidden
- * tab, the app in the background): a move redraws the slides in every frame it takes.
+ * finger is on it, with reduced motion, or while it is out of sight (scrolled away, under a page
+ * pushed over it, the app in the background): a move redraws the slides in every frame it takes.
  */
 
 const ADVANCE_MS = 700;
