@@ -52,8 +52,9 @@ const pieces = (page: Page) => page.getByTestId('pieces-page');
 
 const dot = (page: Page, i: number) => pieces(page).getByTestId('hero-dots').locator('.hero-dot').nth(i);
 
+/** The pieces page's current slide (the home's carousel under it has dots of its own). */
 async function currentDot(page: Page): Promise<number> {
-  return page
+  return pieces(page)
     .getByTestId('hero-dots')
     .locator('.hero-dot')
     .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-current') === 'true'));
@@ -154,11 +155,7 @@ for (const lang of ['ar', 'en'] as const) {
         .getByTestId('section-empty')
         .evaluate((el) => el.scrollIntoView({ block: 'end' }));
       await page.waitForTimeout(1000);
-      const current = () =>
-        pieces(page)
-          .getByTestId('hero-dots')
-          .locator('.hero-dot')
-          .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-current') === 'true'));
+      const current = () => currentDot(page);
       const away = await current();
       // Looked at through two periods and more (three moves would come round to the same slide).
       const seen = new Set<number>();

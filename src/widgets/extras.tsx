@@ -43,7 +43,11 @@ const sightWatchers = new Map<
  * that changes or, with `once`, only the first time. The reports come in one batch after the
  * browser's own layout, however many elements are watched.
  */
-function watchSight(el: Element, report: SightReport, { margin = '0px', once = false } = {}): () => void {
+export function watchSight(
+  el: Element,
+  report: SightReport,
+  { margin = '0px', once = false } = {},
+): () => void {
   if (typeof IntersectionObserver === 'undefined') {
     report(true);
     return () => {};

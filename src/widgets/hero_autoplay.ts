@@ -1,4 +1,5 @@
 import { reducedMotion } from '../platform/motion';
+import { watchSight } from './extras';
 import { configuredBannerPeriodMs, heroSlides, pageWidth } from './hero_slides';
 
 /**
@@ -22,34 +23,28 @@ export interface Autoplay {
 }
 
 /**
- * Whether an element is on screen, as its intersection observer last said (unseen until it
- * speaks); `gone` runs each time it leaves.
+ * Whether the pager is on screen, as the sight watcher last said (unseen until it speaks), and
+ * the app in the foreground; `gone` runs each time it leaves.
  */
-function watchSight(gone: () => void): { seen(el: HTMLElement): boolean; stop(): void } {
-  if (typeof IntersectionObserver === 'undefined') {
-    return { seen: () => document.visibilityState !== 'hidden', stop: () => {} };
-  }
+function watchPager(gone: () => void): { seen(el: HTMLElement): boolean; stop(): void } {
   let watched: HTMLElement | null = null;
   let inView = false;
-  const observer = new IntersectionObserver((entries) => {
-    for (const e of entries) {
-      if (e.target !== watched) continue;
-      inView = e.isIntersecting;
-      if (!inView) gone();
-    }
-  });
+  let unwatch = () => {};
   return {
     seen(el) {
       // The pager is made again when the slides come back after a configuration without any.
       if (el !== watched) {
-        if (watched) observer.unobserve(watched);
+        unwatch();
         watched = el;
         inView = false;
-        observer.observe(el);
+        unwatch = watchSight(el, (inSight) => {
+          inView = inSight;
+          if (!inSight) gone();
+        });
       }
       return inView && document.visibilityState !== 'hidden';
     },
-    stop: () => observer.disconnect(),
+    stop: () => unwatch(),
   };
 }
 
@@ -85,7 +80,7 @@ export function startAutoplay(hero: {
     state.frame = requestAnimationFrame(step);
   };
   // A move under way when the hero is scrolled away stops there; the pager snaps to a slide.
-  const sight = watchSight(halt);
+  const sight = watchPager(halt);
   // Watched from the start, so the first move is not held back a period.
   const shown = hero.pager();
   if (shown) sight.seen(shown);
