@@ -61,12 +61,22 @@ export async function measureStart(browser: Browser, url: string, app: boolean):
   }
 }
 
-/** Frame intervals while `scroll` runs, recorded by the page itself. */
+/** Frame intervals while `scroll` runs, recorded by the page itself; fails when nothing scrolled. */
 async function framesDuring(page: Page, scroll: () => Promise<void>): Promise<number[]> {
   await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framing: boolean };
+    const w = window as unknown as { __frames: number[]; __framing: boolean; __scrolls?: number };
     w.__frames = [];
     w.__framing = true;
+    if (w.__scrolls === undefined) {
+      // A scroll does not leave the shadow root it happens in (the toolkit's scrollers are in one).
+      const count = () => w.__scrolls!++;
+      for (const root of [
+        document,
+        ...[...document.querySelectorAll('ion-content')].map((c) => c.shadowRoot),
+      ])
+        root?.addEventListener('scroll', count, { capture: true, passive: true });
+    }
+    w.__scrolls = 0;
     let last = performance.now();
     const tick = (now: number) => {
       w.__frames.push(now - last);
@@ -79,28 +89,58 @@ async function framesDuring(page: Page, scroll: () => Promise<void>): Promise<nu
     });
   });
   await scroll();
-  return page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framing: boolean };
+  const { frames, scrolls } = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framing: boolean; __scrolls: number };
     w.__framing = false;
-    return w.__frames;
+    return { frames: w.__frames, scrolls: w.__scrolls };
   });
+  // Frames counted while nothing moved would say nothing about scrolling.
+  if (scrolls < frames.length / 10)
+    throw new Error(`the list scrolled in ${scrolls} of ${frames.length} frames`);
+  return frames;
 }
 
-/** A finger swipe from (x, y) by the given distances (negative y scrolls down the page). */
-async function swipe(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+/** A finger's speed across the glass while flicking through a list, in px per ms. */
+const FLICK_SPEED = 1.5;
+/** Time for the list to coast to a stop after the last stroke. */
+const COAST_MS = 800;
+
+/**
+ * A shopper flicking through a list: `strokes` finger strokes from `from` by `by` (negative y
+ * scrolls down the page), the finger lifted between them so the list coasts, one touch move a
+ * frame. The browser's own synthesized scroll gesture never scrolls the toolkit's scrollers with
+ * touch in this headless Chromium (a wheel gesture does); plain touch events do, as a finger.
+ */
+export async function flick(
+  page: Page,
+  from: { x: number; y: number },
+  by: { x: number; y: number },
+  strokes: number,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x,
-    y,
-    xDistance: dx,
-    yDistance: dy,
-    speed: 1500,
-    gestureSourceType: 'touch',
-    repeatCount: 2,
-    repeatDelayMs: 100,
-  });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', f: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: from.x + by.x * f, y: from.y + by.y * f }],
+    });
+  const strokeMs = Math.hypot(by.x, by.y) / FLICK_SPEED;
+  for (let i = 0; i < strokes; i++) {
+    await touch('touchStart', 0);
+    const t0 = performance.now();
+    for (let f = 0; f < 1; ) {
+      await new Promise((resolve) => setTimeout(resolve, 16));
+      f = Math.min((performance.now() - t0) / strokeMs, 1);
+      await touch('touchMove', f);
+    }
+    await touch('touchEnd', 1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await new Promise((resolve) => setTimeout(resolve, COAST_MS));
   await cdp.detach();
 }
+
+/** Flicks down a page five strokes of 600 px from the lower part of the screen. */
+export const flickDown = (page: Page) => flick(page, { x: 206, y: 800 }, { x: 0, y: -600 }, 5);
 
 export function onTime(frames: readonly number[]): number {
   return frames.length === 0 ? 0 : frames.filter((f) => f <= ON_TIME_MS).length / frames.length;
@@ -129,17 +169,21 @@ export async function measureLoad(browser: Browser, setup: Prepared, products: n
     const tasks = await page.evaluate(() => (window as unknown as BenchWindow).__bench.tasks);
     const longest = Math.max(0, ...tasks.filter(([start]) => start >= shell).map(([, d]) => d));
 
-    const home = await framesDuring(page, () => swipe(page, 206, 700, 0, -3000));
+    const home = await framesDuring(page, () => flickDown(page));
+    // The first row, back in the middle of the screen.
+    await page.getByTestId('row-deal').evaluate((row) => row.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(500);
     const rowBox = await page.getByTestId('row-deal').boundingBox();
     const row = rowBox
       ? await framesDuring(page, () =>
-          swipe(page, rowBox.x + rowBox.width / 2, rowBox.y + rowBox.height / 2, 1500, 0),
+          // Towards the row's end: rightwards in a right-to-left row.
+          flick(page, { x: 56, y: rowBox.y + rowBox.height / 2 }, { x: 300, y: 0 }, 5),
         )
       : [];
     await page.getByTestId('tab-products').click();
     await page.locator('[data-tab="products"] [data-testid="product-card"]').first().waitFor();
     await page.waitForTimeout(1000);
-    const allProducts = await framesDuring(page, () => swipe(page, 206, 700, 0, -4000));
+    const allProducts = await framesDuring(page, () => flickDown(page));
     return { longest, allProducts, home, row };
   } finally {
     await context.close();
@@ -155,7 +199,7 @@ export async function floorFrames(browser: Browser, setup: Prepared, products: n
     await phone.page.goto(`${setup.floor.url}#/list?n=${products}`);
     await contentTimes(phone.page);
     await phone.page.waitForTimeout(1000);
-    return await framesDuring(phone.page, () => swipe(phone.page, 206, 700, 0, -4000));
+    return await framesDuring(phone.page, () => flickDown(phone.page));
   } finally {
     await context.close();
   }

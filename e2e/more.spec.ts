@@ -21,8 +21,12 @@ for (const lang of ['ar', 'en'] as const) {
     await more.locator('.more-version').first().scrollIntoViewIfNeeded();
     await page.waitForTimeout(400);
     await shot(page, `more-bottom-${lang}`);
-    await more.getByText(lang === 'en' ? 'Call us' : 'اتصال مباشر').click();
-    expect((await launched(page)).at(-1)).toMatch(/^tel:\+963\d+$/);
+    // A double tap dials once.
+    await more.getByText(lang === 'en' ? 'Call us' : 'اتصال مباشر').dblclick();
+    await page.waitForTimeout(300);
+    const calls = (await launched(page)).filter((link) => link.startsWith('tel:'));
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toMatch(/^tel:\+963\d+$/);
   });
 
   test(`the warranty page numbers its points (${lang})`, async ({ page, openApp, store }) => {

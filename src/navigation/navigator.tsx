@@ -2,6 +2,7 @@ import { type UseIonRouterResult, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { type Location, type NavigateFunction, useLocation, useNavigate } from 'react-router-dom';
 import { E2E } from '../platform/settings';
+import { TAP_BURST_MS } from '../platform/tap_burst';
 import { ShellRef } from './shell_ref';
 
 declare global {
@@ -57,8 +58,6 @@ export function NavBridge() {
   return null;
 }
 
-/** A second push of the same page this soon is the same tap burst (a double tap), not a new one. */
-const TAP_BURST_MS = 800;
 let lastPush: { path: string; at: number } | null = null;
 
 function nextLocation(): Promise<void> {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingLauncher } from './fakes';
 import { allowedLink, type Launcher, openExternal, useLauncher } from './links';
+import { TAP_BURST_MS } from './tap_burst';
 
 let launcher: RecordingLauncher;
 
@@ -89,5 +90,53 @@ describe('openExternal', () => {
   it.each(throwing)('gives false when the launcher %s', async (_, broken) => {
     useLauncher(broken);
     await expect(openExternal('https://varnok.sy')).resolves.toBe(false);
+  });
+});
+
+describe('openExternal in a tap burst', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('asks the system once for a double tap and gives the repeat the first answer', async () => {
+    vi.useFakeTimers({ now: 0 });
+    const first = openExternal('tel:+963944123456');
+    const repeat = openExternal(' tel:+963944123456');
+    expect(await first).toBe(true);
+    expect(await repeat).toBe(true);
+    await openExternal('tel:+963944123456');
+    expect(launcher.opened).toEqual(['tel:+963944123456']);
+  });
+
+  it('lets a tap after a failed launch try again at once', async () => {
+    vi.useFakeTimers({ now: 0 });
+    launcher.result = false;
+    const first = openExternal('tel:+963944123456');
+    // Tapped again while the first was still being asked: the same answer.
+    expect(await openExternal('tel:+963944123456')).toBe(false);
+    expect(await first).toBe(false);
+    launcher.result = true;
+    expect(await openExternal('tel:+963944123456')).toBe(true);
+    expect(launcher.opened).toEqual(['tel:+963944123456', 'tel:+963944123456']);
+  });
+
+  it('opens another address, or the same one after the burst, at once', async () => {
+    vi.useFakeTimers({ now: 0 });
+    await openExternal('tel:+963944123456');
+    await openExternal('https://wa.me/963944123456');
+    vi.setSystemTime(TAP_BURST_MS - 1);
+    await openExternal('https://wa.me/963944123456');
+    vi.setSystemTime(2 * TAP_BURST_MS);
+    await openExternal('https://wa.me/963944123456');
+    expect(launcher.opened).toEqual([
+      'tel:+963944123456',
+      'https://wa.me/963944123456',
+      'https://wa.me/963944123456',
+    ]);
+  });
+
+  it('does not hold back a refused address, nor let one hold back the next', async () => {
+    vi.useFakeTimers({ now: 0 });
+    expect(await openExternal('javascript:alert(1)')).toBe(false);
+    expect(await openExternal('tel:+963944123456')).toBe(true);
+    expect(launcher.opened).toEqual(['tel:+963944123456']);
   });
 });

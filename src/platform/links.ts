@@ -1,5 +1,6 @@
 import { isNative } from './native';
 import { E2E } from './settings';
+import { TAP_BURST_MS } from './tap_burst';
 
 /**
  * Opens links in the phone's own apps. Only these schemes ever leave the app; anything
@@ -55,16 +56,35 @@ const systemLauncher: Launcher = {
 };
 
 let impl: Launcher = systemLauncher;
+let lastLaunch: { url: string; at: number; opened: Promise<boolean> } | null = null;
 
 /** Swaps the launcher; unit tests pass a fake. */
 export function useLauncher(next: Launcher | null): void {
   impl = next ?? systemLauncher;
+  lastLaunch = null;
 }
 
-/** Opens the address in the system's apps; false when it is refused or cannot be opened. */
-export async function openExternal(address: string): Promise<boolean> {
+/**
+ * Opens the address in the system's apps; false when it is refused or cannot be opened. The
+ * same address again within a tap burst asks the system nothing and gets the first answer
+ * (unless that was a failure: then it is a retry).
+ */
+export function openExternal(address: string): Promise<boolean> {
   const url = allowedLink(address);
-  if (!url) return false;
+  if (!url) return Promise.resolve(false);
+  const at = Date.now();
+  if (lastLaunch?.url === url && at - lastLaunch.at < TAP_BURST_MS) return lastLaunch.opened;
+  const opened = launch(url);
+  const entry = { url, at, opened };
+  lastLaunch = entry;
+  // A launch that failed holds nothing back: the shopper's next tap is a retry.
+  void opened.then((ok) => {
+    if (!ok && lastLaunch === entry) lastLaunch = null;
+  });
+  return opened;
+}
+
+async function launch(url: string): Promise<boolean> {
   try {
     return await impl.open(url);
   } catch {

@@ -113,8 +113,8 @@ describe('runAction', () => {
   it('phone dials the configured number with a plus when the value is empty, and national numbers in full', async () => {
     await runAction('phone', '');
     await runAction('phone', '0944-222 333');
-    await runAction('phone', '00963 944 222 333');
-    expect(launcher.opened).toEqual(['tel:+963944111222', 'tel:+963944222333', 'tel:+963944222333']);
+    await runAction('phone', '00963 944 222 444');
+    expect(launcher.opened).toEqual(['tel:+963944111222', 'tel:+963944222333', 'tel:+963944222444']);
   });
 
   it('whatsapp writes to support, greeting by the brand when the value is empty', async () => {
