@@ -170,6 +170,34 @@ for (const lang of ['ar', 'en'] as const) {
       await expect.poll(current, { timeout: 5_000 }).not.toBe(away);
     });
 
+    test('stays where it is while its tab is not shown, and moves on again once back', async ({
+      page,
+      store,
+      openApp,
+    }) => {
+      await store.configure({ banners: BANNERS, banner_seconds: 2, banner_height: 200 });
+      await openApp({ lang });
+      const home = page.locator('[data-tab="home"]');
+      const current = () =>
+        home
+          .getByTestId('hero-dots')
+          .locator('.hero-dot')
+          .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-current') === 'true'));
+      await expect.poll(current, { timeout: 15_000 }).toBe(1);
+      await page.getByTestId('tab-products').click();
+      await expect(home).toHaveAttribute('aria-hidden', 'true');
+      await page.waitForTimeout(800);
+      const away = await current();
+      const seen = new Set<number>();
+      for (let i = 0; i < 20; i++) {
+        seen.add(await current());
+        await page.waitForTimeout(250);
+      }
+      expect([...seen]).toEqual([away]);
+      await page.getByTestId('tab-home').click();
+      await expect.poll(current, { timeout: 5_000 }).not.toBe(away);
+    });
+
     test('swipes with a finger both ways, in the reading direction', async ({ page, store, openApp }) => {
       await openWithBanners(page, store, openApp, lang, 30);
       const pager = (await pieces(page).getByTestId('hero-pager').boundingBox())!;

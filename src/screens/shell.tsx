@@ -270,7 +270,8 @@ export function Shell() {
             key={tab.key}
             className={`shell-pane${i === index ? ' shell-pane-active' : ''}`}
             data-tab={tab.key}
-            aria-hidden={i !== index}
+            // Written out: the toolkit's element would get an empty attribute for a plain true.
+            aria-hidden={i === index ? undefined : 'true'}
             scrollEvents
             onIonScroll={(e) => onScroll(i, e.detail.scrollTop)}
           >

@@ -6,7 +6,8 @@ import { configuredBannerPeriodMs, heroSlides, pageWidth } from './hero_slides';
  * The hero carousel moving on by itself (widgets/hero_carousel.tsx fetches this once the first
  * screenful is drawn): at the configured period, to the next slide over 700 ms, never while a
  * finger is on it, with reduced motion, or while it is out of sight (scrolled away, under a page
- * pushed over it, the app in the background): a move redraws the slides in every frame it takes.
+ * pushed over it, in a tab not shown, the app in the background): a move redraws the slides in
+ * every frame it takes.
  */
 
 const ADVANCE_MS = 700;
@@ -42,7 +43,8 @@ function watchPager(gone: () => void): { seen(el: HTMLElement): boolean; stop():
           if (!inSight) gone();
         });
       }
-      return inView && document.visibilityState !== 'hidden';
+      // A tab not shown is laid out on the screen, so the sight watcher counts it as seen.
+      return inView && document.visibilityState !== 'hidden' && el.closest('[aria-hidden="true"]') === null;
     },
     stop: () => unwatch(),
   };
