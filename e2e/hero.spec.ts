@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, launched, type StoreHandle, shot, test } from './fixtures';
 
 const OFFERS = 'https://varnok.example/offers';
@@ -52,12 +52,30 @@ const pieces = (page: Page) => page.getByTestId('pieces-page');
 
 const dot = (page: Page, i: number) => pieces(page).getByTestId('hero-dots').locator('.hero-dot').nth(i);
 
-/** The pieces page's current slide (the home's carousel under it has dots of its own). */
-async function currentDot(page: Page): Promise<number> {
-  return pieces(page)
+/** The current slide of the carousel inside `scope`. */
+function currentSlide(scope: Locator): Promise<number> {
+  return scope
     .getByTestId('hero-dots')
     .locator('.hero-dot')
     .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-current') === 'true'));
+}
+
+/** The pieces page's current slide (the home's carousel under it has dots of its own). */
+const currentDot = (page: Page) => currentSlide(pieces(page));
+
+/**
+ * Watches the slide through two periods of 2 s and more (three moves would come round to the
+ * same slide) and expects it not to change; gives the slide.
+ */
+async function expectStill(page: Page, current: () => Promise<number>): Promise<number> {
+  const still = await current();
+  const seen = new Set<number>();
+  for (let i = 0; i < 20; i++) {
+    seen.add(await current());
+    await page.waitForTimeout(250);
+  }
+  expect([...seen]).toEqual([still]);
+  return still;
 }
 
 /** A one-finger drag through the browser's touch input, so the page scrolls as under a real finger. */
@@ -156,14 +174,7 @@ for (const lang of ['ar', 'en'] as const) {
         .evaluate((el) => el.scrollIntoView({ block: 'end' }));
       await page.waitForTimeout(1000);
       const current = () => currentDot(page);
-      const away = await current();
-      // Looked at through two periods and more (three moves would come round to the same slide).
-      const seen = new Set<number>();
-      for (let i = 0; i < 20; i++) {
-        seen.add(await current());
-        await page.waitForTimeout(250);
-      }
-      expect([...seen]).toEqual([away]);
+      const away = await expectStill(page, current);
       await pieces(page)
         .getByTestId('section-hero')
         .evaluate((el) => el.scrollIntoView({ block: 'start' }));
@@ -178,22 +189,12 @@ for (const lang of ['ar', 'en'] as const) {
       await store.configure({ banners: BANNERS, banner_seconds: 2, banner_height: 200 });
       await openApp({ lang });
       const home = page.locator('[data-tab="home"]');
-      const current = () =>
-        home
-          .getByTestId('hero-dots')
-          .locator('.hero-dot')
-          .evaluateAll((dots) => dots.findIndex((d) => d.getAttribute('data-current') === 'true'));
+      const current = () => currentSlide(home);
       await expect.poll(current, { timeout: 15_000 }).toBe(1);
       await page.getByTestId('tab-products').click();
       await expect(home).toHaveAttribute('aria-hidden', 'true');
       await page.waitForTimeout(800);
-      const away = await current();
-      const seen = new Set<number>();
-      for (let i = 0; i < 20; i++) {
-        seen.add(await current());
-        await page.waitForTimeout(250);
-      }
-      expect([...seen]).toEqual([away]);
+      const away = await expectStill(page, current);
       await page.getByTestId('tab-home').click();
       await expect.poll(current, { timeout: 5_000 }).not.toBe(away);
     });
