@@ -433,6 +433,8 @@ test.describe('dealer catalogue, cart and sending', () => {
     await cart.getByTestId('cart-clear').click();
     await expect(cart.getByTestId('cart-empty')).toBeVisible();
     await cart.getByTestId('page-back').click();
+    // A tap while the catalogue still slides back in lands on what has moved under the finger.
+    await expect(cart).toHaveCount(0);
     await catalog.getByTestId('cat-item-2').getByTestId('stepper-add').click();
     await catalog.getByTestId('cart-bar').click();
     await expect(cart.getByTestId('cart-line-2')).toBeVisible();
@@ -444,6 +446,7 @@ test.describe('dealer catalogue, cart and sending', () => {
 
     // Back from the catalogue that took the cart's place lands on the home.
     await cart.getByTestId('page-back').click();
+    await expect(cart).toHaveCount(0);
     await catalog.getByTestId('page-back').click();
     await expect(page.getByTestId('dealer-home')).toBeVisible();
   });
