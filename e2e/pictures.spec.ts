@@ -93,3 +93,32 @@ test('the cart row fetches a small copy', async ({ page, openApp, store }) => {
   const keys = keysOf();
   expect(keys.every((k) => k === `${simple.id}/1-100` || k === `${simple.id}/1-150`)).toBe(true);
 });
+
+test('a picture that arrives on screen fades in; one that arrives below it is simply there', async ({
+  page,
+  openApp,
+}) => {
+  // Each picture comes a while after its card, long after the card is known to be in sight or not.
+  await page.route('**/img/p/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
+  await openApp();
+  const onHome = page.getByTestId('home-screen').locator('.product-card .product-image-pic').first();
+  await expect(onHome).toHaveClass(/product-image-in/, { timeout: 15_000 });
+  await expect(onHome).not.toHaveClass(/product-image-at-once/);
+  // The list of all products, below its first screen.
+  await page.getByTestId('tab-products').click();
+  const list = page.locator('[data-tab="products"]');
+  const screenHeight = page.viewportSize()!.height;
+  const below = list
+    .locator('.product-card')
+    .filter({ has: page.locator('.product-image-in') })
+    .last();
+  await expect(async () => {
+    expect((await below.boundingBox())!.y).toBeGreaterThan(screenHeight);
+  }).toPass();
+  await expect(below.locator('.product-image-pic')).toHaveClass(/product-image-at-once/);
+  await below.scrollIntoViewIfNeeded();
+  await expect(below.locator('.product-image-pic')).toHaveCSS('opacity', '1');
+});

@@ -14,7 +14,7 @@ import { openCartTab, openProduct as pushProduct } from '../navigation/routes';
 import { NetImage, screenDensity } from '../platform/images';
 import { C, colorText, css, GREY, rem, T, textColor } from '../theme';
 import { useObserved } from '../use_observed';
-import { onActivateKey, Pressable, Shimmer } from './extras';
+import { onActivateKey, Pressable, Shimmer, watchSight } from './extras';
 import { Icon } from './icon';
 import { cartToast } from './ui';
 import './product_card.css';
@@ -343,7 +343,8 @@ export function placeholderIcon(product: Product): string {
   return categoryIconFor(first?.slug ?? '', product.categoryName, first?.id);
 }
 
-type Loading = 'loading' | 'shown' | 'failed';
+/** `there`: loaded while out of sight, so shown without fading in. */
+type Loading = 'loading' | 'shown' | 'there' | 'failed';
 
 /**
  * A product picture, fitted whole, fading in over a shimmer; the category placeholder when
@@ -393,6 +394,15 @@ export function ProductImage({
   // A new address starts over.
   const loading = state.src === address ? state.loading : 'loading';
   if (state.src !== address) setState({ src: address, loading: 'loading' });
+  // Whether the box is on screen, as last reported: a picture that arrives out of sight (ahead of
+  // the scrolling, further along a row) is simply there, since its fade would be over unseen and
+  // would cost a layer and a redraw in every frame of it.
+  const inSight = useRef(false);
+  const waiting = loading === 'loading' && address != null;
+  useEffect(() => {
+    const el = box.current;
+    if (el && waiting) return watchSight(el, (seen) => (inSight.current = seen));
+  }, [waiting]);
   return (
     <div
       ref={box}
@@ -411,8 +421,14 @@ export function ProductImage({
             src={address}
             alt={product.name}
             fit="contain"
-            className={loading === 'shown' ? 'product-image-pic product-image-in' : 'product-image-pic'}
-            onLoad={() => setState({ src: address, loading: 'shown' })}
+            className={
+              loading === 'loading'
+                ? 'product-image-pic'
+                : loading === 'shown'
+                  ? 'product-image-pic product-image-in'
+                  : 'product-image-pic product-image-in product-image-at-once'
+            }
+            onLoad={() => setState({ src: address, loading: inSight.current ? 'shown' : 'there' })}
             onError={() => setState({ src: address, loading: 'failed' })}
           />
         </>
