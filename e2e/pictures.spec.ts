@@ -49,6 +49,9 @@ for (const [density, copies] of [
       // A card needs its width in device pixels: the next copy up, never the full picture.
       const sizes = first.map((f) => pictureKey(f.url).split('-')[1] ?? 'full');
       expect(sizes.filter((size) => !(copies as readonly string[]).includes(size))).toEqual([]);
+      // One copy of each: a card knows its width before it asks for a picture.
+      const pictures = first.map((f) => pictureKey(f.url).split('-')[0]);
+      expect(new Set(pictures).size).toBe(pictures.length);
 
       const bytes = first.reduce((n, f) => n + f.bytes, 0);
       const wouldBe = (await Promise.all(first.map((f) => fullBytes(store, f.url)))).reduce(

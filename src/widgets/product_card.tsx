@@ -346,10 +346,15 @@ export function placeholderIcon(product: Product): string {
 /** `there`: loaded while out of sight, so shown without fading in. */
 type Loading = 'loading' | 'shown' | 'there' | 'failed';
 
+/** The width last measured for the pictures of each list of cards (they are all alike). */
+const slotWidths = new Map<string, number>();
+
 /**
  * A product picture, fitted whole, fading in over a shimmer; the category placeholder when
  * there is none or it does not load. Without `src` it shows the product's cover: in lists the
  * smallest copy that fills the drawn width on this screen, with `full` the whole picture.
+ * Pictures of one `slot` (the cards of one list) share their width: once one is measured, the
+ * next ones ask for their copy as they are first drawn, without a second drawing for it.
  */
 export function ProductImage({
   product,
@@ -358,6 +363,7 @@ export function ProductImage({
   src,
   full = false,
   className,
+  slot,
 }: {
   product: Product;
   radius?: number;
@@ -365,20 +371,28 @@ export function ProductImage({
   src?: string | null;
   full?: boolean;
   className?: string;
+  slot?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  // The drawn width, known before a picture is asked for so that only one is fetched.
-  const [drawn, setDrawn] = useState<number | null>(null);
   const sized = src === undefined && !full;
+  // The drawn width, known before a picture is asked for so that only one is fetched.
+  const [drawn, setDrawn] = useState<number | null>(() =>
+    sized && slot !== undefined ? (slotWidths.get(slot) ?? null) : null,
+  );
   useLayoutEffect(() => {
     const el = box.current;
     if (!sized || !el) return;
+    const take = (width: number) => {
+      if (slot !== undefined) slotWidths.set(slot, width);
+      setDrawn(width);
+    };
     if (typeof ResizeObserver === 'undefined') {
-      setDrawn(el.clientWidth);
+      take(el.clientWidth);
       return;
     }
-    return whenWide(el, setDrawn);
-  }, [sized]);
+    // Measured all the same: a list drawn at another width (a larger text size) corrects itself.
+    return whenWide(el, take);
+  }, [sized, slot]);
   const address =
     src !== undefined
       ? src
@@ -489,7 +503,7 @@ export const ProductCard = memo(function ProductCard({
     >
       <div className="product-card" data-testid="product-card" data-id={product.id}>
         <div className="product-card-image" data-hero={heroKey(tag, product.id)}>
-          <ProductImage product={product} radius={18} iconSize={40} />
+          <ProductImage product={product} radius={18} iconSize={40} slot={`${tag}:${width ?? ''}`} />
           {showsDiscount(price) && (
             <span className="product-card-badge" data-testid="discount-badge">
               <Badge2 text={discountBadgeText(price)} />
