@@ -20,12 +20,13 @@ const DEFAULT_SUGGESTIONS = ['مثقب', 'جلخ', 'شحن', 'كمبريسور',
 /** Results are let in a page at a time as the shopper scrolls, so a short query over a big catalogue stays quick. */
 const PAGE = 40;
 /**
- * A keystroke draws the first row of results with its own frame; the rest of the first screenful
- * follows a row at each idle moment, and the rest of the page a row at a time once typing pauses,
- * so no keystroke waits behind a long drawing task.
+ * A keystroke draws the first result with its own frame; the rest of the first screenful follows
+ * a card at each idle moment, and the rest of the page a card at a time once typing pauses, so
+ * no keystroke waits behind a long drawing task (each card is a good part of a frame on a slow
+ * phone).
  */
-const FIRST = 2;
-const STEP = 2;
+const FIRST = 1;
+const STEP = 1;
 const SCREENFUL = 6;
 /** Beyond the first screenful the drawing waits until typing pauses this long. */
 const TYPING_PAUSE_MS = 400;
