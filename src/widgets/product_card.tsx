@@ -14,7 +14,7 @@ import { openCartTab, openProduct as pushProduct } from '../navigation/routes';
 import { NetImage, screenDensity } from '../platform/images';
 import { C, colorText, css, GREY, rem, T, textColor } from '../theme';
 import { useObserved } from '../use_observed';
-import { onActivateKey, Pressable, Shimmer, watchSight } from './extras';
+import { onActivateKey, Pressable, Shimmer } from './extras';
 import { Icon } from './icon';
 import { cartToast } from './ui';
 import './product_card.css';
@@ -60,79 +60,65 @@ export function discountBadgeText(price: Price): string {
 
 // ---------------------------------------------------------------- price view
 
-interface Fit {
-  inner: HTMLElement;
-  /** The width given, and the width the content wants (a transform does not change it). */
-  room: number;
-  natural: number;
-  scale: number;
-}
-
-const fits = new WeakMap<Element, Fit>();
-let fitObserver: ResizeObserver | null = null;
+const sizeReports = new Map<Element, (entry: ResizeObserverEntry) => void>();
+let sizeObserver: ResizeObserver | null = null;
 
 /**
- * One observer for every amount on screen: the browser reports the sizes after its own layout,
- * in one batch, so fitting a thousand cards never reads layout card by card.
+ * Reports each new size of the element. One observer serves every amount and picture on screen:
+ * the browser reports the sizes after its own layout, in one batch, so fitting or mounting a
+ * thousand cards never makes it lay out the page early, card by card.
  */
-function observeFit(outer: HTMLElement, inner: HTMLElement): () => void {
-  if (typeof ResizeObserver === 'undefined') return () => {};
-  fitObserver ??= new ResizeObserver((entries) => {
-    const touched = new Set<Fit>();
-    for (const entry of entries) {
-      const fit = fits.get(entry.target);
-      if (!fit) continue;
-      const width = entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width;
-      if (entry.target === fit.inner) fit.natural = width;
-      else fit.room = width;
-      touched.add(fit);
-    }
-    for (const fit of touched) {
-      const next = fit.natural > 0 && fit.room > 0 ? Math.min(1, fit.room / fit.natural) : 1;
-      if (Math.abs(next - fit.scale) <= 0.01) continue;
-      fit.scale = next;
-      fit.inner.style.transform = next < 1 ? `scale(${next})` : '';
-    }
+function watchSize(el: Element, report: (entry: ResizeObserverEntry) => void): () => void {
+  sizeObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) sizeReports.get(entry.target)?.(entry);
   });
-  const fit: Fit = { inner, room: 0, natural: 0, scale: 1 };
-  fits.set(outer, fit);
-  fits.set(inner, fit);
-  fitObserver.observe(outer);
-  fitObserver.observe(inner);
+  sizeReports.set(el, report);
+  sizeObserver.observe(el);
   return () => {
-    fitObserver?.unobserve(outer);
-    fitObserver?.unobserve(inner);
-    fits.delete(outer);
-    fits.delete(inner);
+    sizeObserver?.unobserve(el);
+    sizeReports.delete(el);
   };
 }
 
-const widthWanted = new Map<Element, (width: number) => void>();
-let widthObserver: ResizeObserver | null = null;
+/** Scales `inner` down to the width `outer` gives it (a transform keeps its layout width). */
+function observeFit(outer: HTMLElement, inner: HTMLElement): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  let room = 0;
+  let natural = 0;
+  let scale = 1;
+  const width = (e: ResizeObserverEntry) => e.borderBoxSize?.[0]?.inlineSize ?? e.contentRect.width;
+  const refit = () => {
+    const next = natural > 0 && room > 0 ? Math.min(1, room / natural) : 1;
+    if (Math.abs(next - scale) <= 0.01) return;
+    scale = next;
+    inner.style.transform = next < 1 ? `scale(${next})` : '';
+  };
+  const stopOuter = watchSize(outer, (e) => {
+    room = width(e);
+    refit();
+  });
+  const stopInner = watchSize(inner, (e) => {
+    natural = width(e);
+    refit();
+  });
+  return () => {
+    stopOuter();
+    stopInner();
+  };
+}
 
 /**
  * Calls `take` once with the element's width, as soon as the browser has laid it out wider than
- * nothing (a hidden page waits until it is shown). One observer serves every picture: the
- * widths come in one batch after the browser's own layout, so mounting a row of cards never
- * makes it lay out the page early, card by card.
+ * nothing (a hidden page waits until it is shown).
  */
 function whenWide(el: Element, take: (width: number) => void): () => void {
-  widthObserver ??= new ResizeObserver((entries) => {
-    for (const entry of entries) {
-      const width = Math.round(entry.contentRect.width);
-      const wanted = widthWanted.get(entry.target);
-      if (!wanted || width <= 0) continue;
-      widthObserver?.unobserve(entry.target);
-      widthWanted.delete(entry.target);
-      wanted(width);
-    }
+  const stop = watchSize(el, (e) => {
+    const width = Math.round(e.contentRect.width);
+    if (width <= 0) return;
+    stop();
+    take(width);
   });
-  widthWanted.set(el, take);
-  widthObserver.observe(el);
-  return () => {
-    widthObserver?.unobserve(el);
-    widthWanted.delete(el);
-  };
+  return stop;
 }
 
 /** Shrinks its content (never grows it) so that it fits the width it is given. */
@@ -346,15 +332,10 @@ export function placeholderIcon(product: Product): string {
 /** `there`: loaded while out of sight, so shown without fading in. */
 type Loading = 'loading' | 'shown' | 'there' | 'failed';
 
-/** The width last measured for the pictures of each list of cards (they are all alike). */
-const slotWidths = new Map<string, number>();
-
 /**
  * A product picture, fitted whole, fading in over a shimmer; the category placeholder when
  * there is none or it does not load. Without `src` it shows the product's cover: in lists the
  * smallest copy that fills the drawn width on this screen, with `full` the whole picture.
- * Pictures of one `slot` (the cards of one list) share their width: once one is measured, the
- * next ones ask for their copy as they are first drawn, without a second drawing for it.
  */
 export function ProductImage({
   product,
@@ -362,37 +343,26 @@ export function ProductImage({
   iconSize = 40,
   src,
   full = false,
-  className,
-  slot,
 }: {
   product: Product;
   radius?: number;
   iconSize?: number;
   src?: string | null;
   full?: boolean;
-  className?: string;
-  slot?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const sized = src === undefined && !full;
   // The drawn width, known before a picture is asked for so that only one is fetched.
-  const [drawn, setDrawn] = useState<number | null>(() =>
-    sized && slot !== undefined ? (slotWidths.get(slot) ?? null) : null,
-  );
+  const [drawn, setDrawn] = useState<number | null>(null);
+  const sized = src === undefined && !full;
   useLayoutEffect(() => {
     const el = box.current;
     if (!sized || !el) return;
-    const take = (width: number) => {
-      if (slot !== undefined) slotWidths.set(slot, width);
-      setDrawn(width);
-    };
     if (typeof ResizeObserver === 'undefined') {
-      take(el.clientWidth);
+      setDrawn(el.clientWidth);
       return;
     }
-    // Measured all the same: a list drawn at another width (a larger text size) corrects itself.
-    return whenWide(el, take);
-  }, [sized, slot]);
+    return whenWide(el, setDrawn);
+  }, [sized]);
   const address =
     src !== undefined
       ? src
@@ -408,21 +378,8 @@ export function ProductImage({
   // A new address starts over.
   const loading = state.src === address ? state.loading : 'loading';
   if (state.src !== address) setState({ src: address, loading: 'loading' });
-  // Whether the box is on screen, as last reported: a picture that arrives out of sight (ahead of
-  // the scrolling, further along a row) is simply there, since its fade would be over unseen and
-  // would cost a layer and a redraw in every frame of it.
-  const inSight = useRef(false);
-  const waiting = loading === 'loading' && address != null;
-  useEffect(() => {
-    const el = box.current;
-    if (el && waiting) return watchSight(el, (seen) => (inSight.current = seen));
-  }, [waiting]);
   return (
-    <div
-      ref={box}
-      className={className ? `product-image ${className}` : 'product-image'}
-      style={{ borderRadius: radius }}
-    >
+    <div ref={box} className="product-image" style={{ borderRadius: radius }}>
       {address === undefined ? (
         <Shimmer className="product-image-fill" />
       ) : address === null || loading === 'failed' ? (
@@ -435,14 +392,16 @@ export function ProductImage({
             src={address}
             alt={product.name}
             fit="contain"
-            className={
-              loading === 'loading'
-                ? 'product-image-pic'
-                : loading === 'shown'
-                  ? 'product-image-pic product-image-in'
-                  : 'product-image-pic product-image-in product-image-at-once'
+            className={`product-image-pic${loading === 'loading' ? '' : loading === 'shown' ? ' product-image-in' : ' product-image-in product-image-at-once'}`}
+            // A picture that arrives out of sight (ahead of the scrolling, in a tab not shown) is
+            // simply there: its fade would be over unseen, at the cost of a layer and a redraw in
+            // every frame of it. The shimmer under it knows: it sweeps only while on screen.
+            onLoad={() =>
+              setState({
+                src: address,
+                loading: box.current?.querySelector('.shimmer[data-on]') ? 'shown' : 'there',
+              })
             }
-            onLoad={() => setState({ src: address, loading: inSight.current ? 'shown' : 'there' })}
             onError={() => setState({ src: address, loading: 'failed' })}
           />
         </>
@@ -503,7 +462,7 @@ export const ProductCard = memo(function ProductCard({
     >
       <div className="product-card" data-testid="product-card" data-id={product.id}>
         <div className="product-card-image" data-hero={heroKey(tag, product.id)}>
-          <ProductImage product={product} radius={18} iconSize={40} slot={`${tag}:${width ?? ''}`} />
+          <ProductImage product={product} radius={18} iconSize={40} />
           {showsDiscount(price) && (
             <span className="product-card-badge" data-testid="discount-badge">
               <Badge2 text={discountBadgeText(price)} />
