@@ -131,6 +131,49 @@ test.describe('start-up and shell', () => {
     await expect(page.getByTestId('tab-products')).toHaveAttribute('aria-current', 'page');
   });
 
+  test('each tab stays where it was scrolled while another is shown', async ({ page, openApp }) => {
+    await openApp();
+    await expect(page.getByTestId('home-screen').getByTestId('product-card').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    const scrolled = (tab: string, to?: number) =>
+      page.evaluate(
+        async ([key, top]) => {
+          const content = document.querySelector(`ion-content[data-tab="${key}"]`) as HTMLIonContentElement;
+          const scroller = await content.getScrollElement();
+          if (top !== undefined) scroller.scrollTop = top;
+          return scroller.scrollTop;
+        },
+        [tab, to] as const,
+      );
+    // The whole home is drawn (it grows a block at a time), long enough to scroll.
+    await expect(page.getByTestId('home-footer')).toBeAttached();
+    expect(await scrolled('home', 900)).toBe(900);
+    // The bar slides away on the way down; a tap on a tab is made on the tab itself.
+    const tab = (key: string) => page.getByTestId(`tab-${key}`).evaluate((b) => (b as HTMLElement).click());
+    await tab('products');
+    await expect(page.getByTestId('products-screen').getByTestId('product-card').first()).toBeVisible();
+    expect(await scrolled('products', 1200)).toBe(1200);
+    await tab('home');
+    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-current', 'page');
+    expect(await scrolled('home')).toBe(900);
+    await tab('products');
+    expect(await scrolled('products')).toBe(1200);
+    // And what is there is drawn, not a blank page.
+    const cardsOnScreen = () =>
+      page
+        .getByTestId('products-screen')
+        .getByTestId('product-card')
+        .evaluateAll(
+          (cards) =>
+            cards.filter((c) => {
+              const r = c.getBoundingClientRect();
+              return r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+            }).length,
+        );
+    await expect.poll(cardsOnScreen).toBeGreaterThan(0);
+  });
+
   test('tapping outside a focused field takes the focus away', async ({ page, openApp }) => {
     await openApp();
     await expect(shell(page)).toBeVisible({ timeout: 15_000 });
