@@ -131,6 +131,20 @@ test.describe('start-up and shell', () => {
     await expect(page.getByTestId('tab-products')).toHaveAttribute('aria-current', 'page');
   });
 
+  test('the list of all products is drawn before it is first shown, so the tab opens on its cards', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await expect(page.getByTestId('home-screen').getByTestId('product-card').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    const hiddenCards = page.locator(
+      '[data-tab="products"][aria-hidden="true"] [data-testid="product-card"]',
+    );
+    await expect(hiddenCards.first()).toBeAttached({ timeout: 15_000 });
+  });
+
   test('each tab stays where it was scrolled while another is shown', async ({ page, openApp }) => {
     await openApp();
     await expect(page.getByTestId('home-screen').getByTestId('product-card').first()).toBeVisible({
