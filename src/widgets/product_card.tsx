@@ -393,7 +393,7 @@ export function ProductImage({
             alt={product.name}
             fit="contain"
             className={`product-image-pic${loading === 'loading' ? '' : loading === 'shown' ? ' product-image-in' : ' product-image-in product-image-at-once'}`}
-            // A picture that arrives out of sight (ahead of the scrolling, in a tab not shown) is
+            // A picture that arrives out of sight (ahead of the scrolling, further along a row) is
             // simply there: its fade would be over unseen, at the cost of a layer and a redraw in
             // every frame of it. The shimmer under it knows: it sweeps only while on screen.
             onLoad={() =>
