@@ -113,6 +113,13 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screens/${name}.png` });
 }
 
+/** Waits (as long as a slow start takes) until the home shows its first product card. */
+export function homeCardsShown(page: Page): Promise<void> {
+  return expect(page.getByTestId('home-screen').getByTestId('product-card').first()).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
 /** Links the app asked the platform to open. */
 export function launched(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__launched ?? []);

@@ -1,4 +1,4 @@
-import { expect, launched, shot, test } from './fixtures';
+import { expect, homeCardsShown, launched, shot, test } from './fixtures';
 
 const shell = (page: import('@playwright/test').Page) => page.getByTestId('tab-bar');
 
@@ -136,9 +136,7 @@ test.describe('start-up and shell', () => {
     openApp,
   }) => {
     await openApp();
-    await expect(page.getByTestId('home-screen').getByTestId('product-card').first()).toBeVisible({
-      timeout: 15_000,
-    });
+    await homeCardsShown(page);
     const hiddenCards = page.locator(
       '[data-tab="products"][aria-hidden="true"] [data-testid="product-card"]',
     );
@@ -147,9 +145,7 @@ test.describe('start-up and shell', () => {
 
   test('each tab stays where it was scrolled while another is shown', async ({ page, openApp }) => {
     await openApp();
-    await expect(page.getByTestId('home-screen').getByTestId('product-card').first()).toBeVisible({
-      timeout: 15_000,
-    });
+    await homeCardsShown(page);
     const scrolled = (tab: string, to?: number) =>
       page.evaluate(
         async ([key, top]) => {
@@ -365,9 +361,7 @@ test.describe('start-up notices and maintenance mode', () => {
     store,
   }) => {
     await openApp();
-    await expect(page.getByTestId('home-screen').getByTestId('product-card').first()).toBeVisible({
-      timeout: 15_000,
-    });
+    await homeCardsShown(page);
     // The pull's code arrives once the page is idle.
     await expect(page.getByTestId('home-screen').getByTestId('refresh-indicator')).toBeAttached();
     await store.configure({ general: { maintenance: { enabled: true } } });

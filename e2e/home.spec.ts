@@ -1,4 +1,4 @@
-import { APP_VERSION, expect, launched, shot, test } from './fixtures';
+import { APP_VERSION, expect, homeCardsShown, launched, shot, test } from './fixtures';
 
 for (const lang of ['ar', 'en'] as const) {
   test(`the home page shows its configured sections and footer (${lang})`, async ({
@@ -126,9 +126,7 @@ test('pulling the home page down reloads the configuration and the catalogue', a
   store,
 }) => {
   await openApp();
-  await expect(page.getByTestId('home-screen').getByTestId('product-card').first()).toBeVisible({
-    timeout: 15_000,
-  });
+  await homeCardsShown(page);
   // The pull's code arrives once the page is idle.
   await expect(page.getByTestId('home-screen').getByTestId('refresh-indicator')).toBeAttached();
   const before = (await store.calls('/wp-json/varnok-app/v1/config')).length;
