@@ -332,6 +332,13 @@ export function placeholderIcon(product: Product): string {
 /** `there`: loaded while out of sight, so shown without fading in. */
 type Loading = 'loading' | 'shown' | 'there' | 'failed';
 
+/** The picture's classes while it loads, once it has faded in, and once it is simply there. */
+const PICTURE_CLASS = {
+  loading: 'product-image-pic',
+  shown: 'product-image-pic product-image-in',
+  there: 'product-image-pic product-image-in product-image-at-once',
+};
+
 /**
  * A product picture, fitted whole, fading in over a shimmer; the category placeholder when
  * there is none or it does not load. Without `src` it shows the product's cover: in lists the
@@ -392,7 +399,7 @@ export function ProductImage({
             src={address}
             alt={product.name}
             fit="contain"
-            className={`product-image-pic${loading === 'loading' ? '' : loading === 'shown' ? ' product-image-in' : ' product-image-in product-image-at-once'}`}
+            className={PICTURE_CLASS[loading]}
             // A picture that arrives out of sight (ahead of the scrolling, further along a row) is
             // simply there: its fade would be over unseen, at the cost of a layer and a redraw in
             // every frame of it. The shimmer under it knows: it sweeps only while on screen.
