@@ -143,6 +143,44 @@ test.describe('start-up and shell', () => {
     await expect(hiddenCards.first()).toBeAttached({ timeout: 15_000 });
   });
 
+  test('no frame brings more than three new glyphs, and every icon is drawn in the end', async ({
+    page,
+    openApp,
+  }) => {
+    // Each glyph is an SVG document decoded when first worn: the More tab, built while hidden,
+    // names a dozen that nothing before it did.
+    await page.addInitScript(() => {
+      const seen = new Set<string>();
+      const w = window as unknown as { __mostNewGlyphs: number };
+      w.__mostNewGlyphs = 0;
+      const frame = () => {
+        let fresh = 0;
+        for (const el of document.querySelectorAll('[class*="glyph-"]')) {
+          const glyph = [...el.classList].find((c) => c.startsWith('glyph-'));
+          if (glyph && !seen.has(glyph)) {
+            seen.add(glyph);
+            fresh++;
+          }
+        }
+        w.__mostNewGlyphs = Math.max(w.__mostNewGlyphs, fresh);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await openApp();
+    await homeCardsShown(page);
+    await page.getByTestId('tab-more').click();
+    const icons = page.getByTestId('more-screen').locator('.ic');
+    await expect(icons.first()).toBeVisible();
+    await expect
+      .poll(() => icons.evaluateAll((all) => all.filter((i) => !/\bglyph-/.test(i.className)).length))
+      .toBe(0);
+    const most = await page.evaluate(
+      () => (window as unknown as { __mostNewGlyphs: number }).__mostNewGlyphs,
+    );
+    expect(most).toBeLessThanOrEqual(3);
+  });
+
   test('each tab stays where it was scrolled while another is shown', async ({ page, openApp }) => {
     await openApp();
     await homeCardsShown(page);

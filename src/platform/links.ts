@@ -1,5 +1,3 @@
-import { isNative } from './native';
-import { E2E } from './settings';
 import { TAP_BURST_MS } from './tap_burst';
 
 /**
@@ -8,15 +6,6 @@ import { TAP_BURST_MS } from './tap_burst';
  * that arrives in the configuration can never run code inside the app.
  */
 const ALLOWED = new Set(['https:', 'http:', 'tel:', 'mailto:', 'sms:', 'geo:', 'whatsapp:', 'market:']);
-
-declare global {
-  interface Window {
-    /** End-to-end builds: links the app asked to open, instead of opening them. */
-    __launched?: string[];
-    /** End-to-end builds: when true, every launch fails. */
-    __launchFails?: boolean;
-  }
-}
 
 /** The address as it will be opened, or null when it must not be. */
 export function allowedLink(address: string): string | null {
@@ -33,26 +22,9 @@ export interface Launcher {
   open(url: string): Promise<boolean>;
 }
 
+/** The phone's own apps; their code is fetched at the first launch, not at start. */
 const systemLauncher: Launcher = {
-  async open(url) {
-    if (E2E) {
-      window.__launched = [...(window.__launched ?? []), url];
-      return !window.__launchFails;
-    }
-    if (isNative()) {
-      const { AppLauncher } = await import('@capacitor/app-launcher');
-      return (await AppLauncher.openUrl({ url })).completed;
-    }
-    if (url.startsWith('http')) {
-      window.open(url, '_blank', 'noopener');
-      return true;
-    }
-    const a = document.createElement('a');
-    a.href = url;
-    a.rel = 'noopener';
-    a.click();
-    return true;
-  },
+  open: (url) => import('./system_launcher').then((m) => m.openInSystem(url)),
 };
 
 let impl: Launcher = systemLauncher;

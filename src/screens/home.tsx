@@ -278,7 +278,7 @@ export function homeGlyphs(): string[] {
  * fade); the rest follow one at a time, each when the page is idle, so opening the home after the
  * splash is never one long task.
  */
-const FIRST_BLOCKS = 2;
+const FIRST_BLOCKS = 1;
 const BLOCKS_PER_STEP = 1;
 
 /** The home tab: header, then the configured sections, then the footer; a pull reloads the catalogue. */

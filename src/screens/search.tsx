@@ -10,7 +10,7 @@ import { useObserved } from '../use_observed';
 import { Pressable } from '../widgets/extras';
 import { GlyphWarmup } from '../widgets/glyph_warmup';
 import { useGrowingCount } from '../widgets/growing';
-import { Icon } from '../widgets/icon';
+import { Icon, iconSrc } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
 import { useBarIcons } from './bar_icons';
 import './search.css';
@@ -36,8 +36,6 @@ export function searchSuggestions(): string[] {
   const configured = Cfg.strings('pages.search_suggestions');
   return configured.length > 0 ? configured : DEFAULT_SUGGESTIONS.map(tr);
 }
-
-const CLEAR_GLYPH = ['close'];
 
 /** Longest wait for the page to settle; after it the field is focused anyway. */
 const SETTLE_MAX_MS = 3000;
@@ -149,7 +147,7 @@ export function SearchScreen() {
         </label>
       </div>
       {/* The clear button's glyph comes with the first keystroke; it is decoded before. */}
-      <GlyphWarmup names={CLEAR_GLYPH} />
+      <GlyphWarmup srcs={[iconSrc('close')]} />
       <IonContent>
         {q.trim() === '' ? (
           <div className="search-suggestions">

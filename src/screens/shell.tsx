@@ -4,6 +4,7 @@ import {
   type ComponentType,
   lazy,
   Suspense,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -22,7 +23,7 @@ import { haptics } from '../platform/haptics';
 import { whenIdle } from '../platform/idle';
 import { useObserved } from '../use_observed';
 import { usePlayedOnce } from '../widgets/extras';
-import { Glyph, Icon, type IconName } from '../widgets/icon';
+import { Glyph, Icon, type IconName, iconSrc } from '../widgets/icon';
 import { optionalPart } from '../widgets/optional_part';
 import { preloadOverlays } from '../widgets/ui';
 import { useBarIcons } from './bar_icons';
@@ -135,8 +136,8 @@ function sealOldSession(): void {
 }
 
 /** The glyphs the shell shows as it opens on home: the tab bar's, then the home page's icons. */
-export function shellGlyphs(): { srcs: string[]; names: string[] } {
-  return { srcs: TABS.map((t) => t.icon), names: [TABS[0].selected, ...homeGlyphs()] };
+export function shellGlyphs(): string[] {
+  return [...TABS.map((t) => t.icon), ...[TABS[0].selected, ...homeGlyphs()].map(iconSrc)];
 }
 
 export function Shell() {
@@ -155,7 +156,8 @@ export function Shell() {
     const buildFrom = (i: number) => {
       if (i >= TABS.length) return;
       cancel = whenIdle(() => {
-        setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
+        // A transition: building a tab gives way to frames, taps and keys meanwhile.
+        startTransition(() => setBuilt((b) => (b.has(i) ? b : new Set([...b, i]))));
         buildFrom(i + 1);
       });
     };

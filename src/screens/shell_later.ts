@@ -6,8 +6,8 @@ import { startWebApp } from '../platform/web_app_worker';
 
 /**
  * What the shell takes on once its first screenful is drawn: the Android back button and
- * browser back (a press before then does what the system does by itself), shop links, and the
- * web app's worker.
+ * browser back (a press before then does what the system does by itself), shop links, the
+ * web app's worker and the code that opens links in the phone's apps.
  */
 
 /**
@@ -31,6 +31,8 @@ export interface ShellState {
 /** Starts it all; gives the stop. */
 export function startShellLater(shell: ShellState): () => void {
   startWebApp();
+  // The code that opens links in the phone's apps, so the first tap on one waits for nothing.
+  import('../platform/system_launcher').catch(() => {});
   const stopButton = onBackButton(async () => {
     if (shell.backPressedOnNotice() || backPressedOnSheet()) return;
     // An open sheet, alert or menu closes first, as the system back does everywhere.

@@ -135,7 +135,7 @@ export function SplashScreen() {
             </div>
           </div>
         </div>
-        <GlyphWarmup {...shellGlyphs()} />
+        <GlyphWarmup srcs={shellGlyphs()} />
         <div className="splash-bar">
           <div className="splash-bar-fill" />
         </div>

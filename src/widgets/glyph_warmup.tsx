@@ -1,9 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useGrowingCount } from './growing';
-import { Glyph, Icon } from './icon';
-
-/** Glyphs drawn at each idle moment: each one costs its own little SVG document to decode. */
-const STEP = 3;
+import { Glyph } from './icon';
 
 const OUT_OF_SIGHT: CSSProperties = {
   position: 'absolute',
@@ -15,32 +11,15 @@ const OUT_OF_SIGHT: CSSProperties = {
 };
 
 /**
- * Draws the given glyphs (SVG data addresses, or icons by name) where nobody sees them, a few at each idle
- * moment, so the browser has decoded them before the screen that shows them opens. A glyph is
- * an SVG document of its own; decoding a screenful of them at once makes that screen's first
- * frame long.
+ * Draws the given glyphs (SVG data addresses) where nobody sees them, so the browser has decoded
+ * them (a few in each frame, as every new glyph) before the screen that shows them opens.
  */
-export function GlyphWarmup({
-  srcs = [],
-  names = [],
-}: {
-  srcs?: readonly string[];
-  names?: readonly string[];
-}) {
-  const unique = [...new Set(srcs)].map((src) => ({ src }));
-  const glyphs = [...unique, ...[...new Set(names)].map((name) => ({ name }))];
-  const count = useGrowingCount(glyphs.length, STEP, STEP);
+export function GlyphWarmup({ srcs }: { srcs: readonly string[] }) {
   return (
     <div aria-hidden="true" style={OUT_OF_SIGHT}>
-      {glyphs
-        .slice(0, count)
-        .map((g) =>
-          'src' in g ? (
-            <Glyph key={g.src} src={g.src} size={1} />
-          ) : (
-            <Icon key={g.name} name={g.name} size={1} />
-          ),
-        )}
+      {[...new Set(srcs)].map((src) => (
+        <Glyph key={src} src={src} size={1} />
+      ))}
     </div>
   );
 }

@@ -28,9 +28,10 @@ import {
   warning,
   water,
 } from 'ionicons/icons';
-import { type CSSProperties, useEffect } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useState } from 'react';
 import type { Color } from '../data/config';
 import { Observable } from '../data/observable';
+import { whenIdle } from '../platform/idle';
 import { css, iconColor } from '../theme';
 import { useObserved } from '../use_observed';
 
@@ -309,6 +310,8 @@ function LaterIcon(props: IconProps) {
   );
 }
 
+const NOT_YET: CSSProperties = { background: 'none' };
+
 const glyphClasses = new Map<string, string>();
 let glyphSheet: CSSStyleSheet | null = null;
 
@@ -336,6 +339,62 @@ function glyphClass(src: string): string {
 }
 
 /**
+ * Glyphs worn for the first time in one frame. Each is an SVG document of its own, decoded when
+ * an element first wears it (about 15 ms on a slow phone): a tab or a footer bringing a dozen new
+ * ones would decode them all in one long frame. The others wait as empty boxes of their size and
+ * try again at each idle moment.
+ */
+const NEW_GLYPHS_PER_FRAME = 3;
+const waiting = new Set<() => boolean>();
+let newLeft = 0;
+let refilling = false;
+
+function letIn(src: string): boolean {
+  if (!refilling) {
+    refilling = true;
+    requestAnimationFrame(() => {
+      refilling = false;
+    });
+    newLeft = NEW_GLYPHS_PER_FRAME;
+  }
+  if (!glyphClasses.has(src) && newLeft-- <= 0) return false;
+  glyphClass(src);
+  return true;
+}
+
+function retryWaiting(): void {
+  whenIdle(() => {
+    for (const tryAgain of waiting) if (tryAgain()) waiting.delete(tryAgain);
+    if (waiting.size > 0) retryWaiting();
+  });
+}
+
+/**
+ * Whether this glyph may be drawn. A new one asks when its element is put on the page (a drawing
+ * spread over several frames puts all of its elements on the page at once) and is then drawn
+ * before that frame is painted, or waits.
+ */
+function useGlyphLetIn(src: string): boolean {
+  const [, wake] = useState({});
+  const drawn = glyphClasses.has(src);
+  useLayoutEffect(() => {
+    if (drawn) return;
+    const tryAgain = () => {
+      const now = letIn(src);
+      if (now) wake({});
+      return now;
+    };
+    if (tryAgain()) return;
+    if (waiting.size === 0) retryWaiting();
+    waiting.add(tryAgain);
+    return () => {
+      waiting.delete(tryAgain);
+    };
+  }, [drawn, src]);
+  return drawn;
+}
+
+/**
  * One glyph given as its SVG data address, painted in the text colour and sized like the text
  * (1em) unless told: the cheap stand-in for the toolkit's icon element.
  */
@@ -350,10 +409,11 @@ export function Glyph({
   className?: string;
   style?: CSSProperties;
 }) {
+  const drawn = useGlyphLetIn(src);
   return (
     <span
       aria-hidden="true"
-      className={`${className} ${glyphClass(src)}`}
+      className={drawn ? `${className} ${glyphClass(src)}` : className}
       style={{
         display: 'inline-block',
         flex: 'none',
@@ -361,6 +421,7 @@ export function Glyph({
         height: size,
         background: 'currentColor',
         ...style,
+        ...(drawn ? null : NOT_YET),
       }}
     />
   );
