@@ -8,9 +8,8 @@ import { Nav } from '../navigation/navigator';
 import { C, lightSurface, T } from '../theme';
 import { useObserved } from '../use_observed';
 import { Pressable } from '../widgets/extras';
-import { GlyphWarmup } from '../widgets/glyph_warmup';
 import { useGrowingCount } from '../widgets/growing';
-import { Icon, iconSrc } from '../widgets/icon';
+import { Icon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
 import { useBarIcons } from './bar_icons';
 import './search.css';
@@ -139,30 +138,33 @@ export function SearchScreen() {
             data-testid="search-input"
             style={T.b(15)}
           />
-          {q !== '' && (
-            <button type="button" className="search-clear" aria-label={tr('إلغاء')} onClick={() => set('')}>
-              <Icon name="close" size={18} />
-            </button>
-          )}
+          {/* Kept in its place, unseen, while the field is empty: the first keystroke only shows it. */}
+          <button
+            type="button"
+            className={q === '' ? 'search-clear search-clear-off' : 'search-clear'}
+            aria-label={tr('إلغاء')}
+            onClick={() => set('')}
+          >
+            <Icon name="close" size={18} />
+          </button>
         </label>
       </div>
-      {/* The clear button's glyph comes with the first keystroke; it is decoded before. */}
-      <GlyphWarmup srcs={[iconSrc('close')]} />
       <IonContent>
-        {q.trim() === '' ? (
-          <div className="search-suggestions">
-            <div style={T.h(16)}>{tr('عمليات بحث شائعة')}</div>
-            <div className="search-chips">
-              {searchSuggestions().map((s, i) => (
-                // A configured list may name a suggestion twice.
-                <Pressable key={`${i}:${s}`} scale={0.96} onTap={() => set(s)} className="search-chip">
-                  <Icon name="trending_up" size={16} color={C.accent} on={lightSurface()} />
-                  <span style={T.b(13.5, { w: 600 })}>{s}</span>
-                </Pressable>
-              ))}
-            </div>
+        {/* Hidden rather than taken away while there is a query: the first keystroke does not pay
+            for removing them, and clearing the field shows them at once. */}
+        <div className="search-suggestions" hidden={q.trim() !== ''}>
+          <div style={T.h(16)}>{tr('عمليات بحث شائعة')}</div>
+          <div className="search-chips">
+            {searchSuggestions().map((s, i) => (
+              // A configured list may name a suggestion twice.
+              <Pressable key={`${i}:${s}`} scale={0.96} onTap={() => set(s)} className="search-chip">
+                <Icon name="trending_up" size={16} color={C.accent} on={lightSurface()} />
+                <span style={T.b(13.5, { w: 600 })}>{s}</span>
+              </Pressable>
+            ))}
           </div>
-        ) : results.length === 0 ? (
+        </div>
+        {q.trim() === '' ? null : results.length === 0 ? (
           <div className="search-none" data-results-for={q} style={T.b(14, { c: 0xff8a8f98 })}>
             {trf('لا توجد نتائج لـ "{0}"', [q])}
           </div>
