@@ -143,6 +143,53 @@ test.describe('start-up and shell', () => {
     await expect(hiddenCards.first()).toBeAttached({ timeout: 15_000 });
   });
 
+  test('the list of all products draws the next screens while it rests, so scrolling through them draws no card', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await homeCardsShown(page);
+    await page.getByTestId('tab-products').click();
+    const list = page.getByTestId('products-screen');
+    await expect(list.getByTestId('product-card').first()).toBeVisible();
+    // Three screens below are drawn without a scroll.
+    const drawnBelow = () =>
+      list
+        .getByTestId('product-card')
+        .evaluateAll((cards) => cards.filter((c) => c.getBoundingClientRect().top > innerHeight * 3).length);
+    await expect.poll(drawnBelow, { timeout: 15_000 }).toBeGreaterThan(0);
+    const added = await page.evaluate(async () => {
+      const content = document.querySelector('ion-content[data-tab="products"]') as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      let cards = 0;
+      const watch = new MutationObserver((changes) => {
+        for (const c of changes)
+          for (const n of c.addedNodes)
+            if (n instanceof HTMLElement)
+              cards +=
+                n.querySelectorAll('[data-testid="product-card"]').length +
+                (n.dataset.testid === 'product-card' ? 1 : 0);
+      });
+      watch.observe(scroller, { childList: true, subtree: true });
+      for (let i = 0; i < 20; i++) {
+        scroller.scrollTop += innerHeight / 10;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      await new Promise((r) => setTimeout(r, 100));
+      watch.disconnect();
+      return cards;
+    });
+    expect(added).toBe(0);
+    const onScreen = await list.getByTestId('product-card').evaluateAll(
+      (cards) =>
+        cards.filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.bottom > 0 && r.top < innerHeight;
+        }).length,
+    );
+    expect(onScreen).toBeGreaterThan(0);
+  });
+
   test('no frame brings more than three new glyphs, and every icon is drawn in the end', async ({
     page,
     openApp,

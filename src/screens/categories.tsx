@@ -15,6 +15,7 @@ import { useObserved } from '../use_observed';
 import { Pressable, Reveal } from '../widgets/extras';
 import { Icon } from '../widgets/icon';
 import { ProductCard } from '../widgets/product_card';
+import { useRowsAhead } from '../widgets/rows_ahead';
 import { isDarkTile, listItems, pairs, SORT_LABELS, SORTS, type Sort } from './product_list';
 import './categories.css';
 import { useBarIcons } from './bar_icons';
@@ -164,6 +165,9 @@ function ProductList({ category, allProducts }: { category: Category | null; all
   else if (category) source = Api.byCategory((chosen ?? category).id);
   const items = listItems(source, query, sort, (q) => Api.search(q));
   const rows = pairs(items);
+  // Read once per drawing (it follows the text size).
+  const rowPx = rowHeight();
+  const ahead = useRowsAhead(scrollEl, gridTop, rowPx, rows.length);
 
   // The header folds from 170 to 56 as the page scrolls; a property drives it without re-rendering.
   useLayoutEffect(() => {
@@ -214,8 +218,6 @@ function ProductList({ category, allProducts }: { category: Category | null; all
   const emptyText =
     query.trim() !== '' ? tr('لا توجد نتائج مطابقة') : tr('لا توجد منتجات في هذا القسم حالياً');
 
-  // Read once per drawing (it follows the text size).
-  const rowPx = rowHeight();
   return (
     <div className={allProducts ? 'plist plist-all' : 'plist plist-cat'} ref={root}>
       <div className="plist-header" ref={header} style={{ background: css(C.ink) }}>
@@ -265,7 +267,13 @@ function ProductList({ category, allProducts }: { category: Category | null; all
             {emptyText}
           </div>
         ) : scrollEl ? (
-          <Virtualizer scrollRef={scrollRef} startMargin={gridTop} itemSize={rowPx} bufferSize={rowPx * 3}>
+          <Virtualizer
+            scrollRef={scrollRef}
+            startMargin={gridTop}
+            itemSize={rowPx}
+            bufferSize={rowPx * 3}
+            keepMounted={ahead}
+          >
             {rows.map((row, r) => (
               <div className="plist-row" key={`${sort}-${row[0].id}`}>
                 {row.map((p, k) => (

@@ -1,0 +1,118 @@
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { whenIdle } from '../platform/idle';
+
+/** Rows from `from` up to (not including) `to`. */
+export interface RowSpan {
+  readonly from: number;
+  readonly to: number;
+}
+
+const NONE: RowSpan = { from: 0, to: 0 };
+/** Screens of rows kept drawn below the one shown, and above it. */
+const SCREENS_AHEAD = 4;
+const SCREENS_BEHIND = 1;
+/** Rows are added or dropped only once nothing has scrolled for this long. */
+const STILL_MS = 250;
+
+/** The rows on a screen `height` high at `offset` into the rows, with the screens around it. */
+export function wantedRows(offset: number, height: number, rowPx: number, rows: number): RowSpan {
+  if (rows <= 0 || rowPx <= 0 || height <= 0) return NONE;
+  const first = Math.min(Math.max(Math.floor(offset / rowPx), 0), rows - 1);
+  const last = Math.min(Math.max(Math.floor((offset + height) / rowPx), first), rows - 1);
+  const screen = Math.ceil(height / rowPx);
+  return {
+    from: Math.max(first - SCREENS_BEHIND * screen, 0),
+    to: Math.min(last + 1 + SCREENS_AHEAD * screen, rows),
+  };
+}
+
+/**
+ * One row nearer to keeping `want` drawn: the next one below first, then above, then one too
+ * far from it dropped. Kept rows far from `want` (after a long flick) are let go at once, and
+ * it starts again from the screen shown. The same span when there is nothing to do.
+ */
+export function stepTowards(kept: RowSpan, want: RowSpan, shown: number): RowSpan {
+  if (want.to <= want.from) return kept.to <= kept.from ? kept : NONE;
+  if (kept.to <= kept.from || kept.to < want.from || kept.from > want.to) {
+    const at = Math.min(Math.max(shown, want.from), want.to - 1);
+    return { from: at, to: at + 1 };
+  }
+  if (kept.to < want.to) return { from: kept.from, to: kept.to + 1 };
+  if (kept.from > want.from) return { from: kept.from - 1, to: kept.to };
+  if (kept.to > want.to) return { from: kept.from, to: kept.to - 1 };
+  if (kept.from < want.from) return { from: kept.from + 1, to: kept.to };
+  return kept;
+}
+
+let lastScrollAt = 0;
+let watching = false;
+const scrolled = () => {
+  lastScrollAt = performance.now();
+};
+
+/**
+ * Notes when anything on the page last scrolled: rows are not added while a list moves. The
+ * toolkit's scrollers are inside its elements' own trees, whose scrolling the page hears of only
+ * through the toolkit's scroll reports.
+ */
+function watchScrolling(): void {
+  if (watching) return;
+  watching = true;
+  document.addEventListener('scroll', scrolled, { capture: true, passive: true });
+  document.addEventListener('ionScroll', scrolled, { passive: true });
+}
+
+/**
+ * The rows of a virtual list to keep drawn beyond those it draws itself: the next few screens
+ * below the one shown and one above, a row more at each idle moment while nothing scrolls. A
+ * flick through them draws nothing new; each new row of cards is a long frame on a slow phone.
+ * `top` is where the rows start in the scroller's content.
+ */
+export function useRowsAhead(
+  scroller: HTMLElement | null,
+  top: number,
+  rowPx: number,
+  rows: number,
+): readonly number[] {
+  const [kept, setKept] = useState(NONE);
+  const keptNow = useRef(kept);
+  useEffect(() => {
+    if (!scroller || rows <= 0) return;
+    watchScrolling();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelIdle = () => {};
+    const later = () => {
+      scrolled();
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        cancelIdle = whenIdle(step);
+      }, STILL_MS);
+    };
+    const step = () => {
+      if (performance.now() - lastScrollAt < STILL_MS) return later();
+      const offset = scroller.scrollTop - top;
+      const next = stepTowards(
+        keptNow.current,
+        wantedRows(offset, scroller.clientHeight, rowPx, rows),
+        Math.floor(offset / rowPx),
+      );
+      // Nothing to do until the list is scrolled again.
+      if (next === keptNow.current) return;
+      keptNow.current = next;
+      startTransition(() => setKept(next));
+      cancelIdle = whenIdle(step);
+    };
+    scroller.addEventListener('scroll', later, { passive: true });
+    later();
+    return () => {
+      scroller.removeEventListener('scroll', later);
+      clearTimeout(timer);
+      cancelIdle();
+    };
+  }, [scroller, top, rowPx, rows]);
+  return useMemo(() => {
+    const indexes: number[] = [];
+    for (let i = kept.from; i < Math.min(kept.to, rows); i++) indexes.push(i);
+    return indexes;
+  }, [kept, rows]);
+}
