@@ -157,6 +157,12 @@ export function Shimmer({ className, style }: { className?: string; style?: CSSP
 }
 
 /**
+ * A finger's press shows after this long, as on Android: a finger that starts a scroll leaves
+ * within it, and the piece under it is not pressed (nor drawn again) for nothing.
+ */
+const PRESS_WAIT_MS = 100;
+
+/**
  * Press feedback: the child shrinks to `scale` while a finger is down and springs back when it
  * lifts or the touch is cancelled. A completed tap clicks (haptic) and then runs `onTap`.
  */
@@ -188,7 +194,11 @@ export function Pressable({
   passive?: boolean;
 }) {
   const [pressed, setPressed] = useState(false);
-  const release = () => setPressed(false);
+  const waiting = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const press = (on: boolean, after = 0) => {
+    clearTimeout(waiting.current);
+    waiting.current = setTimeout(() => setPressed(on), after);
+  };
   return (
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the label is only given to tappable pieces, which have the button role.
     <div
@@ -202,10 +212,15 @@ export function Pressable({
       // Only a pressed piece has a transform: one on every card at rest would give each its own
       // layer of drawing for the browser to place in every frame.
       style={pressed ? { transform: `scale(${scale})`, ...style } : style}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
+      onPointerDown={(e) => press(true, e.pointerType === 'touch' ? PRESS_WAIT_MS : 0)}
+      onPointerUp={() => {
+        // A tap quicker than the wait still shows, briefly, that it pressed.
+        if (!pressed) setPressed(true);
+        press(false, pressed ? 0 : PRESS_WAIT_MS);
+      }}
+      onPointerCancel={() => press(false)}
+      // A finger lifted leaves too: only a pointer still down is let go.
+      onPointerLeave={(e) => e.buttons && press(false)}
       onClick={(e) => {
         if (!onTap) return;
         // The innermost pressable takes the tap: a button inside a tappable card runs alone.

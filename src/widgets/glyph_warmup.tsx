@@ -1,14 +1,4 @@
-import type { CSSProperties } from 'react';
 import { Glyph } from './icon';
-
-const OUT_OF_SIGHT: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  opacity: 0,
-  pointerEvents: 'none',
-};
 
 /**
  * Draws the given glyphs (SVG data addresses) where nobody sees them, so the browser has decoded
@@ -16,7 +6,7 @@ const OUT_OF_SIGHT: CSSProperties = {
  */
 export function GlyphWarmup({ srcs }: { srcs: readonly string[] }) {
   return (
-    <div aria-hidden="true" style={OUT_OF_SIGHT}>
+    <div aria-hidden="true" className="glyph-warmup">
       {[...new Set(srcs)].map((src) => (
         <Glyph key={src} src={src} size={1} />
       ))}

@@ -298,19 +298,10 @@ function LaterIcon(props: IconProps) {
     <span
       aria-hidden="true"
       className={['ic', className ?? ''].join(' ').trim()}
-      style={{
-        display: 'inline-block',
-        flex: 'none',
-        width: size,
-        height: size,
-        ...style,
-        background: 'none',
-      }}
+      style={{ display: 'inline-block', flex: 'none', width: size, height: size, ...style }}
     />
   );
 }
-
-const NOT_YET: CSSProperties = { background: 'none' };
 
 const glyphClasses = new Map<string, string>();
 let glyphSheet: CSSStyleSheet | null = null;
@@ -414,15 +405,7 @@ export function Glyph({
     <span
       aria-hidden="true"
       className={drawn ? `${className} ${glyphClass(src)}` : className}
-      style={{
-        display: 'inline-block',
-        flex: 'none',
-        width: size,
-        height: size,
-        background: 'currentColor',
-        ...style,
-        ...(drawn ? null : NOT_YET),
-      }}
+      style={{ display: 'inline-block', flex: 'none', width: size, height: size, ...style }}
     />
   );
 }
