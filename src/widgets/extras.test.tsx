@@ -36,12 +36,53 @@ describe('Pressable', () => {
       </Pressable>,
     );
     const area = screen.getByText('card').parentElement as HTMLElement;
-    fireEvent.pointerDown(area);
-    expect(area.style.transform).toBe('scale(0.9)');
-    fireEvent.pointerUp(area);
-    expect(area.style.transform).toBe('');
-    fireEvent.click(area);
-    expect(events).toEqual(['click', 'card']);
+    vi.useFakeTimers();
+    try {
+      fireEvent.pointerDown(area, { pointerType: 'touch' });
+      // A finger's press shows after a moment: one that starts a scroll has lifted by then.
+      expect(area.style.transform).toBe('');
+      act(() => vi.advanceTimersByTime(100));
+      expect(area.style.transform).toBe('scale(0.9)');
+      fireEvent.pointerUp(area);
+      act(() => vi.advanceTimersByTime(0));
+      expect(area.style.transform).toBe('');
+      fireEvent.click(area);
+      expect(events).toEqual(['click', 'card']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows a quick tap its press briefly, a mouse press at once, and a touch turned scroll none', () => {
+    render(
+      <Pressable onTap={tap('card')} scale={0.9}>
+        <span>card</span>
+      </Pressable>,
+    );
+    const area = screen.getByText('card').parentElement as HTMLElement;
+    vi.useFakeTimers();
+    try {
+      fireEvent.pointerDown(area, { pointerType: 'touch' });
+      fireEvent.pointerUp(area, { pointerType: 'touch' });
+      expect(area.style.transform).toBe('scale(0.9)');
+      act(() => vi.advanceTimersByTime(100));
+      expect(area.style.transform).toBe('');
+
+      fireEvent.pointerDown(area, { pointerType: 'mouse' });
+      act(() => vi.advanceTimersByTime(0));
+      expect(area.style.transform).toBe('scale(0.9)');
+      fireEvent.pointerUp(area, { pointerType: 'mouse' });
+      act(() => vi.advanceTimersByTime(0));
+      expect(area.style.transform).toBe('');
+
+      fireEvent.pointerDown(area, { pointerType: 'touch' });
+      act(() => vi.advanceTimersByTime(40));
+      fireEvent.pointerCancel(area, { pointerType: 'touch' });
+      act(() => vi.advanceTimersByTime(300));
+      expect(area.style.transform).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('lets a pressable inside a pressable take the tap alone', () => {
