@@ -142,10 +142,12 @@ test('pulling the home page down reloads the configuration and the catalogue', a
     .toBeGreaterThan(before);
 });
 
-test('a finger that starts a scroll presses no card; a tap shows its press, quick or slow', async ({
+test('a quick tap shows its press briefly, though a finger’s press waits a moment', async ({
   page,
   openApp,
 }) => {
+  // (A finger that starts a scroll lifts within that moment and presses nothing: see the unit
+  // tests, which can hold the clock.)
   await openApp();
   await homeCardsShown(page);
   // Every scale a pressable is given, as it is given.
@@ -158,20 +160,7 @@ test('a finger that starts a scroll presses no card; a tap shows its press, quic
     }).observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true });
   });
   const pressed = () => page.evaluate(() => (window as unknown as { __pressed: number }).__pressed);
-  const card = page.getByTestId('home-screen').getByTestId('product-card').first();
-  const box = await card.boundingBox();
-  if (!box) throw new Error('no card on screen');
-  const cdp = await page.context().newCDPSession(page);
-  const at = (dy: number) => [{ x: box.x + box.width / 2, y: box.y + box.height / 2 + dy }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (const dy of [-12, -30, -60, -90]) {
-    await page.waitForTimeout(16);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(dy) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(300);
-  expect(await pressed()).toBe(0);
-  // A quick tap (down and up at once) still shows, briefly, that it pressed.
+  // Down and up at once, then the browser's leave: the press still shows.
   await page.getByTestId('home-search').tap();
   await expect.poll(pressed).toBeGreaterThan(0);
 });

@@ -6,7 +6,7 @@ import { Glyph } from './icon';
  */
 export function GlyphWarmup({ srcs }: { srcs: readonly string[] }) {
   return (
-    <div aria-hidden="true" className="glyph-warmup">
+    <div aria-hidden="true" className="warm-glyphs">
       {[...new Set(srcs)].map((src) => (
         <Glyph key={src} src={src} size={1} />
       ))}

@@ -336,7 +336,7 @@ function glyphClass(src: string): string {
  * try again at each idle moment.
  */
 const NEW_GLYPHS_PER_FRAME = 3;
-const waiting = new Set<() => boolean>();
+const waiting = new Set<() => void>();
 let newLeft = 0;
 let refilling = false;
 
@@ -353,35 +353,34 @@ function letIn(src: string): boolean {
   return true;
 }
 
+/** At an idle moment, every glyph let wait draws again and asks again. */
 function retryWaiting(): void {
   whenIdle(() => {
-    for (const tryAgain of waiting) if (tryAgain()) waiting.delete(tryAgain);
-    if (waiting.size > 0) retryWaiting();
+    const all = [...waiting];
+    waiting.clear();
+    for (const again of all) again();
   });
 }
 
 /**
  * Whether this glyph may be drawn. A new one asks when its element is put on the page (a drawing
  * spread over several frames puts all of its elements on the page at once) and is then drawn
- * before that frame is painted, or waits.
+ * before that frame is painted, or waits and asks again at an idle moment.
  */
 function useGlyphLetIn(src: string): boolean {
-  const [, wake] = useState({});
+  const [tries, wake] = useState(0);
   const drawn = glyphClasses.has(src);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each wake asks again.
   useLayoutEffect(() => {
     if (drawn) return;
-    const tryAgain = () => {
-      const now = letIn(src);
-      if (now) wake({});
-      return now;
-    };
-    if (tryAgain()) return;
+    const again = () => wake((n) => n + 1);
+    if (letIn(src)) return again();
     if (waiting.size === 0) retryWaiting();
-    waiting.add(tryAgain);
+    waiting.add(again);
     return () => {
-      waiting.delete(tryAgain);
+      waiting.delete(again);
     };
-  }, [drawn, src]);
+  }, [drawn, src, tries]);
   return drawn;
 }
 
