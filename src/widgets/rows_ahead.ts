@@ -82,7 +82,6 @@ export function useRowsAhead(
     let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelIdle = () => {};
     const later = () => {
-      scrolled();
       clearTimeout(timer);
       timer = setTimeout(() => {
         cancelIdle = whenIdle(step);
@@ -102,10 +101,14 @@ export function useRowsAhead(
       startTransition(() => setKept(next));
       cancelIdle = whenIdle(step);
     };
-    scroller.addEventListener('scroll', later, { passive: true });
+    const onScroll = () => {
+      scrolled();
+      later();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
     later();
     return () => {
-      scroller.removeEventListener('scroll', later);
+      scroller.removeEventListener('scroll', onScroll);
       clearTimeout(timer);
       cancelIdle();
     };
