@@ -114,6 +114,21 @@ export function SearchScreen() {
     return () => watch.disconnect();
   }, [moreToShow, drawn]);
 
+  // The suggestions stay on the page under the results: drawn once (again for a new
+  // configuration) rather than compared at every keystroke. `set` only calls state setters.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new configuration draws them again.
+  const chips = useMemo(
+    () =>
+      searchSuggestions().map((s, i) => (
+        // A configured list may name a suggestion twice.
+        <Pressable key={`${i}:${s}`} scale={0.96} onTap={() => set(s)} className="search-chip">
+          <Icon name="trending_up" size={16} color={C.accent} on={lightSurface()} />
+          <span style={T.b(13.5, { w: 600 })}>{s}</span>
+        </Pressable>
+      )),
+    [Cfg.revision],
+  );
+
   return (
     <IonPage data-testid="search-screen">
       <div className="search-top">
@@ -154,15 +169,7 @@ export function SearchScreen() {
             for removing them, and clearing the field shows them at once. */}
         <div className="search-suggestions" hidden={q.trim() !== ''}>
           <div style={T.h(16)}>{tr('عمليات بحث شائعة')}</div>
-          <div className="search-chips">
-            {searchSuggestions().map((s, i) => (
-              // A configured list may name a suggestion twice.
-              <Pressable key={`${i}:${s}`} scale={0.96} onTap={() => set(s)} className="search-chip">
-                <Icon name="trending_up" size={16} color={C.accent} on={lightSurface()} />
-                <span style={T.b(13.5, { w: 600 })}>{s}</span>
-              </Pressable>
-            ))}
-          </div>
+          <div className="search-chips">{chips}</div>
         </div>
         {q.trim() === '' ? null : results.length === 0 ? (
           <div className="search-none" data-results-for={q} style={T.b(14, { c: 0xff8a8f98 })}>
