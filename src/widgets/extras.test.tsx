@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Pressable, Reveal, revealMs } from './extras';
 
 const events: string[] = [];
@@ -29,60 +29,59 @@ describe('revealMs', () => {
 describe('Pressable', () => {
   const tap = (name: string) => () => events.push(name);
 
-  it('clicks and then runs its action on a completed tap, shrinking only while pressed', () => {
-    render(
-      <Pressable onTap={tap('card')} scale={0.9}>
-        <span>card</span>
-      </Pressable>,
-    );
-    const area = screen.getByText('card').parentElement as HTMLElement;
-    vi.useFakeTimers();
-    try {
+  describe('press feedback, on a held clock', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    /** A card that shrinks to 0.9 while pressed; its pressable box. */
+    const card = () => {
+      render(
+        <Pressable onTap={tap('card')} scale={0.9}>
+          <span>card</span>
+        </Pressable>,
+      );
+      return screen.getByText('card').parentElement as HTMLElement;
+    };
+    const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+    it('clicks and then runs its action on a completed tap, shrinking only while pressed', () => {
+      const area = card();
       fireEvent.pointerDown(area, { pointerType: 'touch' });
       // A finger's press shows after a moment: one that starts a scroll has lifted by then.
       expect(area.style.transform).toBe('');
-      act(() => vi.advanceTimersByTime(100));
+      wait(100);
       expect(area.style.transform).toBe('scale(0.9)');
       fireEvent.pointerUp(area);
-      act(() => vi.advanceTimersByTime(0));
+      wait(0);
       expect(area.style.transform).toBe('');
       fireEvent.click(area);
       expect(events).toEqual(['click', 'card']);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    });
 
-  it('shows a quick tap its press briefly, a mouse press at once, and a touch turned scroll none', () => {
-    render(
-      <Pressable onTap={tap('card')} scale={0.9}>
-        <span>card</span>
-      </Pressable>,
-    );
-    const area = screen.getByText('card').parentElement as HTMLElement;
-    vi.useFakeTimers();
-    try {
+    it('shows a quick tap its press briefly, a mouse press at once, and a touch turned scroll none', () => {
+      const area = card();
       fireEvent.pointerDown(area, { pointerType: 'touch' });
       fireEvent.pointerUp(area, { pointerType: 'touch' });
       expect(area.style.transform).toBe('scale(0.9)');
-      act(() => vi.advanceTimersByTime(100));
+      wait(100);
       expect(area.style.transform).toBe('');
 
       fireEvent.pointerDown(area, { pointerType: 'mouse' });
-      act(() => vi.advanceTimersByTime(0));
+      wait(0);
       expect(area.style.transform).toBe('scale(0.9)');
       fireEvent.pointerUp(area, { pointerType: 'mouse' });
-      act(() => vi.advanceTimersByTime(0));
+      wait(0);
       expect(area.style.transform).toBe('');
 
       fireEvent.pointerDown(area, { pointerType: 'touch' });
-      act(() => vi.advanceTimersByTime(40));
+      wait(40);
       fireEvent.pointerCancel(area, { pointerType: 'touch' });
-      act(() => vi.advanceTimersByTime(300));
+      wait(300);
       expect(area.style.transform).toBe('');
-    } finally {
-      vi.useRealTimers();
-    }
+    });
   });
 
   it('lets a pressable inside a pressable take the tap alone', () => {
