@@ -364,6 +364,9 @@ export default defineConfig(({ mode, command }) => {
     build: {
       outDir: process.env.VARNOK_OUT_DIR ?? 'dist',
       target: 'es2022',
+      // The phones' browsers preload modules themselves; one without (an older Safari) only
+      // fetches a chunk when it is imported.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         // Ionic's component modules only define custom elements; letting the bundler drop
         // the unused ones roughly halves the storefront bundle. Its components index only

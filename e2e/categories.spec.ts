@@ -191,6 +191,7 @@ for (const lang of ['ar', 'en'] as const) {
         .evaluate((el) => (el as HTMLIonContentElement).scrollToPoint(0, 6000, 0));
       await page.waitForTimeout(1500);
       await expect(screen.getByTestId('plist-title')).toBeInViewport();
+      await expect(screen.locator('.plist-header-open')).toHaveCSS('opacity', '0.4');
       await expect(screen.getByTestId('product-card').first()).toBeVisible();
       const ids = await screen.getByTestId('product-card').evaluateAll((cs) => cs.map((c) => c.dataset.id));
       expect(ids).not.toContain('1005');

@@ -164,3 +164,25 @@ test('a quick tap shows its press briefly, though a finger’s press waits a mom
   await page.getByTestId('home-search').tap();
   await expect.poll(pressed).toBeGreaterThan(0);
 });
+
+test('the tab bar leaves as the page scrolls down and comes back as it scrolls up', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await homeCardsShown(page);
+  const bar = page.getByTestId('tab-bar');
+  const home = page.locator('ion-content[data-tab="home"]');
+  const scrollTo = (y: number) =>
+    home.evaluate((el, to) => (el as HTMLIonContentElement).scrollToPoint(0, to, 0), y);
+  await expect(bar).not.toHaveClass(/shell-bar-hidden/);
+  await scrollTo(400);
+  await expect(bar).toHaveClass(/shell-bar-hidden/);
+  await scrollTo(300);
+  await expect(bar).not.toHaveClass(/shell-bar-hidden/);
+  // Down again, then to the top, where it always shows.
+  await scrollTo(900);
+  await expect(bar).toHaveClass(/shell-bar-hidden/);
+  await scrollTo(0);
+  await expect(bar).not.toHaveClass(/shell-bar-hidden/);
+});

@@ -190,8 +190,12 @@ function ProductList({ category, allProducts }: { category: Category | null; all
       from = null;
       zoom(0);
     };
-    onScroll();
-    scrollEl.addEventListener('scroll', onScroll, { passive: true });
+    // The stylesheet folds it where the browser can tie an animation to the scroller.
+    const folds = !CSS.supports('animation-timeline: scroll()');
+    if (folds) {
+      onScroll();
+      scrollEl.addEventListener('scroll', onScroll, { passive: true });
+    }
     scrollEl.addEventListener('touchstart', onStart, { passive: true });
     scrollEl.addEventListener('touchmove', onMove, { passive: true });
     scrollEl.addEventListener('touchend', onEnd);

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { appsOutline, bagOutline, gridOutline, homeOutline, menu } from 'ionicons/icons';
 import {
   type ComponentType,
+  createRef,
   lazy,
   Suspense,
   startTransition,
@@ -25,6 +26,7 @@ import { useObserved } from '../use_observed';
 import { usePlayedOnce } from '../widgets/extras';
 import { Glyph, Icon, type IconName, iconSrc } from '../widgets/icon';
 import { optionalPart } from '../widgets/optional_part';
+import { noteScroll } from '../widgets/scroll_note';
 import { preloadOverlays } from '../widgets/ui';
 import { useBarIcons } from './bar_icons';
 import { HomeScreen, homeGlyphs } from './home';
@@ -145,6 +147,13 @@ export function Shell() {
   const location = useLocation();
   const [index, setIndex] = useState(() => tabFromSearch(location.search));
   const [barVisible, setBarVisible] = useState(true);
+  // Set only when it changes: a flick's scroll steps do not each ask for a drawing.
+  const barShown = useRef(true);
+  const showBar = useCallback((v: boolean) => {
+    if (barShown.current === v) return;
+    barShown.current = v;
+    setBarVisible(v);
+  }, []);
   // A tab is built the first time it is shown, or once the first one is on screen, and then kept.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   useEffect(() => {
@@ -183,17 +192,20 @@ export function Shell() {
     if (location.pathname.startsWith('/shell')) setIndex(tabFromSearch(location.search));
   }, [location]);
 
-  const go = useCallback((next: number) => {
-    const now = indexRef.current;
-    if (next === now || next < 0 || next >= TABS.length) return;
-    haptics.light();
-    setBarVisible(true);
-    if (now === 0) Nav.pushShell(`/shell?tab=${TABS[next].key}`);
-    else if (next === 0) void Nav.back();
-    else Nav.replace(`/shell?tab=${TABS[next].key}`, { depth: 0 });
-    indexRef.current = next;
-    setIndex(next);
-  }, []);
+  const go = useCallback(
+    (next: number) => {
+      const now = indexRef.current;
+      if (next === now || next < 0 || next >= TABS.length) return;
+      haptics.light();
+      showBar(true);
+      if (now === 0) Nav.pushShell(`/shell?tab=${TABS[next].key}`);
+      else if (next === 0) void Nav.back();
+      else Nav.replace(`/shell?tab=${TABS[next].key}`, { depth: 0 });
+      indexRef.current = next;
+      setIndex(next);
+    },
+    [showBar],
+  );
 
   const handle = useMemo<ShellHandle>(
     () => ({
@@ -248,11 +260,40 @@ export function Shell() {
     };
   }, [firstScreenUp]);
 
-  const onScroll = (tab: number, top: number) => {
-    const delta = top - lastTop.current[tab];
-    lastTop.current[tab] = top;
-    setBarVisible((v) => barAfterScroll(v, top, delta));
-  };
+  // Each tab's scrolling is heard on its scroller itself: the toolkit's scroll reports cost a
+  // frame callback and an event through the whole app at every step of a flick.
+  const panes = useMemo(() => TABS.map(() => createRef<HTMLIonContentElement>()), []);
+  useEffect(() => {
+    if (maintenance) return;
+    let live = true;
+    const stops: (() => void)[] = [];
+    panes.forEach((pane, i) => {
+      pane.current?.getScrollElement().then(
+        (scroller) => {
+          if (!live) return;
+          const onScroll = () => {
+            noteScroll();
+            const top = scroller.scrollTop;
+            const delta = top - lastTop.current[i];
+            lastTop.current[i] = top;
+            showBar(barAfterScroll(barShown.current, top, delta));
+          };
+          scroller.addEventListener('scroll', onScroll, { passive: true });
+          stops.push(() => scroller.removeEventListener('scroll', onScroll));
+        },
+        () => {},
+      );
+    });
+    return () => {
+      live = false;
+      for (const stop of stops) stop();
+    };
+  }, [maintenance, panes, showBar]);
+
+  // The tabs' screens are the same elements from one drawing of the shell to the next (a new
+  // configuration makes new ones), so a tab switch or the bar's showing does not draw them again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new configuration draws them again.
+  const screens = useMemo(() => TABS.map((tab) => <tab.screen key={tab.key} />), [Cfg.revision]);
 
   if (maintenance) {
     return (
@@ -274,14 +315,9 @@ export function Shell() {
             data-tab={tab.key}
             // Written out: the toolkit's element would get an empty attribute for a plain true.
             aria-hidden={i === index ? undefined : 'true'}
-            scrollEvents
-            onIonScroll={(e) => onScroll(i, e.detail.scrollTop)}
+            ref={panes[i]}
           >
-            {built.has(i) && (
-              <Suspense fallback={null}>
-                <tab.screen />
-              </Suspense>
-            )}
+            {built.has(i) && <Suspense fallback={null}>{screens[i]}</Suspense>}
             <div className="shell-bar-space" />
           </IonContent>
         ))}

@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { whenIdle } from '../platform/idle';
+import { lastScroll, noteScroll } from './scroll_note';
 
 /** Rows from `from` up to (not including) `to`. */
 export interface RowSpan {
@@ -44,22 +45,13 @@ export function stepTowards(kept: RowSpan, want: RowSpan, shown: number): RowSpa
   return kept;
 }
 
-let lastScrollAt = 0;
 let watching = false;
-const scrolled = () => {
-  lastScrollAt = performance.now();
-};
 
-/**
- * Notes when anything on the page last scrolled: rows are not added while a list moves. The
- * toolkit's scrollers are inside its elements' own trees, whose scrolling the page hears of only
- * through the toolkit's scroll reports.
- */
+/** Notes the page's own scrollers (the home's rows); the toolkit's are noted by their owners. */
 function watchScrolling(): void {
   if (watching) return;
   watching = true;
-  document.addEventListener('scroll', scrolled, { capture: true, passive: true });
-  document.addEventListener('ionScroll', scrolled, { passive: true });
+  document.addEventListener('scroll', noteScroll, { capture: true, passive: true });
 }
 
 /**
@@ -81,14 +73,19 @@ export function useRowsAhead(
     watchScrolling();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelIdle = () => {};
-    const later = () => {
-      clearTimeout(timer);
+    // One wait at a time, which a scroll meanwhile only lengthens: a flick's scroll steps do
+    // not each set a timer.
+    const later = (ms = STILL_MS) => {
+      if (timer !== undefined) return;
       timer = setTimeout(() => {
-        cancelIdle = whenIdle(step);
-      }, STILL_MS);
+        timer = undefined;
+        const rest = lastScroll.at + STILL_MS - performance.now();
+        if (rest > 0) later(rest);
+        else cancelIdle = whenIdle(step);
+      }, ms);
     };
     const step = () => {
-      if (performance.now() - lastScrollAt < STILL_MS) return later();
+      if (performance.now() - lastScroll.at < STILL_MS) return later();
       const offset = scroller.scrollTop - top;
       const next = stepTowards(
         keptNow.current,
@@ -102,7 +99,7 @@ export function useRowsAhead(
       cancelIdle = whenIdle(step);
     };
     const onScroll = () => {
-      scrolled();
+      noteScroll();
       later();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
