@@ -18,6 +18,27 @@ const copied: string[] = [];
 vi.mock('../platform/clipboard', () => ({ copyText: async (text: string) => copied.push(text) > 0 }));
 vi.mock('../platform/haptics', () => ({ haptics: { selection: () => {}, light: () => {} } }));
 
+// Sizes are reported only when a test says so.
+const sized: { el: Element; report: (width: number) => void }[] = [];
+vi.stubGlobal(
+  'ResizeObserver',
+  class {
+    constructor(private readonly callback: ResizeObserverCallback) {}
+    observe(el: Element) {
+      sized.push({
+        el,
+        report: (width) =>
+          this.callback(
+            [{ target: el, contentRect: { width } } as unknown as ResizeObserverEntry],
+            this as never,
+          ),
+      });
+    }
+    unobserve() {}
+    disconnect() {}
+  },
+);
+
 function product(extra: Record<string, unknown> = {}, price = '900', regular = '1000'): Product {
   return Product.fromJson({
     id: 7,
@@ -172,5 +193,23 @@ describe('SkuTag', () => {
     fireEvent.click(screen.getByTestId('sku-tag'));
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('card pictures', () => {
+  const pictured = (id: number) => product({ id, images: [{ src: `https://shop.example/${id}.jpg` }] });
+  const picture = (id: number) => document.querySelector(`[data-id="${id}"] img`);
+
+  it('a card of a kind already measured asks for its picture in its first drawing', () => {
+    render(<ProductCard product={pictured(11)} tag="kind-a" />);
+    expect(picture(11)).toBeNull();
+    const box = document.querySelector('[data-id="11"] .product-image');
+    act(() => sized.find((s) => s.el === box)?.report(160));
+    expect(picture(11)?.getAttribute('src')).toBe('https://shop.example/11.jpg');
+    // The next card of that kind, before anything is measured; another kind still measures.
+    render(<ProductCard product={pictured(12)} tag="kind-a" />);
+    render(<ProductCard product={pictured(13)} tag="kind-b" />);
+    expect(picture(12)?.getAttribute('src')).toBe('https://shop.example/12.jpg');
+    expect(picture(13)).toBeNull();
   });
 });

@@ -340,6 +340,14 @@ const PICTURE_CLASS = {
 };
 
 /**
+ * The drawn widths of pictures in cards of one kind (a list's, a row's), measured on the first
+ * card of each: the others ask for their picture in their first drawing instead of measuring
+ * and drawing again, which cost each card coming into sight a second drawing.
+ */
+const alikeWidths = new Map<string, number>();
+const alikeKey = (alike: string) => `${alike}:${window.innerWidth}`;
+
+/**
  * A product picture, fitted whole, fading in over a shimmer; the category placeholder when
  * there is none or it does not load. Without `src` it shows the product's cover: in lists the
  * smallest copy that fills the drawn width on this screen, with `full` the whole picture.
@@ -350,26 +358,36 @@ export function ProductImage({
   iconSize = 40,
   src,
   full = false,
+  alike,
 }: {
   product: Product;
   radius?: number;
   iconSize?: number;
   src?: string | null;
   full?: boolean;
+  /** Names the kind of card it is in, whose pictures are all drawn as wide. */
+  alike?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  // The drawn width, known before a picture is asked for so that only one is fetched.
-  const [drawn, setDrawn] = useState<number | null>(null);
   const sized = src === undefined && !full;
+  // The drawn width, known before a picture is asked for so that only one is fetched.
+  const [drawn, setDrawn] = useState<number | null>(() =>
+    sized && alike !== undefined ? (alikeWidths.get(alikeKey(alike)) ?? null) : null,
+  );
+  const measured = drawn !== null;
   useLayoutEffect(() => {
     const el = box.current;
-    if (!sized || !el) return;
+    if (!sized || !el || measured) return;
+    const take = (width: number) => {
+      if (alike !== undefined && width > 0) alikeWidths.set(alikeKey(alike), width);
+      setDrawn(width);
+    };
     if (typeof ResizeObserver === 'undefined') {
-      setDrawn(el.clientWidth);
+      take(el.clientWidth);
       return;
     }
-    return whenWide(el, setDrawn);
-  }, [sized]);
+    return whenWide(el, take);
+  }, [sized, measured, alike]);
   const address =
     src !== undefined
       ? src
@@ -469,7 +487,12 @@ export const ProductCard = memo(function ProductCard({
     >
       <div className="product-card" data-testid="product-card" data-id={product.id}>
         <div className="product-card-image" data-hero={heroKey(tag, product.id)}>
-          <ProductImage product={product} radius={18} iconSize={40} />
+          <ProductImage
+            product={product}
+            radius={18}
+            iconSize={40}
+            alike={width === undefined ? tag : `w${width}`}
+          />
           {showsDiscount(price) && (
             <span className="product-card-badge" data-testid="discount-badge">
               <Badge2 text={discountBadgeText(price)} />
