@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { appsOutline, bagOutline, gridOutline, homeOutline, menu } from 'ionicons/icons';
 import {
   type ComponentType,
-  createRef,
   lazy,
   Suspense,
   startTransition,
@@ -26,7 +25,6 @@ import { useObserved } from '../use_observed';
 import { usePlayedOnce } from '../widgets/extras';
 import { Glyph, Icon, type IconName, iconSrc } from '../widgets/icon';
 import { optionalPart } from '../widgets/optional_part';
-import { noteScroll } from '../widgets/scroll_note';
 import { preloadOverlays } from '../widgets/ui';
 import { useBarIcons } from './bar_icons';
 import { HomeScreen, homeGlyphs } from './home';
@@ -128,15 +126,6 @@ export function barAfterScroll(visible: boolean, offset: number, delta: number):
   return visible;
 }
 
-/**
- * A session that an older version left in plain preferences moves to the secure store at every
- * start, not only when the portal opens; its code is fetched once the shell is up, so the first
- * screen waits for nothing.
- */
-function sealOldSession(): void {
-  void import('../data/session_store').then((m) => m.migrateSession()).catch(() => {});
-}
-
 /** The glyphs the shell shows as it opens on home: the tab bar's, then the home page's icons. */
 export function shellGlyphs(): string[] {
   return [...TABS.map((t) => t.icon), ...[TABS[0].selected, ...homeGlyphs()].map(iconSrc)];
@@ -147,13 +136,6 @@ export function Shell() {
   const location = useLocation();
   const [index, setIndex] = useState(() => tabFromSearch(location.search));
   const [barVisible, setBarVisible] = useState(true);
-  // Set only when it changes: a flick's scroll steps do not each ask for a drawing.
-  const barShown = useRef(true);
-  const showBar = useCallback((v: boolean) => {
-    if (barShown.current === v) return;
-    barShown.current = v;
-    setBarVisible(v);
-  }, []);
   // A tab is built the first time it is shown, or once the first one is on screen, and then kept.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   useEffect(() => {
@@ -174,7 +156,6 @@ export function Shell() {
     const cancelStart = afterFirstScreen(() => {
       preloadPages();
       preloadOverlays();
-      sealOldSession();
       buildFrom(0);
     });
     return () => {
@@ -192,20 +173,17 @@ export function Shell() {
     if (location.pathname.startsWith('/shell')) setIndex(tabFromSearch(location.search));
   }, [location]);
 
-  const go = useCallback(
-    (next: number) => {
-      const now = indexRef.current;
-      if (next === now || next < 0 || next >= TABS.length) return;
-      haptics.light();
-      showBar(true);
-      if (now === 0) Nav.pushShell(`/shell?tab=${TABS[next].key}`);
-      else if (next === 0) void Nav.back();
-      else Nav.replace(`/shell?tab=${TABS[next].key}`, { depth: 0 });
-      indexRef.current = next;
-      setIndex(next);
-    },
-    [showBar],
-  );
+  const go = useCallback((next: number) => {
+    const now = indexRef.current;
+    if (next === now || next < 0 || next >= TABS.length) return;
+    haptics.light();
+    setBarVisible(true);
+    if (now === 0) Nav.pushShell(`/shell?tab=${TABS[next].key}`);
+    else if (next === 0) void Nav.back();
+    else Nav.replace(`/shell?tab=${TABS[next].key}`, { depth: 0 });
+    indexRef.current = next;
+    setIndex(next);
+  }, []);
 
   const handle = useMemo<ShellHandle>(
     () => ({
@@ -243,15 +221,22 @@ export function Shell() {
   useEffect(() => afterFirstScreen(() => setFirstScreenUp(true)), []);
 
   // What the first screen does not need starts once the first screenful is drawn: the page
-  // transitions, and (screens/shell_later.ts) back, shop links and the web app's worker.
+  // transitions, and (screens/shell_later.ts) back, shop links, the web app's worker and the
+  // tab bar's following the tabs' scrolling.
   useEffect(() => {
     if (!firstScreenUp) return;
     PageTransitions.load();
+    // The bar follows each tab's scrolling: hidden going down, shown going up or near the top.
+    const scrolled = (tab: number, top: number) => {
+      const delta = top - lastTop.current[tab];
+      lastTop.current[tab] = top;
+      setBarVisible((v) => barAfterScroll(v, top, delta));
+    };
     let stop = () => {};
     let live = true;
     import('./shell_later')
       .then((m) => {
-        if (live) stop = m.startShellLater({ backPressedOnNotice, tab: () => indexRef.current });
+        if (live) stop = m.startShellLater({ backPressedOnNotice, tab: () => indexRef.current, scrolled });
       })
       .catch(() => {});
     return () => {
@@ -259,36 +244,6 @@ export function Shell() {
       stop();
     };
   }, [firstScreenUp]);
-
-  // Each tab's scrolling is heard on its scroller itself: the toolkit's scroll reports cost a
-  // frame callback and an event through the whole app at every step of a flick.
-  const panes = useMemo(() => TABS.map(() => createRef<HTMLIonContentElement>()), []);
-  useEffect(() => {
-    if (maintenance) return;
-    let live = true;
-    const stops: (() => void)[] = [];
-    panes.forEach((pane, i) => {
-      pane.current?.getScrollElement().then(
-        (scroller) => {
-          if (!live) return;
-          const onScroll = () => {
-            noteScroll();
-            const top = scroller.scrollTop;
-            const delta = top - lastTop.current[i];
-            lastTop.current[i] = top;
-            showBar(barAfterScroll(barShown.current, top, delta));
-          };
-          scroller.addEventListener('scroll', onScroll, { passive: true });
-          stops.push(() => scroller.removeEventListener('scroll', onScroll));
-        },
-        () => {},
-      );
-    });
-    return () => {
-      live = false;
-      for (const stop of stops) stop();
-    };
-  }, [maintenance, panes, showBar]);
 
   // The tabs' screens are the same elements from one drawing of the shell to the next (a new
   // configuration makes new ones), so a tab switch or the bar's showing does not draw them again.
@@ -315,7 +270,6 @@ export function Shell() {
             data-tab={tab.key}
             // Written out: the toolkit's element would get an empty attribute for a plain true.
             aria-hidden={i === index ? undefined : 'true'}
-            ref={panes[i]}
           >
             {built.has(i) && <Suspense fallback={null}>{screens[i]}</Suspense>}
             <div className="shell-bar-space" />

@@ -1,13 +1,16 @@
 import { Cfg } from '../data/config';
 import { Nav } from '../navigation/navigator';
 import { backPressedOnSheet, leaveApp, onBackButton, onBrowserBack } from '../platform/back';
+import { whenIdle } from '../platform/idle';
 import { onShopLink } from '../platform/shop_links';
 import { startWebApp } from '../platform/web_app_worker';
+import { noteScroll } from '../widgets/scroll_note';
 
 /**
  * What the shell takes on once its first screenful is drawn: the Android back button and
  * browser back (a press before then does what the system does by itself), shop links, the
- * web app's worker and the code that opens links in the phone's apps.
+ * web app's worker, the code that opens links in the phone's apps, the tab bar's following the
+ * tabs' scrolling and an older session's move to the secure store.
  */
 
 /**
@@ -26,11 +29,55 @@ export interface ShellState {
   backPressedOnNotice: () => boolean;
   /** The tab on screen (0 is home). */
   tab: () => number;
+  /** The tab `tab` (in bar order) scrolled to `top`. */
+  scrolled: (tab: number, top: number) => void;
+}
+
+/**
+ * Hears each tab's scrolling on its scroller itself: the toolkit's own scroll reports cost a
+ * frame callback and an event through the whole app at every step of a flick. Tabs drawn later
+ * (once maintenance ends) are heard after the configuration that brought them.
+ */
+function hearTabs(scrolled: ShellState['scrolled']): () => void {
+  const heard = new Map<HTMLElement, () => void>();
+  let live = true;
+  const hear = () => {
+    document.querySelectorAll<HTMLIonContentElement>('ion-content.shell-pane').forEach((pane, i) => {
+      pane.getScrollElement().then(
+        (scroller) => {
+          if (!live || heard.has(scroller)) return;
+          const onScroll = () => {
+            noteScroll();
+            scrolled(i, scroller.scrollTop);
+          };
+          scroller.addEventListener('scroll', onScroll, { passive: true });
+          heard.set(scroller, () => scroller.removeEventListener('scroll', onScroll));
+        },
+        () => {},
+      );
+    });
+  };
+  hear();
+  let cancel = () => {};
+  const stopConfig = Cfg.subscribe(() => {
+    cancel();
+    cancel = whenIdle(hear);
+  });
+  return () => {
+    live = false;
+    stopConfig();
+    cancel();
+    for (const stop of heard.values()) stop();
+  };
 }
 
 /** Starts it all; gives the stop. */
 export function startShellLater(shell: ShellState): () => void {
   startWebApp();
+  // A session that an older version left in plain preferences moves to the secure store at
+  // every start, not only when the portal opens.
+  import('../data/session_store').then((m) => m.migrateSession()).catch(() => {});
+  const stopTabs = hearTabs(shell.scrolled);
   // The code that opens links in the phone's apps, so the first tap on one waits for nothing.
   import('../platform/system_launcher').catch(() => {});
   const stopButton = onBackButton(async () => {
@@ -63,5 +110,6 @@ export function startShellLater(shell: ShellState): () => void {
     stopButton();
     stopBrowser();
     stopLinks();
+    stopTabs();
   };
 }
