@@ -8,7 +8,7 @@ import { assets } from '../platform/assets';
 import { networkDown } from '../platform/connectivity';
 import { http, utf8 } from '../platform/http';
 import { largeStore } from '../platform/large_store';
-import { pageSlug } from '../platform/links';
+import { pageSlug } from '../platform/page_slug';
 import { storeUrl } from '../platform/settings';
 import { Cfg } from './config';
 import { Lang } from './i18n';

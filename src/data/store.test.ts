@@ -3,10 +3,11 @@ import { MemoryPrefs, RecordingLauncher } from '../platform/fakes';
 import { useLauncher } from '../platform/links';
 import { usePrefs } from '../platform/prefs';
 import { Cfg } from './config';
+import { internationalDigits, openUrl, openWhatsApp } from './contact';
 import { Lang } from './i18n';
 import { Price, Product } from './models';
 import { checkoutMessage, orderMessage, orderNumber } from './order_message';
-import { type CartLine, CartStore, internationalDigits, openUrl, openWhatsApp } from './store';
+import { type CartLine, CartStore } from './store';
 
 const SYP = ' ل.س';
 

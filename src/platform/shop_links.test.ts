@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageSlug } from './links';
+import { pageSlug } from './page_slug';
 import { shopLinkAddress } from './shop_links';
 
 const STORE = 'https://varnok.sy';

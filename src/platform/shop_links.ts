@@ -1,5 +1,5 @@
-import { pageSlug } from './links';
 import { isNative } from './native';
+import { pageSlug } from './page_slug';
 import { E2E, storeUrl } from './settings';
 
 /**

@@ -3,11 +3,12 @@ import { defineCustomElement as defineSheetElement } from '@ionic/core/component
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Cfg } from '../data/config';
+import { openWhatsApp } from '../data/contact';
 import { type CouponResult, checkCoupon } from '../data/coupon';
 import { tr, trf } from '../data/i18n';
 import { Price } from '../data/models';
 import { checkoutMessage } from '../data/order_message';
-import { openWhatsApp, Store } from '../data/store';
+import { Store } from '../data/store';
 import { GREY, T } from '../theme';
 import { Pressable } from '../widgets/extras';
 import { Field } from '../widgets/field';

@@ -1,6 +1,6 @@
 import { Cfg, Config } from '../data/config';
+import { openUrl, openWhatsApp } from '../data/contact';
 import { tr, trf } from '../data/i18n';
-import { openUrl, openWhatsApp } from '../data/store';
 import { APP_VERSION } from '../platform/settings';
 import { C, T } from '../theme';
 import { BrandIcon } from '../widgets/brand';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Cfg, Config } from '../data/config';
+import { openWhatsApp } from '../data/contact';
 import { tr } from '../data/i18n';
 import type { JsonObject } from '../data/json';
 import {
@@ -12,7 +13,6 @@ import {
   repairHistory,
   repairStatus,
 } from '../data/repairs';
-import { openWhatsApp } from '../data/store';
 import { prefs } from '../platform/prefs';
 import { C, css, GREY, T } from '../theme';
 import { Pressable, Reveal } from '../widgets/extras';

@@ -1,8 +1,8 @@
 import { Api } from '../data/api';
 import type { Color } from '../data/config';
 import { Cfg, Config } from '../data/config';
+import { openUrl, openWhatsApp } from '../data/contact';
 import { tr, trf } from '../data/i18n';
-import { openUrl, openWhatsApp } from '../data/store';
 import { Nav } from '../navigation/navigator';
 import { openPage } from '../navigation/routes';
 import { APP_VERSION } from '../platform/settings';

@@ -1,8 +1,8 @@
 import { Api } from '../data/api';
 import { Config } from '../data/config';
+import { internationalDigits, openUrl, openWhatsApp } from '../data/contact';
 import { trf } from '../data/i18n';
 import { parseWhole } from '../data/json';
-import { internationalDigits, openUrl, openWhatsApp } from '../data/store';
 import { Nav } from '../navigation/navigator';
 import { openCategory, openPage, openProduct, openSearch } from '../navigation/routes';
 

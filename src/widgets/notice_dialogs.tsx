@@ -1,8 +1,8 @@
 import { close as closeIcon, downloadOutline, pricetag } from 'ionicons/icons';
 import { useState } from 'react';
 import { Cfg } from '../data/config';
+import { openUrl } from '../data/contact';
 import { tr } from '../data/i18n';
-import { openUrl } from '../data/store';
 import { NetImage } from '../platform/images';
 import { C, css, T } from '../theme';
 import { runAction } from './actions';

@@ -1,8 +1,8 @@
 import { chatbubbleEllipses, construct } from 'ionicons/icons';
 import { type RefObject, useEffect } from 'react';
 import { Cfg, Config, compareVersions } from '../data/config';
+import { openWhatsApp } from '../data/contact';
 import { tr, trf } from '../data/i18n';
-import { openWhatsApp } from '../data/store';
 import { prefs } from '../platform/prefs';
 import { C, css, T } from '../theme';
 import { BrandIcon } from './brand';

@@ -1,10 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { Config } from '../../data/config';
+import { openWhatsApp } from '../../data/contact';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import { isObject, type JsonObject, textOf } from '../../data/json';
-import { openWhatsApp } from '../../data/store';
 import { C, css, GREY, lightSurface, T, WHATSAPP_GREEN } from '../../theme';
 import { useObserved } from '../../use_observed';
 import { Reveal } from '../../widgets/extras';

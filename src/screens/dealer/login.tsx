@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { openWhatsApp } from '../../data/contact';
 import { Dealer } from '../../data/dealer_api';
 import { tr } from '../../data/i18n';
-import { openWhatsApp } from '../../data/store';
 import { Nav } from '../../navigation/navigator';
 import { haptics } from '../../platform/haptics';
 import { C, css, T } from '../../theme';

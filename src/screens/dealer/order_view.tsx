@@ -3,10 +3,10 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
 import { Config } from '../../data/config';
+import { openWhatsApp } from '../../data/contact';
 import { Dealer } from '../../data/dealer_api';
 import { tr, trf } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
-import { openWhatsApp } from '../../data/store';
 import { share } from '../../platform/share';
 import { C, css, GREY, LINE, lightSurface, T } from '../../theme';
 import { Reveal } from '../../widgets/extras';

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Config } from '../../data/config';
+import { openWhatsApp } from '../../data/contact';
 import { tr, trf } from '../../data/i18n';
 import { isObject, type JsonObject } from '../../data/json';
-import { openWhatsApp } from '../../data/store';
 import { Nav } from '../../navigation/navigator';
 import { C, css, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { openUrl, openWhatsApp } from '../../data/contact';
 import { Dealer } from '../../data/dealer_api';
 import { westernDigits } from '../../data/digits';
 import { tr, trf } from '../../data/i18n';
 import type { JsonObject } from '../../data/json';
-import { openUrl, openWhatsApp } from '../../data/store';
 import { share } from '../../platform/share';
 import { C, GREY, lightSurface, T } from '../../theme';
 import { Reveal } from '../../widgets/extras';

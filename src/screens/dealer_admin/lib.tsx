@@ -1,8 +1,8 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { internationalDigits } from '../../data/contact';
 import { DealerError } from '../../data/dealer_api';
 import { tr } from '../../data/i18n';
 import { isObject, type Json, type JsonObject, parseWhole, textOf } from '../../data/json';
-import { internationalDigits } from '../../data/store';
 import { C, css, GREY, T } from '../../theme';
 import { Icon, type IconName } from '../../widgets/icon';
 import { LogoRefresh } from '../../widgets/logo_refresh';

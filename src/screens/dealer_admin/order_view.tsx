@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useState } from 'react';
+import { openUrl, openWhatsApp } from '../../data/contact';
 import { Dealer } from '../../data/dealer_api';
 import { westernDigits } from '../../data/digits';
 import { tr, trf } from '../../data/i18n';
 import { type JsonObject, parseWhole } from '../../data/json';
-import { openUrl, openWhatsApp } from '../../data/store';
 import { haptics } from '../../platform/haptics';
 import { C, css, GREY, lightSurface, T } from '../../theme';
 import { Pressable } from '../../widgets/extras';
