@@ -190,6 +190,34 @@ test.describe('start-up and shell', () => {
     expect(onScreen).toBeGreaterThan(0);
   });
 
+  test('the pictures of the rows drawn ahead load while their list is on screen and at rest, not while its tab is hidden', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await homeCardsShown(page);
+    const list = page.getByTestId('products-screen');
+    // The pictures of cards three screens below, and how many of them the page may load now.
+    const below = () =>
+      list.locator('[data-testid="product-card"] img').evaluateAll((pictures) => {
+        const far = (pictures as HTMLImageElement[]).filter(
+          (p) => p.getBoundingClientRect().top > innerHeight * 3,
+        );
+        return { far: far.length, eager: far.filter((p) => p.loading === 'eager').length };
+      });
+    // The tab, built while hidden, draws its rows ahead but leaves their pictures to the browser.
+    await expect.poll(async () => (await below()).far, { timeout: 15_000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(1000);
+    expect((await below()).eager).toBe(0);
+    await page.getByTestId('tab-products').click();
+    await expect
+      .poll(async () => {
+        const { far, eager } = await below();
+        return far > 0 && eager === far;
+      })
+      .toBe(true);
+  });
+
   test('no frame brings more than three new glyphs, and every icon is drawn in the end', async ({
     page,
     openApp,

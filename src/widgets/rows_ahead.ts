@@ -55,10 +55,23 @@ function watchScrolling(): void {
 }
 
 /**
+ * Lets the pictures of the rows drawn ahead load while their list is on screen and at rest: the
+ * browser's lazy loading asks for each only as it comes within a screen or so, which in a flick
+ * was a picture arriving (laid out and drawn again) in frame after frame. A list in a hidden tab,
+ * or under a page pushed over it, loads nothing ahead.
+ */
+function loadPicturesAhead(scroller: HTMLElement): void {
+  const list = (scroller.getRootNode() as ShadowRoot).host ?? scroller;
+  if (!list.checkVisibility?.({ visibilityProperty: true })) return;
+  for (const picture of list.querySelectorAll<HTMLImageElement>('img[loading="lazy"]'))
+    picture.loading = 'eager';
+}
+
+/**
  * The rows of a virtual list to keep drawn beyond those it draws itself: the next few screens
  * below the one shown and one above, a row more at each idle moment while nothing scrolls. A
  * flick through them draws nothing new; each new row of cards is a long frame on a slow phone.
- * `top` is where the rows start in the scroller's content.
+ * Once all are drawn, their pictures load. `top` is where the rows start in the scroller's content.
  */
 export function useRowsAhead(
   scroller: HTMLElement | null,
@@ -92,8 +105,8 @@ export function useRowsAhead(
         wantedRows(offset, scroller.clientHeight, rowPx, rows),
         Math.floor(offset / rowPx),
       );
-      // Nothing to do until the list is scrolled again.
-      if (next === keptNow.current) return;
+      // Nothing to do until the list is scrolled again (or shown).
+      if (next === keptNow.current) return loadPicturesAhead(scroller);
       keptNow.current = next;
       startTransition(() => setKept(next));
       cancelIdle = whenIdle(step);
@@ -103,8 +116,13 @@ export function useRowsAhead(
       later();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    // A tab or page shown again is a list at rest with pictures to load.
+    const shown = new MutationObserver(() => later());
+    const list = (scroller.getRootNode() as ShadowRoot).host;
+    if (list) shown.observe(list, { attributes: true, attributeFilter: ['class'] });
     later();
     return () => {
+      shown.disconnect();
       scroller.removeEventListener('scroll', onScroll);
       clearTimeout(timer);
       cancelIdle();
