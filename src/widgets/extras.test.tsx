@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Pressable, Reveal, revealMs } from './extras';
+import { Pressable, Reveal, revealMs, Shimmer } from './extras';
+import { noteScroll } from './scroll_note';
 
 const events: string[] = [];
 vi.mock('../platform/haptics', () => ({
@@ -152,5 +153,49 @@ describe('Reveal', () => {
     expect(box('away').style.animationDuration).toBe('');
     fireEvent.animationEnd(box('seen'));
     expect(box('seen').className).toBe('');
+  });
+});
+
+describe('Shimmer', () => {
+  type Report = (entries: { target: Element; isIntersecting: boolean }[]) => void;
+  let report: Report = () => {};
+  beforeAll(() => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: Report) {
+          report = callback;
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterAll(() => vi.unstubAllGlobals());
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('sweeps while in sight; one that comes into sight during a scroll waits until the page rests', () => {
+    const { container } = render(<Shimmer />);
+    const box = container.firstElementChild as HTMLElement;
+    const seen = (inSight: boolean) => act(() => report([{ target: box, isIntersecting: inSight }]));
+    vi.advanceTimersByTime(1000);
+    seen(true);
+    expect(box.hasAttribute('data-on')).toBe(true);
+    seen(false);
+    expect(box.hasAttribute('data-on')).toBe(false);
+    noteScroll();
+    seen(true);
+    vi.advanceTimersByTime(150);
+    expect(box.hasAttribute('data-on')).toBe(false);
+    // Scrolled away again before the page rested: it stays still.
+    seen(false);
+    vi.advanceTimersByTime(500);
+    expect(box.hasAttribute('data-on')).toBe(false);
+    noteScroll();
+    seen(true);
+    vi.advanceTimersByTime(250);
+    expect(box.hasAttribute('data-on')).toBe(true);
   });
 });
