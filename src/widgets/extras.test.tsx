@@ -108,14 +108,17 @@ describe('Pressable', () => {
   });
 });
 
-describe('Reveal', () => {
-  type Report = (entries: { target: Element; isIntersecting: boolean }[]) => void;
-  let report: Report = () => {};
+type SightReport = (entries: { target: Element; isIntersecting: boolean }[]) => void;
+/** What the latest sight watcher is told; the test tells it. */
+let report: SightReport = () => {};
+
+/** Sight watchers that see only what the test reports. */
+function stubSight() {
   beforeAll(() => {
     vi.stubGlobal(
       'IntersectionObserver',
       class {
-        constructor(callback: Report) {
+        constructor(callback: SightReport) {
           report = callback;
         }
         observe() {}
@@ -125,6 +128,10 @@ describe('Reveal', () => {
     );
   });
   afterAll(() => vi.unstubAllGlobals());
+}
+
+describe('Reveal', () => {
+  stubSight();
 
   it('plays only for what is in sight as it appears, and is plain once played', () => {
     render(
@@ -157,22 +164,7 @@ describe('Reveal', () => {
 });
 
 describe('Shimmer', () => {
-  type Report = (entries: { target: Element; isIntersecting: boolean }[]) => void;
-  let report: Report = () => {};
-  beforeAll(() => {
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: Report) {
-          report = callback;
-        }
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-  });
-  afterAll(() => vi.unstubAllGlobals());
+  stubSight();
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
   afterEach(() => vi.useRealTimers());
 
