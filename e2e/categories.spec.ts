@@ -193,8 +193,9 @@ for (const lang of ['ar', 'en'] as const) {
       await expect(screen.getByTestId('plist-title')).toBeInViewport();
       await expect(screen.locator('.plist-header-open')).toHaveCSS('opacity', '0.4');
       await expect(screen.getByTestId('product-card').first()).toBeVisible();
-      const ids = await screen.getByTestId('product-card').evaluateAll((cs) => cs.map((c) => c.dataset.id));
-      expect(ids).not.toContain('1005');
+      // The rows left far above go, a row at each idle moment once the list rests.
+      const ids = () => screen.getByTestId('product-card').evaluateAll((cs) => cs.map((c) => c.dataset.id));
+      await expect.poll(ids, { timeout: 15_000 }).not.toContain('1005');
       await shot(page, `all-products-scrolled-${lang}`);
 
       // The list keeps its state while the shell keeps the tab.
