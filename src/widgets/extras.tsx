@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { haptics } from '../platform/haptics';
 import { EASE_OUT_CUBIC } from '../theme';
-import { lastScroll } from './scroll_note';
+import { whenStill } from './scroll_note';
 import './extras.css';
 
 /** How long the entrance of the index-th item of a list takes: 520 ms plus 70 ms a step, steps 0 … 8. */
@@ -127,14 +127,14 @@ export function Reveal({
   );
 }
 
+/** A placeholder starts sweeping once nothing has scrolled for this long. */
+const SHIMMER_STILL_MS = 200;
+
 /**
  * A loading placeholder: square corners, a bright band sweeping left to right every 1300 ms.
  * It fills its box; give it a size through `style` or `className`. The band moves by transform
  * only, and only while the placeholder is on screen in a shown tab; it stops with it.
  */
-/** A placeholder starts sweeping once nothing has scrolled for this long. */
-const SHIMMER_STILL_MS = 200;
-
 export function Shimmer({ className, style }: { className?: string; style?: CSSProperties }) {
   const box = useRef<HTMLDivElement>(null);
   // Each sweeps only while it is on screen (or nearly). One that comes into sight while the page
@@ -143,23 +143,21 @@ export function Shimmer({ className, style }: { className?: string; style?: CSSP
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    let wait: ReturnType<typeof setTimeout> | undefined;
-    const start = () => {
-      const rest = lastScroll.at + SHIMMER_STILL_MS - performance.now();
-      if (rest > 0) wait = setTimeout(start, rest);
-      else el.dataset.on = '';
-    };
+    let cancel = () => {};
     const stop = watchSight(
       el,
       (inSight) => {
-        clearTimeout(wait);
-        if (inSight) start();
+        cancel();
+        if (inSight)
+          cancel = whenStill(SHIMMER_STILL_MS, () => {
+            el.dataset.on = '';
+          });
         else delete el.dataset.on;
       },
       { margin: '100px' },
     );
     return () => {
-      clearTimeout(wait);
+      cancel();
       stop();
     };
   }, []);

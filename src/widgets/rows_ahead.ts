@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { whenIdle } from '../platform/idle';
-import { lastScroll, noteScroll } from './scroll_note';
+import { lastScroll, noteScroll, whenStill } from './scroll_note';
 
 /** Rows from `from` up to (not including) `to`. */
 export interface RowSpan {
@@ -84,18 +84,20 @@ export function useRowsAhead(
   useEffect(() => {
     if (!scroller || rows <= 0) return;
     watchScrolling();
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelWait: (() => void) | null = null;
     let cancelIdle = () => {};
     // One wait at a time, which a scroll meanwhile only lengthens: a flick's scroll steps do
     // not each set a timer.
-    const later = (ms = STILL_MS) => {
-      if (timer !== undefined) return;
-      timer = setTimeout(() => {
-        timer = undefined;
-        const rest = lastScroll.at + STILL_MS - performance.now();
-        if (rest > 0) later(rest);
-        else cancelIdle = whenIdle(step);
-      }, ms);
+    const later = () => {
+      if (cancelWait) return;
+      cancelWait = whenStill(
+        STILL_MS,
+        () => {
+          cancelWait = null;
+          cancelIdle = whenIdle(step);
+        },
+        STILL_MS,
+      );
     };
     const step = () => {
       if (performance.now() - lastScroll.at < STILL_MS) return later();
@@ -124,7 +126,7 @@ export function useRowsAhead(
     return () => {
       shown.disconnect();
       scroller.removeEventListener('scroll', onScroll);
-      clearTimeout(timer);
+      cancelWait?.();
       cancelIdle();
     };
   }, [scroller, top, rowPx, rows]);
