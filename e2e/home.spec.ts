@@ -176,8 +176,13 @@ test('the tab bar leaves as the page scrolls down and comes back as it scrolls u
   const scrollTo = (y: number) =>
     home.evaluate((el, to) => (el as HTMLIonContentElement).scrollToPoint(0, to, 0), y);
   await expect(bar).not.toHaveClass(/shell-bar-hidden/);
-  await scrollTo(400);
-  await expect(bar).toHaveClass(/shell-bar-hidden/);
+  // The bar starts following the scrolling shortly after the first screenful: until then a
+  // scroll does not move it, so the first one down is tried again from the top.
+  await expect(async () => {
+    await scrollTo(0);
+    await scrollTo(400);
+    await expect(bar).toHaveClass(/shell-bar-hidden/, { timeout: 1000 });
+  }).toPass();
   await scrollTo(300);
   await expect(bar).not.toHaveClass(/shell-bar-hidden/);
   // Down again, then to the top, where it always shows.
