@@ -444,7 +444,8 @@ test.describe('start-up notices and maintenance mode', () => {
       await page.mouse.click(10, 10);
       await expect(dialog).toBeVisible();
       await dialog.getByText(lang === 'en' ? 'Update now' : 'تحديث الآن').click();
-      expect((await launched(page)).at(-1)).toBe('https://varnok-sy.com/app.apk');
+      // The link opener's code may still be on its way when the prompt comes with the start.
+      await expect.poll(async () => (await launched(page)).at(-1)).toBe('https://varnok-sy.com/app.apk');
       await expect(dialog).toBeVisible();
       await expect(page.getByTestId('popup-dialog')).toHaveCount(0);
     });
