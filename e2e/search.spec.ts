@@ -84,3 +84,22 @@ test('search opened from the home search bar gets the focus once its field has l
   await page.waitForTimeout(800);
   await expect(page.getByTestId('search-input')).toBeFocused();
 });
+
+test('the card laid out ahead of the first keystroke stays out of sight and out of reach', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await openSearch(page);
+  const warm = page.locator('.search-warm');
+  await expect(warm.getByTestId('product-card')).toHaveCount(1);
+  await expect(warm).toBeHidden();
+  expect(
+    await warm.evaluate((el) => [el.getBoundingClientRect().bottom < 0, (el as HTMLElement).inert]),
+  ).toEqual([true, true]);
+  // Nothing in it is offered to assistive technology (its card's controls are hidden with it).
+  await expect(warm.getByRole('button', { includeHidden: false })).toHaveCount(0);
+  // Typing shows the results' own first card.
+  await page.getByTestId('search-input').fill('VN-');
+  await expect(page.getByTestId('search-results').getByTestId('product-card').first()).toBeVisible();
+});

@@ -1,9 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Api } from '../data/api';
 import { Cfg } from '../data/config';
 import { tr, trf } from '../data/i18n';
+import type { Product } from '../data/models';
 import { Nav } from '../navigation/navigator';
 import { C, lightSurface, T } from '../theme';
 import { useObserved } from '../use_observed';
@@ -188,6 +189,24 @@ export function SearchScreen() {
           </>
         )}
       </IonContent>
+      <_WarmCard product={Api.products[0]} />
     </IonPage>
   );
 }
+
+/**
+ * A card of the results' kind, drawn out of sight for as long as the screen is open: the first
+ * keystroke's card finds its styles, texts and picture size already worked out (on a slow phone
+ * it took twice the frame of the next one's). After the results, so that a picture flying back
+ * from a product lands on the shown card, not on this one.
+ */
+const _WarmCard = memo(function _WarmCard({ product }: { product: Product | undefined }) {
+  if (!product) return null;
+  return (
+    <div className="search-grid search-warm" aria-hidden="true" inert>
+      <div className="search-cell">
+        <ProductCard product={product} tag="search" />
+      </div>
+    </div>
+  );
+});
