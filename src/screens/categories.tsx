@@ -170,10 +170,15 @@ function ProductList({ category, allProducts }: { category: Category | null; all
   const ahead = useRowsAhead(scrollEl, gridTop, rowPx, rows.length);
 
   // The header folds from 170 to 56 as the page scrolls; a property drives it without re-rendering.
+  // Once folded it is left alone: a flick further down the list restyles nothing at each step
+  // (a scroll-tied animation did, in every frame of it).
   useLayoutEffect(() => {
     if (!scrollEl) return;
+    let fold = -1;
     const onScroll = () => {
       const t = Math.min(Math.max(scrollEl.scrollTop / (HEADER_OPEN - HEADER_PINNED), 0), 1);
+      if (t === fold) return;
+      fold = t;
       header.current?.style.setProperty('--fold', String(t));
     };
     // Pulling down from the top zooms the header's open area; letting go springs it back.
@@ -190,12 +195,8 @@ function ProductList({ category, allProducts }: { category: Category | null; all
       from = null;
       zoom(0);
     };
-    // The stylesheet folds it where the browser can tie an animation to the scroller.
-    const folds = !CSS.supports('animation-timeline: scroll()');
-    if (folds) {
-      onScroll();
-      scrollEl.addEventListener('scroll', onScroll, { passive: true });
-    }
+    onScroll();
+    scrollEl.addEventListener('scroll', onScroll, { passive: true });
     scrollEl.addEventListener('touchstart', onStart, { passive: true });
     scrollEl.addEventListener('touchmove', onMove, { passive: true });
     scrollEl.addEventListener('touchend', onEnd);
