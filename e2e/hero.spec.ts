@@ -295,10 +295,13 @@ for (const lang of ['ar', 'en'] as const) {
     await page.mouse.down();
     await page.mouse.move(x, y0 + 160, { steps: 10 });
     await expect(indicator).toHaveAttribute('data-state', 'pulling');
+    await expect(indicator).toBeVisible();
     await page.mouse.up();
     await expect(indicator).toHaveAttribute('data-state', 'idle');
     await page.waitForTimeout(300);
     await expect(reloads).toHaveText('0');
+    // Faded out, it is not drawn at all.
+    await expect(indicator).toBeHidden();
 
     await page.mouse.move(x, y0);
     await page.mouse.down();
