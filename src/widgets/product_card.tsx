@@ -345,7 +345,21 @@ const PICTURE_CLASS = {
  * and drawing again, which cost each card coming into sight a second drawing.
  */
 const alikeWidths = new Map<string, number>();
-const alikeKey = (alike: string) => `${alike}:${window.innerWidth}`;
+const alikeKey = (alike: string) => `${alike}:${windowWidth()}`;
+
+/**
+ * The window's width, read again only after it is resized: reading it lays the page out first,
+ * and a card drawn while the page has changed (the first result of a keystroke) paid for a whole
+ * layout of its own before any of it was on the page.
+ */
+let knownWidth: number | null = null;
+function windowWidth(): number {
+  if (knownWidth === null) {
+    knownWidth = window.innerWidth;
+    window.addEventListener('resize', () => (knownWidth = null), { once: true, passive: true });
+  }
+  return knownWidth;
+}
 
 /**
  * A product picture, fitted whole, fading in over a shimmer; the category placeholder when
