@@ -124,6 +124,7 @@ async function lookAtCartAndOrders(page: Page, look: (name: string) => Promise<v
 /** The storefront's search and its info pages, pushed over the screen on top. */
 const SHOP_SCREENS: PushedScreen[] = [
   { name: 'search', path: '/search?q=a', testId: 'search-screen' },
+  { name: 'search-empty', path: '/search', testId: 'search-screen' },
   { name: 'page-warranty', path: '/page/warranty', testId: 'page-warranty' },
   { name: 'page-maintenance', path: '/page/maintenance', testId: 'page-maintenance' },
   { name: 'page-about', path: '/page/about', testId: 'page-about' },

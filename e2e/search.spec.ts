@@ -37,6 +37,9 @@ test('a query of spaces shows the suggestions; no results quote the query as typ
   await expect(page.getByText('لا توجد نتائج لـ " zzqq "')).toBeVisible();
   await page.getByRole('button', { name: 'إلغاء' }).click();
   await expect(input).toHaveValue('');
+  // An empty field offers nothing to clear: not to a finger, the keyboard or a screen reader.
+  await expect(page.getByRole('button', { name: 'إلغاء' })).toHaveCount(0);
+  await expect(page.locator('.search-clear')).toBeDisabled();
 });
 
 test('opened with a query, the results show at once and the keyboard stays down', async ({

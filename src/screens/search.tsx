@@ -154,11 +154,14 @@ export function SearchScreen() {
             data-testid="search-input"
             style={T.b(15)}
           />
-          {/* Kept in its place, unseen, while the field is empty: the first keystroke only shows it. */}
+          {/* Kept in its place, unseen and out of reach, while the field is empty: the first
+              keystroke only shows it. */}
           <button
             type="button"
             className={q === '' ? 'search-clear search-clear-off' : 'search-clear'}
             aria-label={tr('إلغاء')}
+            disabled={q === ''}
+            aria-hidden={q === '' ? true : undefined}
             onClick={() => set('')}
           >
             <Icon name="close" size={18} />

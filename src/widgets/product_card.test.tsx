@@ -212,4 +212,20 @@ describe('card pictures', () => {
     expect(picture(12)?.getAttribute('src')).toBe('https://shop.example/12.jpg');
     expect(picture(13)).toBeNull();
   });
+
+  it('measures again once the window is resized, as its cards may be drawn wider', () => {
+    render(<ProductCard product={pictured(21)} tag="kind-c" />);
+    const box = document.querySelector('[data-id="21"] .product-image');
+    act(() => sized.find((s) => s.el === box)?.report(160));
+    const width = window.innerWidth;
+    try {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width + 200 });
+      window.dispatchEvent(new Event('resize'));
+      render(<ProductCard product={pictured(22)} tag="kind-c" />);
+      expect(picture(22)).toBeNull();
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      window.dispatchEvent(new Event('resize'));
+    }
+  });
 });
