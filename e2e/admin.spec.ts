@@ -147,6 +147,7 @@ for (const lang of ['ar', 'en'] as const) {
     // WhatsApp to the customer's number in international digits.
     await view.getByTestId('admin-order-whatsapp').click();
     await view.getByTestId('admin-order-call').click();
+    await expect.poll(() => launched(page)).toHaveLength(2);
     const links = await launched(page);
     expect(links[0]).toBe(
       `https://wa.me/963944123456?text=${encodeURIComponent(`${t.hello} ${t.customer} — A-1002`)}`,

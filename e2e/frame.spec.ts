@@ -419,8 +419,7 @@ test.describe('start-up notices and maintenance mode', () => {
       await page.waitForTimeout(800);
       await shot(page, `maintenance-${lang}`);
       await page.getByText(lang === 'en' ? 'Contact Us' : 'تواصل معنا').click();
-      const links = await launched(page);
-      expect(links.at(-1)).toMatch(/^https:\/\/wa\.me\/\d+\?text=/);
+      await expect.poll(async () => (await launched(page)).at(-1)).toMatch(/^https:\/\/wa\.me\/\d+\?text=/);
     });
 
     test(`a forced update prompt cannot be closed (${lang})`, async ({ page, openApp, store }) => {

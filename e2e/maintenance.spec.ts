@@ -87,6 +87,8 @@ test('look-up failures end in a message and the screen stays usable', async ({ p
   await page.waitForTimeout(600);
   await shot(page, 'repair-error-ar');
   await page.getByText('تواصل مع مركز الصيانة').click();
+  // The link is handed to the phone once the tap has gone through.
+  await expect.poll(async () => (await launched(page)).length).toBeGreaterThan(0);
   const link = new URL((await launched(page)).at(-1) ?? '');
   expect(link.searchParams.get('text')).toBe('مرحباً، لدي استفسار عن الصيانة.');
 });

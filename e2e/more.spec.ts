@@ -66,7 +66,7 @@ test('contact entries follow the configuration', async ({ page, openApp, store }
   await expect(more).not.toContainText('الإصدار التجريبي');
   await expect(page.getByTestId('more-socials')).toHaveCount(0);
   await more.getByText('varnok-sy.com', { exact: true }).click();
-  expect((await launched(page)).at(-1)).toBe('https://www.varnok-sy.com/');
+  await expect.poll(async () => (await launched(page)).at(-1)).toBe('https://www.varnok-sy.com/');
 });
 
 test('with every contact switched off and no hours, the contact group is gone', async ({

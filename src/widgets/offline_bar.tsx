@@ -1,13 +1,51 @@
 import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
 import { Api } from '../data/api';
+import { Cfg } from '../data/config';
 import { tr } from '../data/i18n';
 import { Offline } from '../data/offline';
-import { onNetworkBack } from '../platform/connectivity';
+import { networkDown, onNetworkBack } from '../platform/connectivity';
 import { T } from '../theme';
 import { useObserved } from '../use_observed';
 import { Icon } from './icon';
 import './offline_bar.css';
+
+/** While the bar shows, the store is asked again after pauses that double from the first to the longest. */
+const LOOK_FIRST_MS = 2000;
+const LOOK_LONGEST_MS = 8000;
+
+/**
+ * The pause before the store is asked again after `tries` asks found no network: the browser
+ * does not always say when the network is back (a Wi-Fi that was dead comes back without it,
+ * and some browsers never change their flag), so the bar would otherwise stay until a restart.
+ */
+export function lookPause(tries: number): number {
+  return Math.min(LOOK_FIRST_MS * 2 ** Math.max(0, tries), LOOK_LONGEST_MS);
+}
+
+/**
+ * While `down`, asks for the small configuration document after growing pauses; once a reply
+ * comes, the catalogue reloads quietly, as when the browser says the network is back.
+ */
+function useLookingForNetwork(down: boolean): void {
+  useEffect(() => {
+    if (!down) return;
+    let tries = 0;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const look = async () => {
+      await Cfg.refresh();
+      if (live && Offline.shown && !networkDown()) await Api.load();
+      if (!live || !Offline.shown) return;
+      timer = setTimeout(look, lookPause(++tries));
+    };
+    timer = setTimeout(look, lookPause(tries));
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [down]);
+}
 
 /**
  * A small bar at the top (under the status bar, clear of the tab bar and the bottom buttons) while the app shows what it last saw because the network is down.
@@ -25,6 +63,7 @@ export function OfflineBar() {
       }),
     [],
   );
+  useLookingForNetwork(Offline.shown);
   if (!Offline.shown || onSplash) return null;
   return (
     <div className="offline-bar" role="status" data-testid="offline-bar">
