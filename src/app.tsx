@@ -4,6 +4,7 @@ import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { Cfg, Config } from './data/config';
 import { Lang } from './data/i18n';
+import { Offline } from './data/offline';
 import { NavBridge } from './navigation/navigator';
 import { dropBootSplash } from './platform/boot_splash';
 import { PageGuard } from './screens/page_guard';
@@ -22,7 +23,20 @@ import {
 import { PageTransitions } from './screens/transitions';
 import { buildTheme } from './theme';
 import { useObserved } from './use_observed';
-import { OfflineBar } from './widgets/offline_bar';
+
+// The offline bar's code is fetched the first time the app finds no network: a start with the
+// network up never needs it.
+const OfflineBar = lazy(() => import('./widgets/offline_bar').then((m) => ({ default: m.OfflineBar })));
+
+function OfflineNotice() {
+  useObserved(Offline);
+  if (!Offline.shown) return null;
+  return (
+    <Suspense fallback={null}>
+      <OfflineBar />
+    </Suspense>
+  );
+}
 
 // The gallery of shared pieces is split off and fetched only when its address is opened. It is
 // part of every build, so the route table (and what the tests open) is the same as what ships.
@@ -100,7 +114,7 @@ function AppRoutes() {
             <Route path="*" element={<Navigate to="/" replace />} />
           </IonRouterOutlet>
         </Suspense>
-        <OfflineBar />
+        <OfflineNotice />
       </IonReactHashRouter>
     </IonApp>
   );
