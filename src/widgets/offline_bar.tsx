@@ -4,6 +4,7 @@ import { Api } from '../data/api';
 import { Cfg } from '../data/config';
 import { tr } from '../data/i18n';
 import { Offline } from '../data/offline';
+import { doublingPause } from '../data/retry';
 import { networkDown, onNetworkBack } from '../platform/connectivity';
 import { T } from '../theme';
 import { useObserved } from '../use_observed';
@@ -14,18 +15,13 @@ import './offline_bar.css';
 const LOOK_FIRST_MS = 2000;
 const LOOK_LONGEST_MS = 8000;
 
-/**
- * The pause before the store is asked again after `tries` asks found no network: the browser
- * does not always say when the network is back (a Wi-Fi that was dead comes back without it,
- * and some browsers never change their flag), so the bar would otherwise stay until a restart.
- */
-export function lookPause(tries: number): number {
-  return Math.min(LOOK_FIRST_MS * 2 ** Math.max(0, tries), LOOK_LONGEST_MS);
-}
+const lookPause = (tries: number) => doublingPause(tries, LOOK_FIRST_MS, LOOK_LONGEST_MS);
 
 /**
  * While `down`, asks for the small configuration document after growing pauses; once a reply
- * comes, the catalogue reloads quietly, as when the browser says the network is back.
+ * comes, the catalogue reloads quietly, as when the browser says the network is back. The
+ * browser does not always say so (a Wi-Fi that was dead comes back without it, and some
+ * browsers never change their flag), and the bar would otherwise stay until a restart.
  */
 function useLookingForNetwork(down: boolean): void {
   useEffect(() => {

@@ -1,5 +1,6 @@
 import type { Color } from '../../data/config';
 import { isObject, type Json, type JsonObject, parseWhole } from '../../data/json';
+import { doublingPause } from '../../data/retry';
 
 /** How close to the end of the list (in pixels) the next page starts loading. */
 export const MORE_AHEAD = 600;
@@ -63,8 +64,7 @@ export const RETRY_MOST_MS = 30_000;
 
 /** How long to wait before asking again after `failures` failed pages in a row (1 s, 2 s, 4 s … 30 s). */
 export function retryPause(failures: number): number {
-  const n = Math.max(1, Math.trunc(failures));
-  return Math.min(RETRY_MOST_MS, RETRY_FIRST_MS * 2 ** Math.min(n - 1, 16));
+  return doublingPause(Math.max(1, Math.trunc(failures)) - 1, RETRY_FIRST_MS, RETRY_MOST_MS);
 }
 
 const GREEN: Color = 0xff059669;
