@@ -85,6 +85,9 @@ const LATER = {
   close: 'close',
   cancel: 'closeCircle',
   arrow_back: 'arrowBack',
+  // The offline bar's (its code comes when the app first finds no network) and a page's error.
+  wifi_off: 'cloudOffline',
+  warning: 'warning',
   send: 'send',
   telegram: 'paperPlane',
   photo_camera: 'camera',

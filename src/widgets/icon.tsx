@@ -6,7 +6,6 @@ import {
   business,
   checkmark,
   chevronForward,
-  cloudOffline,
   cloudy,
   construct,
   extensionPuzzle,
@@ -25,7 +24,6 @@ import {
   people,
   pricetag,
   search,
-  warning,
   water,
 } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useLayoutEffect, useState } from 'react';
@@ -67,14 +65,12 @@ const ICONS = {
   // Shell, lists and actions.
   menu,
   check: checkmark,
-  wifi_off: cloudOffline,
   arrow_forward: arrowForward,
   chevron: chevronForward,
   search,
   add,
   hexagon,
   tune: options,
-  warning,
   image,
   campaign: megaphone,
   percent: pricetag,
@@ -123,6 +119,8 @@ export type LaterIconName =
   | 'close'
   | 'cancel'
   | 'arrow_back'
+  | 'wifi_off'
+  | 'warning'
   | 'send'
   | 'telegram'
   | 'photo_camera'
