@@ -20,11 +20,14 @@ vi.mock('../platform/haptics', () => ({ haptics: { selection: () => {}, light: (
 
 // Sizes are reported only when a test says so.
 const sized: { el: Element; report: (width: number) => void }[] = [];
+/** The elements being watched now. */
+const watched = new Set<Element>();
 vi.stubGlobal(
   'ResizeObserver',
   class {
     constructor(private readonly callback: ResizeObserverCallback) {}
     observe(el: Element) {
+      watched.add(el);
       sized.push({
         el,
         report: (width) =>
@@ -34,7 +37,9 @@ vi.stubGlobal(
           ),
       });
     }
-    unobserve() {}
+    unobserve(el: Element) {
+      watched.delete(el);
+    }
     disconnect() {}
   },
 );
@@ -150,6 +155,27 @@ describe('PriceView', () => {
     ];
     expect(parts.map((el) => el.textContent).filter((t) => t !== 'ل.س')).toEqual(texts);
     expect(screen.queryByTestId('price')?.getAttribute('data-range') ?? null).toBe(shown);
+  });
+
+  it('fits an amount to its room, stops watching once it has both sizes, and fits again after a resize', () => {
+    const { container } = render(<PriceView price={product({}, '900', '900').price} />);
+    const outer = container.querySelector('.fit-width') as HTMLElement;
+    const inner = container.querySelector('.fit-width-inner') as HTMLElement;
+    const report = (el: Element, width: number) =>
+      act(() => sized.filter((s) => s.el === el).at(-1)?.report(width));
+    // Not laid out yet (a hidden page): it goes on watching.
+    report(outer, 0);
+    report(inner, 100);
+    expect(watched.has(outer) && watched.has(inner)).toBe(true);
+    report(outer, 50);
+    expect(inner.style.transform).toBe('scale(0.5)');
+    expect(watched.has(outer) || watched.has(inner)).toBe(false);
+    window.dispatchEvent(new Event('resize'));
+    expect(watched.has(outer) && watched.has(inner)).toBe(true);
+    report(outer, 200);
+    report(inner, 100);
+    expect(inner.style.transform).toBe('');
+    expect(watched.has(outer) || watched.has(inner)).toBe(false);
   });
 
   it('shows the configured hidden-price text when prices are hidden', () => {

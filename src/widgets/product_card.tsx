@@ -80,12 +80,41 @@ function watchSize(el: Element, report: (entry: ResizeObserverEntry) => void): (
   };
 }
 
-/** Scales `inner` down to the width `outer` gives it (a transform keeps its layout width). */
-function observeFit(outer: HTMLElement, inner: HTMLElement): () => void {
-  if (typeof ResizeObserver === 'undefined') return () => {};
+/** Fits that have their sizes and stopped watching; a resize or a font that arrives wakes them. */
+const restingFits = new Set<() => void>();
+let wakersHeard = false;
+
+function wakeRestingFits(): void {
+  const waking = [...restingFits];
+  restingFits.clear();
+  for (const wake of waking) wake();
+}
+
+interface Fit {
+  /** Watches both sizes again, until it has them. */
+  wake(): void;
+  stop(): void;
+}
+
+/**
+ * Scales `inner` down to the width `outer` gives it (a transform keeps its layout width). Both
+ * sizes are watched only until both have been reported, with the page's fonts in: the browser
+ * checks every watched element in every frame, and a list's amounts kept watched were hundreds
+ * of checks in each frame of a flick. A resize, a font that arrives or `wake` watches again.
+ */
+function observeFit(outer: HTMLElement, inner: HTMLElement): Fit {
+  if (typeof ResizeObserver === 'undefined') return { wake() {}, stop() {} };
+  if (!wakersHeard) {
+    wakersHeard = true;
+    window.addEventListener('resize', wakeRestingFits, { passive: true });
+    document.fonts?.addEventListener?.('loadingdone', wakeRestingFits);
+  }
   let room = 0;
   let natural = 0;
   let scale = 1;
+  /** Which of the two sizes came since it last woke: 1 the room, 2 the natural width. */
+  let seen = 0;
+  let unwatch: (() => void) | null = null;
   const width = (e: ResizeObserverEntry) => e.borderBoxSize?.[0]?.inlineSize ?? e.contentRect.width;
   const refit = () => {
     const next = natural > 0 && room > 0 ? Math.min(1, room / natural) : 1;
@@ -93,17 +122,42 @@ function observeFit(outer: HTMLElement, inner: HTMLElement): () => void {
     scale = next;
     inner.style.transform = next < 1 ? `scale(${next})` : '';
   };
-  const stopOuter = watchSize(outer, (e) => {
-    room = width(e);
-    refit();
-  });
-  const stopInner = watchSize(inner, (e) => {
-    natural = width(e);
-    refit();
-  });
-  return () => {
-    stopOuter();
-    stopInner();
+  // A hidden page reports nothing wide yet: it goes on watching until it is shown.
+  const rest = () => {
+    if (seen !== 3 || room <= 0 || natural <= 0 || document.fonts?.status === 'loading') return;
+    unwatch?.();
+    unwatch = null;
+    restingFits.add(wake);
+  };
+  const wake = () => {
+    restingFits.delete(wake);
+    if (unwatch) return;
+    seen = 0;
+    const stopOuter = watchSize(outer, (e) => {
+      room = width(e);
+      seen |= 1;
+      refit();
+      rest();
+    });
+    const stopInner = watchSize(inner, (e) => {
+      natural = width(e);
+      seen |= 2;
+      refit();
+      rest();
+    });
+    unwatch = () => {
+      stopOuter();
+      stopInner();
+    };
+  };
+  wake();
+  return {
+    wake,
+    stop: () => {
+      restingFits.delete(wake);
+      unwatch?.();
+      unwatch = null;
+    },
   };
 }
 
@@ -125,9 +179,18 @@ function whenWide(el: Element, take: (width: number) => void): () => void {
 function FitWidth({ children, className }: { children: ReactNode; className?: string }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
+  const fit = useRef<Fit | null>(null);
   useEffect(() => {
-    if (outer.current && inner.current) return observeFit(outer.current, inner.current);
+    if (!outer.current || !inner.current) return;
+    const made = observeFit(outer.current, inner.current);
+    fit.current = made;
+    return () => {
+      made.stop();
+      fit.current = null;
+    };
   }, []);
+  // Drawn again, it may hold another amount or have another width to fit in.
+  useEffect(() => fit.current?.wake());
   return (
     <div ref={outer} className={className ? `fit-width ${className}` : 'fit-width'}>
       <div ref={inner} className="fit-width-inner">
