@@ -190,4 +190,29 @@ describe('Shimmer', () => {
     vi.advanceTimersByTime(250);
     expect(box.hasAttribute('data-on')).toBe(true);
   });
+
+  it('in a tab not shown it is not watched, and it stops when its tab is left', async () => {
+    const { container } = render(
+      <div className="shell-pane" aria-hidden="true">
+        <Shimmer />
+      </div>,
+    );
+    const pane = container.firstElementChild as HTMLElement;
+    const box = pane.firstElementChild as HTMLElement;
+    const seen = (inSight: boolean) => act(() => report([{ target: box, isIntersecting: inSight }]));
+    vi.advanceTimersByTime(1000);
+    seen(true);
+    vi.advanceTimersByTime(500);
+    expect(box.hasAttribute('data-on')).toBe(false);
+    // The tab is shown: watched from now on.
+    await act(async () => pane.removeAttribute('aria-hidden'));
+    seen(true);
+    vi.advanceTimersByTime(500);
+    expect(box.hasAttribute('data-on')).toBe(true);
+    await act(async () => pane.setAttribute('aria-hidden', 'true'));
+    expect(box.hasAttribute('data-on')).toBe(false);
+    seen(true);
+    vi.advanceTimersByTime(500);
+    expect(box.hasAttribute('data-on')).toBe(false);
+  });
 });

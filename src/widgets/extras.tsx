@@ -78,6 +78,47 @@ export function watchSight(
   return stop;
 }
 
+/** The shell's tab panes, and what waits on each being shown; one mutation watcher for all. */
+const paneWaiters = new Map<Element, Set<SightReport>>();
+let paneWatcher: MutationObserver | null = null;
+const paneShown = (pane: Element) => pane.getAttribute('aria-hidden') !== 'true';
+
+/**
+ * Tells `report` whether the tab holding the element is the one shown (always, outside the
+ * tabs), now and at each change. A tab not shown is laid out on the screen, so a sight watcher
+ * alone would count what it holds as seen, and would work out where each of it is in every frame.
+ */
+export function watchTab(el: Element, report: SightReport): () => void {
+  const pane = el.closest('.shell-pane');
+  if (!pane || typeof MutationObserver === 'undefined') {
+    report(true);
+    return () => {};
+  }
+  paneWatcher ??= new MutationObserver((changes) => {
+    for (const change of changes) {
+      const shown = paneShown(change.target as Element);
+      for (const waiter of paneWaiters.get(change.target as Element) ?? []) waiter(shown);
+    }
+  });
+  let waiters = paneWaiters.get(pane);
+  if (!waiters) {
+    waiters = new Set();
+    paneWaiters.set(pane, waiters);
+    paneWatcher.observe(pane, { attributes: true, attributeFilter: ['aria-hidden'] });
+  }
+  let last: boolean | null = null;
+  const waiter = (shown: boolean) => {
+    if (shown === last) return;
+    last = shown;
+    report(shown);
+  };
+  waiters.add(waiter);
+  waiter(paneShown(pane));
+  return () => {
+    waiters.delete(waiter);
+  };
+}
+
 type Entrance = 'waiting' | 'playing' | 'done';
 
 /**
@@ -144,21 +185,25 @@ export function Shimmer({ className, style }: { className?: string; style?: CSSP
     const el = box.current;
     if (!el) return;
     let cancel = () => {};
-    const stop = watchSight(
-      el,
-      (inSight) => {
-        cancel();
-        if (inSight)
-          cancel = whenStill(SHIMMER_STILL_MS, () => {
-            el.dataset.on = '';
-          });
-        else delete el.dataset.on;
-      },
-      { margin: '100px' },
-    );
-    return () => {
+    let unwatch = () => {};
+    const sighted = (inSight: boolean) => {
       cancel();
-      stop();
+      if (inSight)
+        cancel = whenStill(SHIMMER_STILL_MS, () => {
+          el.dataset.on = '';
+        });
+      else delete el.dataset.on;
+    };
+    // Watched for sight only while its tab is shown: a tab not shown holds many of them.
+    const stopTab = watchTab(el, (shown) => {
+      unwatch();
+      sighted(false);
+      unwatch = shown ? watchSight(el, sighted, { margin: '100px' }) : () => {};
+    });
+    return () => {
+      stopTab();
+      unwatch();
+      cancel();
     };
   }, []);
   return (
