@@ -162,7 +162,12 @@ describe('PriceView', () => {
     const outer = container.querySelector('.fit-width') as HTMLElement;
     const inner = container.querySelector('.fit-width-inner') as HTMLElement;
     const report = (el: Element, width: number) =>
-      act(() => sized.filter((s) => s.el === el).at(-1)?.report(width));
+      act(() =>
+        sized
+          .filter((s) => s.el === el)
+          .at(-1)
+          ?.report(width),
+      );
     // Not laid out yet (a hidden page): it goes on watching.
     report(outer, 0);
     report(inner, 100);
