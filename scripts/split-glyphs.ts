@@ -88,6 +88,9 @@ const LATER = {
   // The offline bar's (its code comes when the app first finds no network) and a page's error.
   wifi_off: 'cloudOffline',
   warning: 'warning',
+  // The product code's tag on the product page.
+  hexagon: 'hexagon',
+  check: 'checkmark',
   send: 'send',
   telegram: 'paperPlane',
   photo_camera: 'camera',
@@ -106,8 +109,16 @@ const LATER = {
 const TRUCK =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M104 352H48V144h256v64h88l72 72v72h-40M184 352h160M304 208v144' stroke-linejoin='round' stroke-linecap='round' class='ionicon-fill-none ionicon-stroke-width'/><circle cx='144' cy='352' r='40' class='ionicon-fill-none ionicon-stroke-width'/><circle cx='384' cy='352' r='40' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
 
+/** Material's hexagon outline, which Ionicons lacks; drawn like an Ionicons outline glyph. */
+const HEXAGON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M156 83h200l100 173-100 173H156L56 256Z' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
+
 /** The icon set, with the glyphs drawn here in its style under names of their own. */
-const table: Record<string, string> = { ...(icons as unknown as Record<string, string>), truck: TRUCK };
+const table: Record<string, string> = {
+  ...(icons as unknown as Record<string, string>),
+  truck: TRUCK,
+  hexagon: HEXAGON,
+};
 
 async function write(file: string, name: string, glyphs: Record<string, string>): Promise<void> {
   const lines = Object.entries(glyphs).map(

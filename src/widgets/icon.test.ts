@@ -42,12 +42,13 @@ describe('icon table', () => {
       categoryIconFor('', ''),
       ...configs.flatMap((c) => c.banners.map((b) => iconByKey(b.icon ?? '', 'image'))),
       // The home's header, rows and cards.
-      ...['support_agent', 'search', 'tune', 'chevron', 'add', 'campaign', 'check', 'hexagon'],
+      ...['support_agent', 'search', 'tune', 'chevron', 'add', 'campaign'],
       ...['arrow_forward', 'image', 'build_circle'],
     ];
     expect(names.filter((name) => !isIconName(name))).toEqual([]);
-    // The offline bar's code and a page's error come after the first screen, and so do their glyphs.
-    expect(['wifi_off', 'warning'].filter((name) => !Object.hasOwn(LATER_GLYPHS, name))).toEqual([]);
+    // The offline bar's code, a page's error and the product page come after the first screen,
+    // and so do their glyphs.
+    expect(['wifi_off', 'warning', 'check', 'hexagon'].filter((name) => !Object.hasOwn(LATER_GLYPHS, name))).toEqual([]);
   });
 
   it('leaves to the portal only glyphs that no storefront screen names', () => {

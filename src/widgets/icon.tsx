@@ -4,7 +4,6 @@ import {
   batteryCharging,
   build,
   business,
-  checkmark,
   chevronForward,
   cloudy,
   construct,
@@ -33,10 +32,6 @@ import { whenIdle } from '../platform/idle';
 import { css, iconColor } from '../theme';
 import { useObserved } from '../use_observed';
 
-/** Material's hexagon outline, which Ionicons lacks; drawn like an Ionicons outline glyph. */
-const hexagon =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M156 83h200l100 173-100 173H156L56 256Z' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>";
-
 /**
  * The app's one icon set: here the glyphs the first screen draws with the shipped configuration
  * and the shop's, the others in the later tables below. Screens name icons after the rounded
@@ -64,12 +59,10 @@ const ICONS = {
   home,
   // Shell, lists and actions.
   menu,
-  check: checkmark,
   arrow_forward: arrowForward,
   chevron: chevronForward,
   search,
   add,
-  hexagon,
   tune: options,
   image,
   campaign: megaphone,
@@ -119,6 +112,8 @@ export type LaterIconName =
   | 'close'
   | 'cancel'
   | 'arrow_back'
+  | 'check'
+  | 'hexagon'
   | 'wifi_off'
   | 'warning'
   | 'send'

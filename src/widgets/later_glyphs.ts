@@ -72,6 +72,10 @@ export const LATER_GLYPHS = {
     "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M448 464a16 16 0 0 1-11-5l-384-384a16 16 0 0 1 22-22l384 384A16 16 0 0 1 448 464M39 197C13 220 0 251 0 288c0 36 14 69 40 93C66 403 100 416 136 416h193a8 8 0 0 0 5-14L101 169a8 8 0 0 0-8-2C72 173 53 183 39 197M477 391C500 373 512 345 512 312c0-58-42-91-88-101a16 16 0 0 1-12-12c-7-37-24-68-49-92A154 154 0 0 0 256 64c-31 0-60 9-85 26a8 8 0 0 0-1 12L462 394a8 8 0 0 0 10 1q2-2 5-4'/></svg>",
   warning:
     "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M449 399 279 83c-12-23-45-23-57 0L52 399A32 32 0 0 0 80 446h341a32 32 0 0 0 28-47m-199-2a20 20 0 1 1 20-20 20 20 0 0 1-20 20m22-201-6 122a16 16 0 0 1-32 0l-5-122a22 22 0 0 1 21-23h0a22 22 0 0 1 22 23Z'/></svg>",
+  hexagon:
+    "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M156 83h200l100 173-100 173H156L56 256Z' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>",
+  check:
+    "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M416 128 192 384l-96-96' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>",
   send: "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='m477 227-1 0L49 50A24 24 0 0 0 27 52 25 25 0 0 0 16 73v113a24 24 0 0 0 20 23l232 44a4 4 0 0 1 0 7L36 303A24 24 0 0 0 16 327v113A24 24 0 0 0 27 460a24 24 0 0 0 13 4 25 25 0 0 0 9-2L476 286l1 0a32 32 0 0 0 0-59'/></svg>",
   telegram:
     "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M473 39a24 24 0 0 0-25-5L47 185h0a24 24 0 0 0 1 45l1 0 137 59a16 16 0 0 0 16-4L422 80a7 7 0 0 1 10 10L227 310a16 16 0 0 0-4 16l59 137c0 0 0 1 0 1 3 9 11 16 21 16h1a25 25 0 0 0 23-15L478 65A24 24 0 0 0 473 39'/></svg>",
