@@ -48,7 +48,9 @@ describe('icon table', () => {
     expect(names.filter((name) => !isIconName(name))).toEqual([]);
     // The offline bar's code, a page's error and the product page come after the first screen,
     // and so do their glyphs.
-    expect(['wifi_off', 'warning', 'check', 'hexagon'].filter((name) => !Object.hasOwn(LATER_GLYPHS, name))).toEqual([]);
+    expect(
+      ['wifi_off', 'warning', 'check', 'hexagon'].filter((name) => !Object.hasOwn(LATER_GLYPHS, name)),
+    ).toEqual([]);
   });
 
   it('leaves to the portal only glyphs that no storefront screen names', () => {
