@@ -23,10 +23,11 @@ import {
 import { PageTransitions } from './screens/transitions';
 import { buildTheme } from './theme';
 import { useObserved } from './use_observed';
+import { optionalPart } from './widgets/optional_part';
 
 // The offline bar's code is fetched the first time the app finds no network: a start with the
-// network up never needs it.
-const OfflineBar = lazy(() => import('./widgets/offline_bar').then((m) => ({ default: m.OfflineBar })));
+// network up never needs it, and a web app whose worker has not kept it yet goes without the bar.
+const OfflineBar = optionalPart(() => import('./widgets/offline_bar').then((m) => m.OfflineBar));
 
 function OfflineNotice() {
   useObserved(Offline);
