@@ -116,6 +116,8 @@ export function watchTab(el: Element, report: SightReport): () => void {
   waiter(paneShown(pane));
   return () => {
     waiters.delete(waiter);
+    // A pane left with no one waiting may be gone (a shell built again): it is not kept for them.
+    if (waiters.size === 0) paneWaiters.delete(pane);
   };
 }
 
