@@ -196,6 +196,22 @@ test.describe('the web app offline', () => {
     await shot(page, 'offline-home-ar');
   });
 
+  test('switching language with the store unreachable opens the home again, in English', async () => {
+    const page = await visitOnce(context, './');
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
+    // Nothing answers the new language's requests, so nothing else draws the app again.
+    await page.getByTestId('home-screen').getByRole('button', { name: 'EN' }).click();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('tab-bar')).toContainText('Home');
+    await expect(page.getByTestId('offline-bar')).toContainText('Offline, showing what was last loaded');
+    // Past the shell's fade-in, for the screenshot.
+    await page.waitForTimeout(800);
+    await shot(page, 'offline-home-en-switched');
+  });
+
   test('a new build installs in the background and takes over at the next start it can', async () => {
     const host = await serveBuild();
     const next = await mkdtemp(join(tmpdir(), 'varnok-build-'));

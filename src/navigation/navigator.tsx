@@ -1,5 +1,5 @@
 import { type UseIonRouterResult, useIonRouter } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { type Location, type NavigateFunction, useLocation, useNavigate } from 'react-router-dom';
 import { E2E } from '../platform/settings';
 import { TAP_BURST_MS } from '../platform/tap_burst';
@@ -33,10 +33,15 @@ function depthOf(location: Location | null): number {
   return typeof depth === 'number' && depth > 0 ? depth : 0;
 }
 
+/** The bridge whose router the functions above are; a new one takes over before the old one goes. */
+let bridge: object | null = null;
+
 export function NavBridge() {
   const nav = useNavigate();
   const location = useLocation();
   const ion = useIonRouter();
+  const self = useRef({}).current;
+  bridge = self;
   navigate = nav;
   ionRouter = ion;
   current = location;
@@ -47,13 +52,17 @@ export function NavBridge() {
     waiters = [];
     for (const w of ready) w();
   }, [location]);
+  // A language switch draws a new router: the new bridge has drawn (and taken over) by the time
+  // the old one is taken away, which then must not leave the app without a router.
   useEffect(
     () => () => {
+      if (bridge !== self) return;
+      bridge = null;
       navigate = null;
       ionRouter = null;
       current = null;
     },
-    [],
+    [self],
   );
   return null;
 }
